@@ -1,0 +1,89 @@
+// Dialogs of the shell: one loading dialog (an on/off state), a toast, a modal.
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+let loadingOn = false
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingOn = true
+  showLoadingToast({
+    message: options.title ?? '加载中...',
+    forbidClick: options.mask ?? true,
+    duration: 0,
+    loadingType: 'spinner',
+    className: 'shell-loading',
+  })
+}
+
+export function hideLoading(): void {
+  if (!loadingOn) return
+  loadingOn = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingOn
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  // A toast takes the place of the loading dialog, as on the phone.
+  loadingOn = false
+  const icon = o.icon ?? 'none'
+  vantToast({
+    message: String(o.title ?? ''),
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration: o.duration ?? 1500,
+    position: o.position === 'top' ? 'top' : o.position === 'bottom' ? 'bottom' : 'middle',
+    forbidClick: o.mask ?? false,
+    className: 'shell-toast',
+    wordBreak: 'break-word',
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  confirmColor?: string
+  cancelColor?: string
+  /** Asked before the modal closes on confirm; false keeps it open. */
+  beforeConfirm?: () => Promise<boolean> | boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonColor: options.confirmColor ?? '#007aff',
+    cancelButtonColor: options.cancelColor ?? '#000000',
+    allowHtml: false,
+    className: 'shell-modal',
+    beforeClose: async (action) => {
+      if (action === 'confirm' && options.beforeConfirm) return (await options.beforeConfirm()) !== false
+      return true
+    },
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

@@ -1,0 +1,64 @@
+// The page catalogue: every page of the app with its title and window settings.
+import type { Component } from 'vue'
+
+export type TitleBar = 'none' | 'white' | 'default'
+
+export interface PullDownStyle {
+  color: string
+  /** Captions while pulling, once pulled far enough, and while refreshing. */
+  contentdown: string
+  contentover: string
+  contentrefresh: string
+}
+
+export interface PageDef {
+  path: string
+  title: string
+  tab: boolean
+  /** A back press on a root page leaves the app. */
+  root: boolean
+  pullDown: boolean
+  pullDownStyle?: PullDownStyle
+  titleBar: TitleBar
+  /** Scroll indicator and edge bounce turned off. */
+  noBounce: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+export const ENTRY_PAGE = 'pages/login/phoneLogin'
+
+export const pages: readonly PageDef[] = [
+  { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false, load: () => import('@/pages/login/phoneLogin.vue') },
+  {
+    path: 'pages/index/index', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true,
+    pullDownStyle: { color: '#ff3333', contentdown: '加载中', contentover: '加载完成', contentrefresh: '加载中' },
+    load: () => import('@/pages/index/index.vue'),
+  },
+  { path: 'pages/marketing/marketing', title: '', tab: true, root: true, pullDown: false, titleBar: 'none', noBounce: true, load: () => import('@/pages/marketing/marketing.vue') },
+  { path: 'pages/my/my', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true, load: () => import('@/pages/my/my.vue') },
+  { path: 'pages/index/indexCopy', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true, load: () => import('@/pages/index/indexCopy.vue') },
+  { path: 'pages/product/product', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/product/product.vue') },
+  { path: 'pages/delivery/delivery', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/delivery/delivery.vue') },
+  { path: 'pages/login/fastLogin', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/login/fastLogin.vue') },
+  { path: 'subpackage/setting/setting', title: '设置', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/setting.vue') },
+  { path: 'subpackage/personal/personal', title: '个人信息', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/personal/personal.vue') },
+  { path: 'subpackage/checkDate/checkDate', title: '选择日期', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/checkDate/checkDate.vue') },
+  { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/outputValue/outputValue.vue') },
+  { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/webView/webView.vue') },
+  { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
+]
+
+/** The shell's own tab pages, in its order; the app hides the shell's bar and draws its own. */
+export const TAB_PAGES = [
+  'pages/index/indexCopy',
+  'pages/index/index',
+  'pages/marketing/marketing',
+  'pages/product/product',
+  'pages/delivery/delivery',
+  'pages/my/my',
+] as const
+
+export function findPage(path: string): PageDef | undefined {
+  const clean = path.replace(/^\//, '')
+  return pages.find((p) => p.path === clean)
+}

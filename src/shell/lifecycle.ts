@@ -1,0 +1,145 @@
+// The page lifecycle. Each live page instance has a frame; the page and the components
+// inside it attach their handlers to the frame through these composables.
+import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+
+export type Query = Record<string, string>
+export type BackPressHandler = () => boolean | void
+
+interface Hooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDown: (() => void)[]
+  backPress: BackPressHandler[]
+}
+
+export interface PageFrame {
+  readonly path: string
+  readonly query: Query
+  /** Title set by the page at run time (the catalogue's title until then). */
+  readonly title: Ref<string>
+  /** True while a pull-down refresh is running. */
+  readonly refreshing: Ref<boolean>
+  readonly loaded: Ref<boolean>
+  hasPullDownHandler(): boolean
+  add<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): () => void
+  fireLoad(query?: Query): void
+  fireShow(): void
+  fireHide(): void
+  fireUnload(): void
+  firePullDown(): void
+  /** True when a handler took over the back action. */
+  fireBackPress(): boolean
+}
+
+export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('varnel-page-frame')
+
+function safely(label: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    // One page's faulty handler must not stop the shell or the other handlers.
+    console.error(`页面处理出错(${label}):`, e)
+  }
+}
+
+export function createPageFrame(path = '', query: Query = {}, title = ''): PageFrame {
+  const hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], backPress: [] }
+  const titleRef = ref(title)
+  const refreshing = ref(false)
+  const loaded = ref(false)
+  let unloaded = false
+  const run = (kind: Exclude<keyof Hooks, 'load' | 'backPress'>) => {
+    for (const fn of [...hooks[kind]]) safely(`${path} ${kind}`, fn)
+  }
+  return {
+    path,
+    query,
+    title: titleRef,
+    refreshing,
+    loaded,
+    hasPullDownHandler: () => hooks.pullDown.length > 0,
+    add(kind, fn) {
+      const list = hooks[kind] as unknown[]
+      list.push(fn)
+      return () => {
+        const at = list.indexOf(fn)
+        if (at >= 0) list.splice(at, 1)
+      }
+    },
+    fireLoad(q = query) {
+      if (loaded.value || unloaded) return
+      loaded.value = true
+      for (const fn of [...hooks.load]) safely(`${path} load`, () => fn({ ...q }))
+    },
+    fireShow() {
+      if (!unloaded) run('show')
+    },
+    fireHide() {
+      if (!unloaded) run('hide')
+    },
+    fireUnload() {
+      if (unloaded) return
+      unloaded = true
+      run('unload')
+    },
+    firePullDown() {
+      if (unloaded) return
+      refreshing.value = true
+      run('pullDown')
+    },
+    fireBackPress() {
+      let taken = false
+      for (const fn of [...hooks.backPress]) {
+        safely(`${path} backPress`, () => {
+          if (fn() === true) taken = true
+        })
+        if (taken) break
+      }
+      return taken
+    },
+  }
+}
+
+function currentFrame(): PageFrame | null {
+  if (!hasInjectionContext()) return null
+  return inject(PAGE_FRAME, null)
+}
+
+function attach<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): void {
+  const frame = currentFrame()
+  if (!frame) return
+  const detach = frame.add(kind, fn)
+  // A component that goes before its page (a dimension screen being switched) takes its handlers along.
+  if (getCurrentInstance()) onBeforeUnmount(detach)
+}
+
+export const onLoad = (fn: (query: Query) => void) => attach('load', fn)
+export const onShow = (fn: () => void) => attach('show', fn)
+export const onHide = (fn: () => void) => attach('hide', fn)
+export const onUnload = (fn: () => void) => attach('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => attach('pullDown', fn)
+export const onBackPress = (fn: BackPressHandler) => attach('backPress', fn)
+
+export interface PageHandle {
+  path: string
+  query: Query
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+}
+
+/** The enclosing page; outside a page (component tests) an inert handle. */
+export function usePage(): PageHandle {
+  const frame = currentFrame()
+  return {
+    path: frame?.path ?? '',
+    query: { ...(frame?.query ?? {}) },
+    setTitle(title: string) {
+      if (frame) frame.title.value = String(title ?? '')
+    },
+    stopPullDownRefresh() {
+      if (frame) frame.refreshing.value = false
+    },
+  }
+}

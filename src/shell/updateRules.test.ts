@@ -8,6 +8,7 @@ import {
   progressPercent,
   progressText,
   splitNotes,
+  toVersionInfo,
   type DownloadProgress,
 } from './updateRules'
 
@@ -110,4 +111,19 @@ describe('appStoreUrl and packageFileName', () => {
     ['https://cdn.example.com/a%20b/..%2F..%2Fevil.apk', '_.._evil.apk'],
     ['not a url', 'varnel.apk'],
   ])('%s → %s', (url, name) => expect(packageFileName(url)).toBe(name))
+})
+
+describe('toVersionInfo', () => {
+  it.each([
+    [
+      { version: '1.0.2', versionNum: '102', path: '/a.apk', upContent: 'a*b', forceFlag: 1 },
+      { version: '1.0.2', versionNum: '102', path: '/a.apk', upContent: 'a*b', forced: true },
+    ],
+    [{ version: 102, forceFlag: '1' }, { version: '102', versionNum: undefined, path: '', upContent: '', forced: true }],
+    [{ forceFlag: 0, upContent: null }, { version: '', versionNum: undefined, path: '', upContent: '', forced: false }],
+    [{ forceFlag: true }, { version: '', versionNum: undefined, path: '', upContent: '', forced: false }],
+    ['', undefined],
+    [[1], undefined],
+    [null, undefined],
+  ])('%j → %j', (data, info) => expect(toVersionInfo(data)).toEqual(info))
 })

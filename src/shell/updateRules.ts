@@ -95,3 +95,27 @@ export function packageFileName(url: string): string {
   const clean = last.replace(/[^\w.\-]+/g, '_').replace(/^\.+/, '')
   return clean === '' ? 'varnel.apk' : clean
 }
+
+/** The fields of a version reply the app reads, narrowed from whatever arrived. */
+export interface VersionInfo {
+  version: string
+  /** As sent (number or numeric text); compare with isNewerVersion. */
+  versionNum: unknown
+  path: string
+  upContent: string
+  forced: boolean
+}
+
+export function toVersionInfo(data: unknown): VersionInfo | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  const rec = data as Record<string, unknown>
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return {
+    version: text(rec.version),
+    versionNum: rec.versionNum,
+    path: text(rec.path),
+    upContent: text(rec.upContent),
+    // The service marks a forced update with 1 (as a number or its text).
+    forced: rec.forceFlag === 1 || rec.forceFlag === '1',
+  }
+}

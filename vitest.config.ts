@@ -20,6 +20,7 @@ export default mergeConfig(
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
             environment: 'node',
+            setupFiles: ['e2e/setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
             fileParallelism: true,

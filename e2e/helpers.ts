@@ -1,0 +1,177 @@
+// Browser journeys: the built app and an in-process demo service on a random port,
+// Chromium from the system at a phone viewport with touch.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { startServer } from '../server/main'
+
+export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+/** The demo service's default SMS code. */
+export const SMS_CODE = '123456'
+export const ACCOUNTS = { rich: '13800138000', codeOne: '13900139000', none: '13700137000' } as const
+/** The moment every journey runs at unless it says otherwise (Beijing time). */
+export const DEFAULT_NOW = '2026-12-23T10:00:00+08:00'
+
+export interface AppServer {
+  url: string
+  close(): Promise<void>
+}
+
+export async function startApp(options: { now?: string; env?: Record<string, string> } = {}): Promise<AppServer> {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run `npx vite build` first')
+  const fixed = new Date(options.now ?? DEFAULT_NOW)
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: DIST, now: () => new Date(fixed), log: () => undefined })
+  return { url: server.url.replace(/\/?$/, '/'), close: () => server.close() }
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
+  const found = candidates.find((p): p is string => !!p && existsSync(p))
+  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+  return found
+}
+
+export function chromiumArgs(): string[] {
+  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+let shared: Promise<Browser> | null = null
+/** One browser per test file (worker); contexts keep the journeys apart. */
+export function browser(): Promise<Browser> {
+  shared ??= chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true })
+  return shared
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!shared) return
+  const b = await shared
+  shared = null
+  await b.close()
+}
+
+export interface PhoneOptions {
+  /** The platform the app believes it runs on ('android', 'ios', 'web'). */
+  platform?: string
+  /** Fixed time seen by the app's clock; the timers still run. Defaults to DEFAULT_NOW. */
+  now?: string | null
+  /** Accept the first-start privacy prompt beforehand (default true). */
+  privacyAccepted?: boolean
+  /** Session store records present before the first start. */
+  storage?: Record<string, unknown>
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Console lines of the page (type and text). */
+  console: { type: string; text: string }[]
+  /** Uncaught page errors. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const b = await browser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const seed = {
+    platform: options.platform ?? 'android',
+    privacy: options.privacyAccepted ?? true,
+    storage: Object.entries(options.storage ?? {}).map(([k, v]) => [`varnel:${k}`, JSON.stringify(v)]),
+  }
+  await context.addInitScript((s: typeof seed) => {
+    ;(window as unknown as { __VARNEL_PLATFORM__: string }).__VARNEL_PLATFORM__ = s.platform
+    if (s.privacy) localStorage.setItem('varnel-shell:privacyAccepted', '1')
+    // Seeded once per tab: a reload later keeps what the app itself stored.
+    if (!sessionStorage.getItem('varnel-e2e-seeded')) {
+      sessionStorage.setItem('varnel-e2e-seeded', '1')
+      for (const [k, v] of s.storage) localStorage.setItem(k, v)
+    }
+  }, seed)
+  const page = await context.newPage()
+  const now = options.now === undefined ? DEFAULT_NOW : options.now
+  if (now !== null) await page.clock.setFixedTime(new Date(now))
+  const lines: Phone['console'] = []
+  const errors: string[] = []
+  page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }))
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return { context, page, console: lines, errors, close: () => context.close() }
+}
+
+/** The visible page of the shell. */
+export function topPage(page: Page) {
+  return page.locator('.shell-page:not(.is-hidden)')
+}
+
+export async function waitForPage(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.locator(`.shell-page:not(.is-hidden)[data-page="${path}"]`).waitFor({ state: 'visible', timeout })
+}
+
+/** Signs in on the phone login page with the demo SMS code and waits for a home page. */
+export async function signIn(page: Page, phone: string = ACCOUNTS.rich): Promise<void> {
+  await waitForPage(page, 'pages/login/phoneLogin')
+  const login = topPage(page)
+  await login.locator('input[type="tel"], input').first().fill(phone)
+  await login.getByText('获取验证码').click()
+  await login.locator('input').nth(1).fill(SMS_CODE)
+  const agree = login.locator('[data-testid="agree"]')
+  if (await agree.count()) await agree.first().click()
+  await login.getByText('登录', { exact: true }).click()
+  await page.locator('.shell-page:not(.is-hidden)[data-page^="pages/index/index"]').waitFor({ timeout: 15000 })
+}
+
+/** Stored session record (JSON) as the app wrote it, or '' when absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`varnel:${k}`)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return ''
+    }
+  }, key)
+}
+
+async function cdp(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page)
+}
+
+/** A finger pulling the top page down by `distance` CSS pixels and letting go. */
+export async function pullDown(page: Page, distance = 200): Promise<void> {
+  const session = await cdp(page)
+  const x = 187
+  const y0 = 200
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 10 }] })
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await session.detach()
+}
+
+/** The device's (or browser's) back key. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+}
+
+/** Drives the shell's router from the test (demo build only). */
+export async function navigate(page: Page, op: 'open' | 'redirect' | 'relaunch' | 'switchTab', url: string): Promise<void> {
+  await page.evaluate(
+    async ([o, u]) => {
+      const shell = (window as unknown as { __varnel: { router: Record<string, (url: string) => Promise<void>> } }).__varnel
+      await shell.router[o]!(u!)
+    },
+    [op, url] as const,
+  )
+}

@@ -1,0 +1,60 @@
+// What both sign-in pages do once the service accepted the user: store the session,
+// store the default period, settle the tenant selection and relaunch a home page.
+import { api } from '@/common/api'
+import { $http, envelope, isOk } from '@/common/http'
+import { defaultDateObj, isRecord, KEYS, readConfirmTenantList, token, writeDateObj, writeTenantSelection } from '@/common/session'
+import { setStorageSync } from '@/shell/storage'
+import { relaunch } from '@/shell/router'
+import { useTabBarStore } from '@/store/modules/tabbar'
+import { HOME_PAGE, signInSelection, type SignInSelection } from './signin'
+
+export interface SignInVariant {
+  /** The one-click sign-in labels a kept selection covering every tenant "全部". */
+  allLabel: boolean
+  /** The phone sign-in puts the tab bar on its first position when it goes home. */
+  setTabIndex: boolean
+}
+
+export const PHONE_SIGN_IN: SignInVariant = { allLabel: false, setTabIndex: true }
+export const FAST_SIGN_IN: SignInVariant = { allLabel: true, setTabIndex: false }
+
+/** Always the service's default year, also over a stored period. */
+export async function getTimeRange(): Promise<void> {
+  const [err, res] = await $http.get(api.data.getTimeRange, { timeRange: 4 }, token(), true)
+  const body = envelope(res)
+  if (body && isOk(res) && isRecord(body.data)) {
+    const { startDate, endDate } = body.data
+    // Half a period would read as none at all; the launch fetches it again then.
+    if (typeof startDate === 'string' && startDate !== '' && typeof endDate === 'string' && endDate !== '') {
+      writeDateObj(defaultDateObj(startDate, endDate))
+    }
+  }
+  $http.errCheck(err, res)
+}
+
+/** Stores the selection for the home page and tells which page follows; undefined: stay. */
+export async function getTenantList(variant: SignInVariant): Promise<SignInSelection | undefined> {
+  const [err, res] = await $http.get(api.user.getTenantList, undefined, token(), false)
+  const body = envelope(res)
+  let selection: SignInSelection | undefined
+  if (body && isOk(res)) {
+    selection = signInSelection(body.data, readConfirmTenantList(), variant.allLabel)
+    if (selection.confirmed && selection.tenantObj) writeTenantSelection(selection.confirmed, selection.tenantObj)
+  }
+  $http.errCheck(err, res)
+  return selection
+}
+
+/**
+ * Stores the session and runs the period and tenant requests together. The home page
+ * reads the stored period as soon as it shows, so the relaunch waits for both.
+ */
+export async function finishSignIn(session: { token: string; userId: unknown }, variant: SignInVariant): Promise<void> {
+  setStorageSync(KEYS.token, session.token)
+  setStorageSync(KEYS.userId, session.userId)
+  const [, selection] = await Promise.all([getTimeRange(), getTenantList(variant)])
+  // A session code in either reply has already sent the user back to the login page.
+  if (!selection || token() !== session.token) return
+  void relaunch(selection.page).catch((e: unknown) => console.error('打开首页失败:', e))
+  if (variant.setTabIndex && selection.page === HOME_PAGE) useTabBarStore().SET_CURRENT_TAB_INDEX(1)
+}

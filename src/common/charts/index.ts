@@ -1,0 +1,6 @@
+export * from './palettes'
+export * from './presets'
+export * from './model'
+export { toEChartsOption, radarGeometry, radarAxisAt, yAxisRange, niceStep, tipLines, PIE_RING_ID } from './option'
+export type { ChartOption, Box, PresetFor } from './option'
+export { escapeHtml } from './text'

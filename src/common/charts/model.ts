@@ -1,0 +1,119 @@
+// The chart models the screens build from service replies and hand to QChart.
+
+export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel'
+
+/** One value of a series as the service sends it: a number, a numeric text, or empty. */
+export type Datum = number | string | null
+
+export interface ChartSeries {
+  name: string
+  data: Datum[]
+  /** Colour text; without one the series takes the preset's colour at its position. */
+  color?: string
+  /** A series marked false stays in the model but is not drawn. */
+  show?: boolean
+  /** Radar: the figures shown in the tip; `data` holds the values drawn against the scale maximum. */
+  actualData?: Datum[]
+  [field: string]: unknown
+}
+
+/** Line, column, bar and radar charts. */
+export interface AxisChartModel {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export interface PieSlice {
+  name: string
+  value: number | string
+  labelShow?: boolean
+  color?: string
+  /** Product pie: the lines of the slice's tip. */
+  actualData?: string[]
+  [field: string]: unknown
+}
+
+export interface PieSeries {
+  data: PieSlice[]
+  /** Carried for the screens; the pie is always drawn in the middle of its box. */
+  center?: [string, string]
+  name?: string
+  [field: string]: unknown
+}
+
+export interface PieChartModel {
+  series: PieSeries[]
+}
+
+export interface ArcbarSeries {
+  name?: string
+  /** Completion as a fraction from 0 to 1. */
+  data: number | string | number[]
+  color?: string
+  [field: string]: unknown
+}
+
+export interface ArcbarChartModel {
+  series: ArcbarSeries[]
+}
+
+export interface FunnelLayer {
+  name: string
+  value: number
+  centerText: string
+  centerTextColor: string
+}
+
+export interface FunnelChartModel {
+  series: { data: FunnelLayer[] }[]
+}
+
+export type ChartModel = AxisChartModel | PieChartModel | ArcbarChartModel | FunnelChartModel
+
+// Readers used by the translation: a model that came from the service may be broken in any
+// way, so nothing here assumes the declared shape.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** A number for drawing: numbers and numeric texts as themselves, "" as 0, anything else a gap. */
+export function drawnNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string') {
+    if (value.trim() === '') return 0
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+/** Any value as display text; objects and lists give "". */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The series that are drawn: records whose `show` is not false. */
+export function drawnSeries(model: unknown): { series: Record<string, unknown>; position: number }[] {
+  const all = isRecord(model) ? listOf(model.series) : []
+  const out: { series: Record<string, unknown>; position: number }[] = []
+  all.forEach((s, position) => {
+    if (isRecord(s) && s.show !== false) out.push({ series: s, position })
+  })
+  return out
+}
+
+export function categoriesOf(model: unknown): string[] {
+  return isRecord(model) ? listOf(model.categories).map(plainText) : []
+}
+
+/** Whether a slice's label is drawn: any `labelShow` but missing, false, 0 and "". */
+export function labelShown(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { lineOpts, pieOpts, radarOpts } from '@/common/charts'
+import type { ChartKind, ChartModel, ChartPreset } from '@/common/charts'
+
+type Handler = (arg: Record<string, unknown>) => void
+
+interface FakeChart {
+  setOption: ReturnType<typeof vi.fn>
+  clear: ReturnType<typeof vi.fn>
+  resize: ReturnType<typeof vi.fn>
+  dispose: ReturnType<typeof vi.fn>
+  dispatchAction: ReturnType<typeof vi.fn>
+  containPixel: ReturnType<typeof vi.fn>
+  convertFromPixel: ReturnType<typeof vi.fn>
+  on: (name: string, fn: Handler) => void
+  getZr: () => { on: (name: string, fn: Handler) => void }
+  itemClick: (p: Record<string, unknown>) => void
+  surfaceClick: (x: number, y: number) => void
+}
+
+const charts: FakeChart[] = []
+
+function fakeChart(): FakeChart {
+  const item: Handler[] = []
+  const surface: Handler[] = []
+  const c: FakeChart = {
+    setOption: vi.fn(),
+    clear: vi.fn(),
+    resize: vi.fn(),
+    dispose: vi.fn(),
+    dispatchAction: vi.fn(),
+    containPixel: vi.fn(() => true),
+    convertFromPixel: vi.fn(() => [1.4, 3]),
+    on: (name, fn) => { if (name === 'click') item.push(fn) },
+    getZr: () => ({ on: (name, fn) => { if (name === 'click') surface.push(fn) } }),
+    itemClick: (p) => item.forEach((fn) => fn(p)),
+    surfaceClick: (x, y) => surface.forEach((fn) => fn({ offsetX: x, offsetY: y })),
+  }
+  charts.push(c)
+  return c
+}
+
+vi.mock('./engine', () => ({ createChart: vi.fn(() => fakeChart()) }))
+
+const { default: QChart } = await import('./QChart.vue')
+
+let size = { width: 0, height: 0 }
+const observers: { cb: ResizeObserverCallback; disconnected: boolean }[] = []
+
+class FakeObserver {
+  entry: { cb: ResizeObserverCallback; disconnected: boolean }
+  constructor(cb: ResizeObserverCallback) {
+    this.entry = { cb, disconnected: false }
+    observers.push(this.entry)
+  }
+  observe(): void {}
+  disconnect(): void { this.entry.disconnected = true }
+}
+
+function resizeTo(width: number, height: number): void {
+  size = { width, height }
+  for (const o of observers) if (!o.disconnected) o.cb([], {} as ResizeObserver)
+}
+
+beforeEach(() => {
+  charts.length = 0
+  observers.length = 0
+  size = { width: 300, height: 200 }
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width)
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+const trend: ChartModel = {
+  categories: ['01', '02', '03'],
+  series: [
+    { name: 'A', data: [1, 2, 3], show: true },
+    { name: 'B', data: [3, 2, 1], show: false },
+  ],
+}
+
+function mountChart(kind: ChartKind, opts: ChartPreset, chartData: ChartModel | null) {
+  return mount(QChart, { props: { kind, opts, chartData } })
+}
+
+function lastOption(c: FakeChart | undefined): Record<string, unknown> {
+  const call = c?.setOption.mock.calls.at(-1)
+  return (call?.[0] ?? {}) as Record<string, unknown>
+}
+
+describe('QChart', () => {
+  it('waits for a box with a size before drawing', async () => {
+    size = { width: 0, height: 0 }
+    const w = mountChart('line', lineOpts, trend)
+    expect(charts).toHaveLength(0)
+    resizeTo(320, 180)
+    expect(charts).toHaveLength(1)
+    expect(w.emitted('complete')).toHaveLength(1)
+  })
+
+  it('draws only the series that are shown and redraws from scratch on a new model', async () => {
+    const w = mountChart('line', lineOpts, trend)
+    const c = charts[0]
+    expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['A'])
+    await w.setProps({ chartData: { categories: ['x'], series: [{ name: 'N', data: [9] }] } })
+    expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['N'])
+    expect(c?.setOption.mock.calls.at(-1)?.[1]).toEqual({ notMerge: true })
+  })
+
+  it('clears the chart when the model becomes none', async () => {
+    const w = mountChart('line', lineOpts, trend)
+    await w.setProps({ chartData: null })
+    expect(charts[0]?.clear).toHaveBeenCalled()
+  })
+
+  it('reports the touched category of a line chart, and -1 outside the plot', () => {
+    const w = mountChart('line', lineOpts, trend)
+    const c = charts[0]
+    c?.surfaceClick(100, 50)
+    c?.containPixel.mockReturnValue(false)
+    c?.surfaceClick(100, 199)
+    expect(w.emitted('touchIndex')).toEqual([[1], [-1]])
+  })
+
+  it('reports the radar axis under the finger', () => {
+    const w = mountChart('radar', radarOpts, { categories: ['a', 'b', 'c', 'd', 'e'], series: [{ name: 'A', data: [1, 2, 3, 4, 5] }] })
+    charts[0]?.surfaceClick(150, 30)
+    charts[0]?.surfaceClick(2, 2)
+    expect(w.emitted('touchIndex')).toEqual([[0], [-1]])
+  })
+
+  it('reports a tapped pie slice, rings it, and -1 for a tap beside the pie', () => {
+    const model: ChartModel = { series: [{ data: [{ name: 'a', value: 1, labelShow: true, color: '#338BFF' }, { name: 'b', value: 2, labelShow: false, color: '#AA83FC' }] }] }
+    const w = mountChart('pie', pieOpts, model)
+    const c = charts[0]
+    c?.itemClick({ seriesIndex: 0, dataIndex: 1 })
+    c?.surfaceClick(150, 100)
+    expect(c?.dispatchAction).toHaveBeenLastCalledWith({ type: 'highlight', seriesId: 'touch-ring', dataIndex: 1 })
+    c?.surfaceClick(2, 2)
+    expect(w.emitted('touchIndex')).toEqual([[1], [-1]])
+    expect(c?.dispatchAction).toHaveBeenLastCalledWith({ type: 'downplay', seriesId: 'touch-ring' })
+  })
+
+  it('follows the size of its box and is disposed with the component', () => {
+    const w = mountChart('line', lineOpts, trend)
+    resizeTo(360, 240)
+    expect(charts[0]?.resize).toHaveBeenCalledTimes(1)
+    resizeTo(0, 0)
+    expect(charts[0]?.resize).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(charts[0]?.dispose).toHaveBeenCalled()
+    expect(observers.every((o) => o.disconnected)).toBe(true)
+  })
+
+  it('survives an engine failure on a broken model', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    charts.length = 0
+    const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: null } })
+    charts[0]?.setOption.mockImplementation(() => { throw new Error('bad') })
+    expect(() => w.setProps({ chartData: trend })).not.toThrow()
+    return nextTick().then(() => {
+      expect(charts[0]?.clear).toHaveBeenCalled()
+      expect(error).toHaveBeenCalled()
+    })
+  })
+})

@@ -1,0 +1,21 @@
+/**
+ * QChart draws one chart of the app over the chart engine (SVG).
+ *
+ * Props:
+ * - `kind`: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel'
+ * - `opts`: the preset for that kind from `@/common/charts` (`pieOpts`, `smPieOpts`, `radarOpts`,
+ *   `lineOpts` or a copy from `withSplitNumber`, `columnOpts`, `barOpts`, `arcbarOpts`, `funnelOpts`)
+ * - `chartData`: the chart model; null or absent clears the chart. Replacing it (or changing it
+ *   inside) redraws the chart from scratch; series whose `show` is false are not drawn.
+ *
+ * Events:
+ * - `touchIndex(index)`: after each tap, the position of the touched category (line, column,
+ *   bar), radar axis, pie slice, funnel layer or arc ring; -1 when the tap hit none.
+ * - `complete()`: the chart was drawn from the current model.
+ *
+ * The chart fills its element (give QChart a height); it is created once the element has a size,
+ * follows the element's size and is disposed with the component. Importing QChart brings in the
+ * chart engine, so only screens that draw charts import it.
+ */
+export { default as QChart } from './QChart.vue'
+export { default } from './QChart.vue'

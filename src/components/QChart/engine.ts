@@ -19,7 +19,8 @@ export function createChart(el: HTMLElement): ECharts {
 export function renderToSvg(option: EChartsCoreOption, width: number, height: number): string {
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height })
   try {
-    chart.setOption(option)
+    // A still picture: without animation the first frame is the finished chart.
+    chart.setOption({ ...option, animation: false })
     return chart.renderToSVGString()
   } finally {
     chart.dispose()

@@ -1,0 +1,234 @@
+// The demo build's carrier component: it stands for the device's mobile line and
+// draws its own authorisation page. Confirming there yields a demo carrier token
+// that the demo service exchanges for a session at user.fastLogin.
+import { createApp, reactive } from 'vue'
+import { config } from '@/config'
+import { demoCarrierToken } from '@/common/contract/carrier'
+import { CARRIER_PLUGIN, registerNativePlugin, type AuthPageConfig, type CarrierCallback, type CarrierPns } from './carrier'
+
+declare global {
+  interface Window {
+    /** The simulated device's mobile number; '' stands for a device without a SIM. */
+    __VARNEL_CARRIER_LINE__?: string
+  }
+}
+
+/** The demo account with several tenants. */
+export const DEMO_LINE = '13800138000'
+
+export function demoLine(): string {
+  const forced = typeof window === 'undefined' ? undefined : window.__VARNEL_CARRIER_LINE__
+  return typeof forced === 'string' ? forced : DEMO_LINE
+}
+
+/** 13800138000 → 138****8000 */
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+export interface SheetWidget {
+  widgetId: string
+  text: string
+  position: 'authPage' | 'privacyAlert'
+}
+
+export interface SheetTexts {
+  logo: string
+  slogan: string
+  login: string
+  switchAccount: string
+  privacyBefore: string
+  privacyOne: string
+  privacyTwo: string
+  privacyEnd: string
+  alertTitle: string
+  alertConfirm: string
+}
+
+export interface SheetState {
+  open: boolean
+  number: string
+  checked: boolean
+  alertOpen: boolean
+  busy: boolean
+  texts: SheetTexts
+  widgets: SheetWidget[]
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+function textOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value || fallback
+  const inner = record(value).text
+  return typeof inner === 'string' && inner !== '' ? inner : fallback
+}
+
+function firstOf(value: unknown, fallback: string): string {
+  return Array.isArray(value) && typeof value[0] === 'string' && value[0] !== '' ? value[0] : fallback
+}
+
+/** What the sheet draws, taken from the app's configuration (service text is drawn as text). */
+export function sheetTexts(pageConfig: AuthPageConfig): SheetTexts {
+  const ui = record(pageConfig.uiConfig)
+  const alert = record(ui.privacyAlert)
+  return {
+    logo: textOf(ui.setLogoText, '一键登录'),
+    slogan: textOf(ui.setSloganText, '认证服务由运营商提供'),
+    login: textOf(ui.setLogBtnText, '本机号码一键登录'),
+    switchAccount: textOf(ui.setSwitchAccText, '其他方式登录'),
+    privacyBefore: textOf(ui.setPrivacyBefore, '登录即同意'),
+    privacyOne: firstOf(ui.setPrivacyOne, ''),
+    privacyTwo: firstOf(ui.setPrivacyTwo, ''),
+    privacyEnd: textOf(ui.setPrivacyEnd, ''),
+    alertTitle: textOf(alert.title, '请阅读并同意以下条款'),
+    alertConfirm: textOf(alert.confirmText, '同意并继续'),
+  }
+}
+
+export function sheetWidgets(pageConfig: AuthPageConfig): SheetWidget[] {
+  const list = Array.isArray(pageConfig.widgets) ? pageConfig.widgets : []
+  const out: SheetWidget[] = []
+  for (const item of list) {
+    const w = record(item)
+    if (typeof w.widgetId !== 'string' || w.widgetId === '') continue
+    out.push({
+      widgetId: w.widgetId,
+      text: typeof w.textContent === 'string' ? w.textContent : '',
+      position: w.position === 'privacyAlert' ? 'privacyAlert' : 'authPage',
+    })
+  }
+  return out
+}
+
+export const sheet: SheetState = reactive({
+  open: false,
+  number: '',
+  checked: false,
+  alertOpen: false,
+  busy: false,
+  texts: sheetTexts({}),
+  widgets: [],
+})
+
+interface Listeners {
+  onResult: CarrierCallback
+  onEvent: CarrierCallback
+  onWidget: CarrierCallback
+}
+
+let listeners: Listeners | null = null
+let mounted = false
+let issueTimer: ReturnType<typeof setTimeout> | undefined
+
+function later(fn: () => void): void {
+  setTimeout(fn, 0)
+}
+
+function mountSheet(): void {
+  if (mounted || typeof document === 'undefined') return
+  const host = document.createElement('div')
+  host.className = 'demo-carrier-host'
+  document.body.appendChild(host)
+  mounted = true
+  // Loaded on first use only: most sessions never open the sheet.
+  void import('./DemoCarrierSheet.vue').then((m) => createApp(m.default).mount(host))
+}
+
+function issueToken(): void {
+  const line = demoLine()
+  sheet.busy = true
+  clearTimeout(issueTimer)
+  // The carrier takes a moment to confirm the number.
+  issueTimer = setTimeout(() => {
+    sheet.busy = false
+    if (!sheet.open) return
+    listeners?.onResult({ resultCode: '600000', msg: '获取token成功', token: demoCarrierToken(line) })
+  }, 300)
+}
+
+/** The user's actions on the sheet, as the component reports them to the app. */
+export const sheetActions = {
+  back(): void {
+    listeners?.onEvent({ resultCode: '700010', msg: '点击返回' })
+  },
+  switchAccount(): void {
+    listeners?.onEvent({ resultCode: '700001', msg: '切换其他登录方式' })
+  },
+  toggle(): void {
+    sheet.checked = !sheet.checked
+    listeners?.onEvent({ resultCode: '700003', msg: sheet.checked ? '勾选协议' : '取消勾选协议' })
+  },
+  login(): void {
+    if (sheet.busy) return
+    listeners?.onEvent({ resultCode: '700002', msg: '点击登录按钮' })
+    if (!sheet.checked) {
+      sheet.alertOpen = true
+      listeners?.onEvent({ resultCode: '700006', msg: '弹出协议二次确认' })
+      return
+    }
+    issueToken()
+  },
+  agreeAndContinue(): void {
+    sheet.checked = true
+    sheet.alertOpen = false
+    listeners?.onEvent({ resultCode: '700007', msg: '同意协议并继续' })
+    issueToken()
+  },
+  widget(widgetId: string): void {
+    listeners?.onWidget({ resultCode: '700009', msg: '点击自定义控件', widgetId })
+  },
+}
+
+export function createDemoCarrier(): CarrierPns {
+  return {
+    setAuthSDKInfo() {},
+    userControlAuthPageCancel() {},
+    accelerateLoginPage(_timeout, callback) {
+      const line = demoLine()
+      later(() =>
+        line === ''
+          ? callback({ resultCode: '600007', msg: '未检测到SIM卡，请使用验证码登录' })
+          : callback({ resultCode: '600000', msg: '加速成功' }),
+      )
+    },
+    getLoginToken(_timeout, pageConfig, onResult, onEvent, onWidget) {
+      const line = demoLine()
+      if (line === '') {
+        later(() => onResult({ resultCode: '600007', msg: '未检测到SIM卡，请使用验证码登录' }))
+        return
+      }
+      listeners = { onResult, onEvent, onWidget }
+      sheet.number = maskPhone(line)
+      sheet.texts = sheetTexts(pageConfig)
+      sheet.widgets = sheetWidgets(pageConfig)
+      sheet.checked = false
+      sheet.alertOpen = false
+      sheet.busy = false
+      mountSheet()
+      sheet.open = true
+      later(() => onResult({ resultCode: '600001', msg: '唤起授权页成功' }))
+    },
+    setCheckboxIsChecked(checked) {
+      sheet.checked = checked
+    },
+    quitLoginPage() {
+      clearTimeout(issueTimer)
+      sheet.open = false
+      sheet.alertOpen = false
+      sheet.busy = false
+      listeners = null
+    },
+    closePrivactAlertView() {
+      sheet.alertOpen = false
+    },
+  }
+}
+
+/** Puts the simulated component behind the carrier's name; a build without the demo keeps the unavailable one. */
+export function installDemoCarrier(): boolean {
+  if (!config.demo) return false
+  registerNativePlugin(CARRIER_PLUGIN, createDemoCarrier)
+  return true
+}

@@ -128,6 +128,7 @@ describe('settings: version check and update', () => {
       if (foreignHost && new URL(r.url()).hostname === foreignHost) foreign.push(r.url())
     })
     const absolute = path.startsWith('/') ? new URL(path, app.url).href : path
+    await page.route('**/missing.apk', (route) => route.fulfill({ status: 404, body: 'not found' }))
     await versionReply(page, { version: '1.0.2', versionNum: 102, path: absolute, upContent: '', forceFlag: 0 })
     await openSettings(page)
     await settings(page).locator('[data-testid="row-update"]').click()

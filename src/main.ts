@@ -7,6 +7,10 @@ import { $http } from '@/common/http'
 import { createStore } from '@/store'
 import { formatPlugin } from '@/common/format'
 import { exposeShellForTests } from '@/shell/testHooks'
+import { installDemoCarrier } from '@/shell/demoCarrier'
+
+// The carrier component must be in place before the root's code asks for it.
+installDemoCarrier()
 
 const app = createApp(App)
 const store = createStore()

@@ -1,0 +1,174 @@
+// Shared shaping of figures: the scope's slices, entity lists, pies, trends,
+// radars and paged tables.
+
+import type { AxisChart, AxisSeries, PieChart, RadarChart, TableColumn, TableReply, TableRow } from '../../src/common/contract'
+import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
+import { ORG } from '../facts/org'
+import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension, type Slice } from '../facts/query'
+import { previousPeriod, wan, yearEarlier } from '../periods'
+import type { Day } from '../dates'
+import type { Page, Scope } from '../validate'
+
+export interface Periods {
+  current: Slice
+  yoy: Slice
+  mom: Slice
+}
+
+export function currentSlice(s: Scope, today: Day): Slice {
+  return makeSlice(s.tenants, s.from, s.to, today)
+}
+
+export function periods(s: Scope, today: Day): Periods {
+  const end = Math.min(s.to, today)
+  const current = makeSlice(s.tenants, s.from, s.to, today)
+  if (end < s.from) {
+    // A period that has not begun: nothing to compare.
+    return { current, yoy: makeSlice(s.tenants, 1, 0, today), mom: makeSlice(s.tenants, 1, 0, today) }
+  }
+  const y = yearEarlier(s.kind, s.from, end)
+  const m = previousPeriod(s.kind, s.from, end)
+  return {
+    current,
+    yoy: makeSlice(s.tenants, y.from, y.to, today),
+    mom: makeSlice(s.tenants, m.from, m.to, today),
+  }
+}
+
+export interface Entity {
+  key: number
+  name: string
+  /** The unit a person belongs to. */
+  unitName?: string
+}
+
+export interface DimensionInfo {
+  dim: Dimension
+  size: number
+  entities: Entity[]
+}
+
+export function dimensionInfo(dim: Dimension, tenants: number[]): DimensionInfo {
+  const scoped = (pick: (t: { departments: number[]; stores: number[]; consultants: number[]; designers: number[] }) => number[]) =>
+    tenants.flatMap((t) => {
+      const mine = ORG.byTenant.get(t)
+      return mine ? pick(mine) : []
+    })
+  switch (dim) {
+    case 'channel':
+      return { dim, size: CHANNELS.length, entities: CHANNELS.map((c, key) => ({ key, name: c.name })) }
+    case 'product':
+      return { dim, size: PRODUCTS.length, entities: PRODUCTS.map((p, key) => ({ key, name: p.name })) }
+    case 'line':
+      return { dim, size: BUSINESS_LINES.length, entities: BUSINESS_LINES.map((l, key) => ({ key, name: l.name })) }
+    case 'dept':
+      return {
+        dim,
+        size: ORG.departments.length,
+        entities: scoped((m) => m.departments).map((key) => ({ key, name: ORG.departments[key]?.name ?? '' })),
+      }
+    case 'store':
+      return { dim, size: ORG.stores.length, entities: scoped((m) => m.stores).map((key) => ({ key, name: ORG.stores[key]?.name ?? '' })) }
+    case 'consultant':
+      return {
+        dim,
+        size: ORG.consultants.length,
+        entities: scoped((m) => m.consultants).map((key) => {
+          const p = ORG.consultants[key]
+          return { key, name: p?.name ?? '', unitName: ORG.departments[p?.unit ?? -1]?.name ?? '' }
+        }),
+      }
+    case 'designer':
+      return {
+        dim,
+        size: ORG.designers.length,
+        entities: scoped((m) => m.designers).map((key) => {
+          const p = ORG.designers[key]
+          return { key, name: p?.name ?? '', unitName: ORG.stores[p?.unit ?? -1]?.name ?? '' }
+        }),
+      }
+    default:
+      throw new Error(`no entity list for ${dim}`)
+  }
+}
+
+export function metricOf(t: Float64Array, key: number, metric: number): number {
+  return t[key * METRICS + metric] ?? 0
+}
+
+/** A figure as the replies send it: counts as they are, output value in 万. */
+export function figure(t: Float64Array, key: number, metric: number): number {
+  const v = metricOf(t, key, metric)
+  return metric === M_OUTPUT ? wan(v) : v
+}
+
+/** Entities ordered by one metric, largest first (ties keep the catalogue order). */
+export function ranked(entities: Entity[], t: Float64Array, metric: number): Entity[] {
+  return entities
+    .map((e, i) => ({ e, i, v: metricOf(t, e.key, metric) }))
+    .sort((a, b) => b.v - a.v || a.i - b.i)
+    .map((x) => x.e)
+}
+
+/** A pie of one metric over the entities, largest slice first, empty slices left out. */
+export function pie(info: DimensionInfo, slice: Slice, metric: number, name: string, labelTop = 6): PieChart {
+  const t = tally(slice, info.dim, info.size)
+  const data = ranked(info.entities, t, metric)
+    .filter((e) => metricOf(t, e.key, metric) > 0)
+    .map((e, i) => ({ name: e.name, value: figure(t, e.key, metric), labelShow: i < labelTop }))
+  return { series: [{ name, data }] }
+}
+
+/** One series per entity over day, week or month categories, largest total first, empty series left out. */
+export function trendChart(info: DimensionInfo, slice: Slice, metric: number, level: number): AxisChart {
+  const cats = categories(slice, level)
+  const nc = cats.labels.length
+  const m = trend(slice, info.dim, info.size, metric, cats)
+  const rows = info.entities.map((e, i) => {
+    let sum = 0
+    for (let c = 0; c < nc; c++) sum += m[e.key * nc + c] ?? 0
+    return { e, i, sum }
+  })
+  rows.sort((a, b) => b.sum - a.sum || a.i - b.i)
+  const series: AxisSeries[] = rows
+    .filter((r) => r.sum > 0)
+    .map((r) => {
+      const data: number[] = new Array<number>(nc)
+      for (let c = 0; c < nc; c++) {
+        const v = m[r.e.key * nc + c] ?? 0
+        data[c] = metric === M_OUTPUT ? wan(v) : v
+      }
+      return { name: r.e.name, data }
+    })
+  return { categories: cats.labels, series }
+}
+
+export interface RadarAxis {
+  name: string
+  value: (t: Float64Array, key: number) => number
+}
+
+/** A radar: the baseline (average over the entities) first, then the entities by output value. */
+export function radar(info: DimensionInfo, slice: Slice, axes: RadarAxis[], baselineName = '平均值'): RadarChart {
+  const t = tally(slice, info.dim, info.size)
+  const active = ranked(info.entities, t, M_OUTPUT).filter((e) => metricOf(t, e.key, 0) > 0)
+  const actual = active.map((e) => axes.map((a) => a.value(t, e.key)))
+  const baseline = axes.map((_, j) =>
+    active.length === 0 ? 0 : Math.round((actual.reduce((s, row) => s + (row[j] ?? 0), 0) / active.length) * 100) / 100,
+  )
+  const all = [baseline, ...actual]
+  const max = axes.map((_, j) => Math.max(0, ...all.map((row) => row[j] ?? 0)))
+  const scale = (row: number[]) => row.map((v, j) => ((max[j] ?? 0) > 0 ? Math.round((v / (max[j] ?? 1)) * 500) / 100 : 0))
+  return {
+    categories: axes.map((a) => a.name),
+    series: active.length === 0 ? [] : [
+      { name: baselineName, data: scale(baseline), actualData: baseline },
+      ...active.map((e, i) => ({ name: e.name, data: scale(actual[i] ?? []), actualData: actual[i] ?? [] })),
+    ],
+  }
+}
+
+export function pageOf(title: TableColumn[], rows: TableRow[], p: Page): TableReply {
+  const start = (p.pageNum - 1) * p.pageSize
+  return { title, data: rows.slice(start, start + p.pageSize), totalCount: rows.length }
+}

@@ -1,0 +1,380 @@
+// Figures computed from the facts for exactly the tenants and days asked. Every
+// figure of every endpoint comes from these few scans, so the figures of different
+// screens agree by construction.
+
+import {
+  AGE_BANDS,
+  AREA_BANDS,
+  BUSINESS_LINES,
+  CHANNELS,
+  CONTRACT_BANDS,
+  CONTRACT_BAND_LIMITS,
+  CUSTOMER_LEVELS,
+  GENDERS,
+  HOUSE_KINDS,
+  INVALID_REASONS,
+  PRODUCTS,
+} from './catalog'
+import { FIRST_DAY, NO_REASON, tenantFacts, type TenantFacts } from './generate'
+import { dayOf, formatDay, mondayOf, weekOfYear, ymd, type Day } from '../dates'
+import { ORG } from './org'
+
+export const M_LEADS = 0
+export const M_NICHE = 1
+export const M_DISPATCH = 2
+export const M_ARRIVE = 3
+export const M_PRESALE = 4
+export const M_SIGN = 5
+/** Output value in 0.01万. */
+export const M_OUTPUT = 6
+export const M_REFUND = 7
+export const METRICS = 8
+
+export type Dimension =
+  | 'total'
+  | 'channel'
+  | 'product'
+  | 'line'
+  | 'dept'
+  | 'store'
+  | 'consultant'
+  | 'designer'
+  | 'gender'
+  | 'age'
+  | 'area'
+  | 'house'
+  | 'level'
+  | 'invalid'
+  | 'contract'
+
+/** A set of tenants over an inclusive day range, already cut to the days that have facts. */
+export interface Slice {
+  facts: TenantFacts[]
+  from: Day
+  to: Day
+}
+
+export function makeSlice(tenantCodes: number[], from: Day, to: Day, today: Day): Slice {
+  const facts = tenantCodes.map((c) => tenantFacts(c, today))
+  return { facts, from: Math.max(from, FIRST_DAY), to: Math.min(to, today) }
+}
+
+function recordRange(f: TenantFacts, from: Day, to: Day): [number, number] {
+  const last = f.dayStart.length - 2 // index of the last generated day
+  const a = Math.max(0, from - FIRST_DAY)
+  const b = Math.min(last, to - FIRST_DAY)
+  if (b < a) return [0, 0]
+  return [f.dayStart[a] ?? 0, f.dayStart[b + 1] ?? 0]
+}
+
+function levelOf(stage: number, invalid: number): number {
+  if (stage === 0) return invalid === NO_REASON ? 5 : 6
+  return 5 - stage
+}
+
+function contractBand(amount: number): number {
+  let i = 0
+  while (i < CONTRACT_BAND_LIMITS.length - 1 && amount > (CONTRACT_BAND_LIMITS[i] ?? Infinity)) i++
+  return i
+}
+
+function keyColumn(f: TenantFacts, dim: Dimension): ArrayLike<number> | undefined {
+  switch (dim) {
+    case 'channel':
+      return f.channel
+    case 'product':
+      return f.product
+    case 'line':
+      return f.line
+    case 'dept':
+      return f.dept
+    case 'store':
+      return f.store
+    case 'consultant':
+      return f.consultant
+    case 'designer':
+      return f.designer
+    case 'gender':
+      return f.gender
+    case 'age':
+      return f.age
+    case 'area':
+      return f.area
+    case 'house':
+      return f.house
+    default:
+      return undefined
+  }
+}
+
+/** Adds the records lo..hi of a tenant into `out`, at (key - shift) * METRICS. */
+function accumulate(out: Float64Array, f: TenantFacts, lo: number, hi: number, dim: Dimension, shift: number): void {
+  const keys = keyColumn(f, dim)
+  const { stage, amount, refund, invalid } = f
+  for (let i = lo; i < hi; i++) {
+    let k: number
+    if (keys) k = keys[i] ?? 0
+    else if (dim === 'level') k = levelOf(stage[i] ?? 0, invalid[i] ?? NO_REASON)
+    else if (dim === 'invalid') {
+      k = invalid[i] ?? NO_REASON
+      if (k === NO_REASON) continue
+    } else if (dim === 'contract') {
+      if (stage[i] !== 5) continue
+      k = contractBand(amount[i] ?? 0)
+    } else k = 0
+    const base = (k - shift) * METRICS
+    const s = stage[i] ?? 0
+    out[base + M_LEADS] = out[base + M_LEADS]! + 1
+    if (s >= 1) {
+      out[base + M_NICHE] = out[base + M_NICHE]! + 1
+      if (s >= 2) {
+        out[base + M_DISPATCH] = out[base + M_DISPATCH]! + 1
+        if (s >= 3) {
+          out[base + M_ARRIVE] = out[base + M_ARRIVE]! + 1
+          if (s >= 4) {
+            out[base + M_PRESALE] = out[base + M_PRESALE]! + 1
+            if (s === 5) {
+              out[base + M_SIGN] = out[base + M_SIGN]! + 1
+              out[base + M_OUTPUT] = out[base + M_OUTPUT]! + (amount[i] ?? 0)
+              if (refund[i]) out[base + M_REFUND] = out[base + M_REFUND]! + 1
+            }
+          }
+        }
+      }
+    }
+  }
+}
+
+/** The number of keys of a dimension. */
+export function dimensionSize(dim: Dimension): number {
+  switch (dim) {
+    case 'total':
+      return 1
+    case 'channel':
+      return CHANNELS.length
+    case 'product':
+      return PRODUCTS.length
+    case 'line':
+      return BUSINESS_LINES.length
+    case 'dept':
+      return ORG.departments.length
+    case 'store':
+      return ORG.stores.length
+    case 'consultant':
+      return ORG.consultants.length
+    case 'designer':
+      return ORG.designers.length
+    case 'gender':
+      return GENDERS.length
+    case 'age':
+      return AGE_BANDS.length
+    case 'area':
+      return AREA_BANDS.length
+    case 'house':
+      return HOUSE_KINDS.length
+    case 'level':
+      return CUSTOMER_LEVELS.length
+    case 'invalid':
+      return INVALID_REASONS.length
+    case 'contract':
+      return CONTRACT_BANDS.length
+  }
+}
+
+/** Keys of a dimension that belong to one tenant: a contiguous range of global keys. */
+function keyRange(f: TenantFacts, dim: Dimension, size: number): [number, number] {
+  const mine = ORG.byTenant.get(f.def.tenantCode)
+  const list =
+    dim === 'dept' ? mine?.departments : dim === 'store' ? mine?.stores : dim === 'consultant' ? mine?.consultants : dim === 'designer' ? mine?.designers : undefined
+  if (!list) return [0, size]
+  const first = list[0] ?? 0
+  return [first, list.length]
+}
+
+interface MonthBlocks {
+  shift: number
+  size: number
+  /** First day of each month from January 2011, one more than the months covered. */
+  starts: number[]
+  /** Month m, key k, metric j at ((m * size) + k) * METRICS + j. */
+  data: Float64Array
+}
+
+const monthCache = new WeakMap<TenantFacts, Map<Dimension, MonthBlocks>>()
+
+/** Per-month totals of a tenant for a dimension, built on first use. */
+function monthBlocks(f: TenantFacts, dim: Dimension): MonthBlocks {
+  let byDim = monthCache.get(f)
+  if (!byDim) {
+    byDim = new Map()
+    monthCache.set(f, byDim)
+  }
+  const have = byDim.get(dim)
+  if (have) return have
+  const [shift, local] = keyRange(f, dim, dimensionSize(dim))
+  const starts: number[] = []
+  for (let m = 0; ; m++) {
+    const start = dayOf(2011 + Math.floor(m / 12), (m % 12) + 1, 1)
+    starts.push(start)
+    if (start > f.until) break
+  }
+  const months = starts.length - 1
+  const data = new Float64Array(months * local * METRICS)
+  for (let m = 0; m < months; m++) {
+    const [lo, hi] = recordRange(f, starts[m] ?? 0, (starts[m + 1] ?? 0) - 1)
+    accumulate(data.subarray(m * local * METRICS, (m + 1) * local * METRICS), f, lo, hi, dim, shift)
+  }
+  const blocks = { shift, size: local, starts, data }
+  byDim.set(dim, blocks)
+  return blocks
+}
+
+/** Metric totals per key of a dimension: result[key * METRICS + metric]. Whole months come from the monthly totals. */
+export function tally(slice: Slice, dim: Dimension, size = dimensionSize(dim)): Float64Array {
+  const out = new Float64Array(Math.max(size, dimensionSize(dim)) * METRICS)
+  if (slice.from > slice.to) return out
+  for (const f of slice.facts) {
+    const blocks = monthBlocks(f, dim)
+    const { starts } = blocks
+    // Months m0..m1 lie wholly inside the slice.
+    let m0 = 0
+    while (m0 < starts.length - 1 && (starts[m0] ?? 0) < slice.from) m0++
+    let m1 = m0 - 1
+    while (m1 + 1 < starts.length - 1 && (starts[m1 + 2] ?? 0) - 1 <= slice.to) m1++
+    if (m1 < m0) {
+      const [lo, hi] = recordRange(f, slice.from, slice.to)
+      accumulate(out, f, lo, hi, dim, 0)
+      continue
+    }
+    const [hlo, hhi] = recordRange(f, slice.from, (starts[m0] ?? 0) - 1)
+    accumulate(out, f, hlo, hhi, dim, 0)
+    const [tlo, thi] = recordRange(f, starts[m1 + 1] ?? 0, slice.to)
+    accumulate(out, f, tlo, thi, dim, 0)
+    const width = blocks.size * METRICS
+    const offset = blocks.shift * METRICS
+    const { data } = blocks
+    for (let m = m0; m <= m1; m++) {
+      const src = m * width
+      for (let j = 0; j < width; j++) out[offset + j] = out[offset + j]! + data[src + j]!
+    }
+  }
+  return out
+}
+
+export function totals(slice: Slice): Float64Array {
+  return tally(slice, 'total', 1)
+}
+
+/** Counts of a level's customers by channel: result[channel] (for the level drill-down). */
+export function levelByChannel(slice: Slice, level: number, channels: number): Float64Array {
+  const out = new Float64Array(channels)
+  if (slice.from > slice.to) return out
+  for (const f of slice.facts) {
+    const [lo, hi] = recordRange(f, slice.from, slice.to)
+    for (let i = lo; i < hi; i++) {
+      if (levelOf(f.stage[i] ?? 0, f.invalid[i] ?? NO_REASON) === level) {
+        const c = f.channel[i] ?? 0
+        out[c] = out[c]! + 1
+      }
+    }
+  }
+  return out
+}
+
+export interface Categories {
+  labels: string[]
+  /** Category index of each day of the slice, from slice.from. */
+  ofDay: Int32Array
+}
+
+/** Day, week or month categories over the slice's days (dateLevel 1, 2, 3). */
+export function categories(slice: Slice, level: number): Categories {
+  const n = Math.max(0, slice.to - slice.from + 1)
+  const ofDay = new Int32Array(n)
+  const labels: string[] = []
+  let lastKey = ''
+  for (let i = 0; i < n; i++) {
+    const day = slice.from + i
+    const { y, m } = ymd(day)
+    let key: string
+    let label: string
+    if (level === 1) {
+      key = label = formatDay(day)
+    } else if (level === 2) {
+      const monday = mondayOf(day)
+      // A week that runs across New Year belongs to the year of each of its days.
+      key = `${y}-${monday}`
+      label = `${y}年第${weekOfYear(day)}周`
+    } else {
+      key = `${y}-${m}`
+      label = `${y}年${m}月`
+    }
+    if (key !== lastKey) {
+      labels.push(label)
+      lastKey = key
+    }
+    ofDay[i] = labels.length - 1
+  }
+  return { labels, ofDay }
+}
+
+function metricValue(stage: number, amount: number, refund: number, metric: number): number {
+  switch (metric) {
+    case M_LEADS:
+      return 1
+    case M_NICHE:
+      return stage >= 1 ? 1 : 0
+    case M_DISPATCH:
+      return stage >= 2 ? 1 : 0
+    case M_ARRIVE:
+      return stage >= 3 ? 1 : 0
+    case M_PRESALE:
+      return stage >= 4 ? 1 : 0
+    case M_SIGN:
+      return stage === 5 ? 1 : 0
+    case M_OUTPUT:
+      return stage === 5 ? amount : 0
+    case M_REFUND:
+      return stage === 5 && refund ? 1 : 0
+    default:
+      return 0
+  }
+}
+
+/** One metric per key and category: result[key * categories + category]. */
+export function trend(slice: Slice, dim: Dimension, size: number, metric: number, cats: Categories): Float64Array {
+  const nc = cats.labels.length
+  const out = new Float64Array(size * nc)
+  if (slice.from > slice.to) return out
+  for (const f of slice.facts) {
+    const keys = keyColumn(f, dim)
+    for (let day = slice.from; day <= slice.to; day++) {
+      const [lo, hi] = recordRange(f, day, day)
+      const c = cats.ofDay[day - slice.from] ?? 0
+      for (let i = lo; i < hi; i++) {
+        const v = metricValue(f.stage[i] ?? 0, f.amount[i] ?? 0, f.refund[i] ?? 0, metric)
+        if (v === 0) continue
+        const k = keys ? (keys[i] ?? 0) : 0
+        out[k * nc + c] = out[k * nc + c]! + v
+      }
+    }
+  }
+  return out
+}
+
+/** The expected output value (0.01万) of the tenant's days in the slice. */
+export function expectedOutput(f: TenantFacts, from: Day, to: Day): number {
+  const last = f.expectedPrefix.length - 2
+  const a = Math.max(0, from - FIRST_DAY)
+  const b = Math.min(last, to - FIRST_DAY)
+  if (b < a) return 0
+  return (f.expectedPrefix[b + 1] ?? 0) - (f.expectedPrefix[a] ?? 0)
+}
+
+const DIMENSIONS: Dimension[] = ['total', 'channel', 'product', 'line', 'dept', 'store', 'consultant', 'designer', 'gender', 'age', 'area', 'house', 'level', 'invalid', 'contract']
+
+/** Builds a tenant's facts and monthly totals ahead of the first request. */
+export function prepareTenant(tenantCode: number, today: Day): void {
+  const f = tenantFacts(tenantCode, today)
+  for (const dim of DIMENSIONS) monthBlocks(f, dim)
+}

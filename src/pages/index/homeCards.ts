@@ -1,0 +1,158 @@
+// Shaping of the home page's replies into what its cards show.
+import { $formattedNumber, $isContainLine, $replaceDownSign } from '@/common/format'
+import { readsAsNumber } from '@/common/numbers'
+import { isRecord, listOf } from '@/common/charts/model'
+import type { FunnelChartModel, FunnelLayer } from '@/common/charts/model'
+
+export const RED_UP = '/static/img/home/red_up.png'
+export const GREEN_DOWN = '/static/img/home/green_down.png'
+export const FALL_COLOR = '#06cc7d'
+export const RISE_COLOR = '#fc3232'
+
+export interface OutputValueView {
+  outputValue: unknown
+  yoyGrowthRate: unknown
+  momGrowthRate: unknown
+}
+
+export interface SignedCountView {
+  orderCount: unknown
+  unitPrice: unknown
+  refundCount: unknown
+  refundMomGrowthRate: unknown
+}
+
+export interface TimeView {
+  updateTime: string
+  nextUpdateTimeStr: string
+}
+
+export interface LeadStageView {
+  leadTypeName: string
+  leadCount: unknown
+  conversionRate: unknown
+  finalConversionRate: unknown
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A figure with thousands separators, "0" when it is empty or 0. */
+export function figure(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return '0'
+  return String($formattedNumber(value))
+}
+
+export function toOutputValue(data: unknown): OutputValueView | undefined {
+  if (!isRecord(data)) return undefined
+  return { outputValue: data.outputValue, yoyGrowthRate: data.yoyGrowthRate, momGrowthRate: data.momGrowthRate }
+}
+
+export function toSignedCount(data: unknown): SignedCountView | null {
+  if (!isRecord(data)) return null
+  return { orderCount: data.orderCount, unitPrice: data.unitPrice, refundCount: data.refundCount, refundMomGrowthRate: data.refundMomGrowthRate }
+}
+
+export function toTime(data: unknown): TimeView | undefined {
+  if (!isRecord(data)) return undefined
+  return { updateTime: text(data.updateTime), nextUpdateTimeStr: text(data.nextUpdateTimeStr) }
+}
+
+/** The notice bar's text; the values stay blank until the reply. */
+export function noticeText(time: TimeView | undefined): string {
+  return `数据更新日期:${time?.updateTime ?? ''};  下次更新时间:${time?.nextUpdateTimeStr ?? ''}`
+}
+
+/** The lead stages of a reply, in its order; undefined when the reply holds no list. */
+export function toLeadStages(data: unknown): LeadStageView[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter(isRecord).map((s) => ({
+    leadTypeName: text(s.leadTypeName),
+    leadCount: s.leadCount,
+    conversionRate: s.conversionRate,
+    finalConversionRate: s.finalConversionRate,
+  }))
+}
+
+/** Whether the application type reply opens the lead funnel: its first element is the number 1. */
+export function leadFunnelApplies(data: unknown): boolean {
+  return Array.isArray(data) && data[0] === 1
+}
+
+function countNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The funnel's model: one layer per stage. */
+export function funnelModel(stages: readonly LeadStageView[]): FunnelChartModel {
+  const data: FunnelLayer[] = stages.map((s) => {
+    const count = text(s.leadCount)
+    return {
+      name: s.leadTypeName,
+      value: countNumber(s.leadCount),
+      centerText: count === '' || readsAsNumber(count, 0) ? '' : count,
+      centerTextColor: '#1F2329',
+    }
+  })
+  return { series: [{ data }] }
+}
+
+const isBlank = (v: unknown): boolean => text(v) === ''
+
+/** A stage's rate with "%", or "--" when it is empty or 0. */
+export function rateOrDash(value: unknown): string {
+  return isBlank(value) || readsAsNumber(value, 0) ? '--' : `${text(value)}%`
+}
+
+/** Row 1 shows its rate only when there is one and it is not 1. */
+export function firstRowRate(value: unknown): string {
+  return isBlank(value) || readsAsNumber(value, 1) ? '' : `${text(value)}%`
+}
+
+export interface RateView {
+  text: string
+  color: string | undefined
+  icon: string
+}
+
+/** Output value card: a fall in green without its "-" and a down arrow; anything else red with an up arrow. */
+export function rateView(rate: unknown): RateView {
+  if ($isContainLine(rate)) return { text: text(rate).replace(/-/g, ''), color: FALL_COLOR, icon: GREEN_DOWN }
+  return { text: text(rate), color: RISE_COLOR, icon: RED_UP }
+}
+
+/** Refunds: "--" in the plain colour when empty; a fall green without "-"; else red. */
+export function smallRateView(rate: unknown): RateView {
+  const fall = $isContainLine(rate)
+  const icon = fall ? GREEN_DOWN : RED_UP
+  if (isBlank(rate)) return { text: '--', color: undefined, icon }
+  return fall ? { text: $replaceDownSign(rate), color: FALL_COLOR, icon } : { text: text(rate), color: RISE_COLOR, icon }
+}
+
+/** The six lead rows: the first six stages, fewer when fewer came. */
+export const LEAD_ROWS = 6
+export const LEAD_SWATCHES = ['#FC5656', '#FABC11', '#06B2CC', '#0C63FA', '#06BF75', '#945FFC'] as const
+
+export interface LeadRowView {
+  name: string
+  swatch: string
+  /** The bold rate at the right ("" for none). */
+  rate: string
+  /** The grey "毛转化" label of rows 4 to 6, undefined in rows 1 to 3. */
+  gross: string | undefined
+  grossColor: string | undefined
+}
+
+export function leadRows(stages: readonly LeadStageView[]): LeadRowView[] {
+  return listOf(stages).slice(0, LEAD_ROWS).map((raw, i) => {
+    const s = raw as LeadStageView
+    const gross = i >= 3 ? rateOrDash(s.finalConversionRate) : undefined
+    return {
+      name: s.leadTypeName,
+      swatch: LEAD_SWATCHES[i] ?? '#FC5656',
+      rate: i === 0 ? firstRowRate(s.conversionRate) : rateOrDash(s.conversionRate),
+      gross,
+      grossColor: i === 4 ? '#0C63FA' : i >= 3 ? '#9e6ffc' : undefined,
+    }
+  })
+}

@@ -1,0 +1,204 @@
+// Home page journeys: the cards against the service's replies, pull-down, tenant change,
+// the way to the marketing tab, and the empty states of failed or broken replies.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request, Route } from 'playwright-core'
+import { closeBrowser, newPhone, pullDown, signIn, startApp, stored, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+
+let app: AppServer
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  app = await startApp()
+})
+
+afterAll(async () => {
+  await Promise.all(phones.map((p) => p.close().catch(() => undefined)))
+  await app?.close()
+  await closeBrowser()
+})
+
+const CARD_PATHS = {
+  output: '/dm/getOutputvalueValue/v1',
+  signed: '/dm/getSignedCount/v1',
+  time: '/dm/getLatestUpdateTime/v1',
+  appType: '/app/app-tenant/getAppType/v1',
+} as const
+const FUNNEL_PATH = '/dm/listLeadConversionRate/v1'
+
+interface Seen {
+  url: string
+  body: unknown
+}
+
+/** A signed-in phone on the home page, recording the card requests it sends. */
+async function home(options: { before?: (page: Page) => Promise<void>; now?: string | null } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
+  const phone = await newPhone(options.now === undefined ? {} : { now: options.now })
+  phones.push(phone)
+  const seen: Seen[] = []
+  phone.page.on('request', (r: Request) => {
+    if ([...Object.values(CARD_PATHS), FUNNEL_PATH].some((p) => r.url().includes(p))) {
+      seen.push({ url: r.url(), body: r.postData() ? (JSON.parse(r.postData() ?? 'null') as unknown) : undefined })
+    }
+  })
+  await options.before?.(phone.page)
+  await phone.page.goto(app.url)
+  await signIn(phone.page)
+  return { phone, page: phone.page, seen }
+}
+
+const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
+
+function fulfil(body: unknown) {
+  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+}
+
+const thousands = (n: unknown) => {
+  const [i = '', d] = String(n).split('.')
+  return i.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (d === undefined ? '' : `.${d}`)
+}
+
+describe('home page', () => {
+  it('shows the figures the service gives for the stored scope', async () => {
+    const { page, seen } = await home()
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const outputReq = seen.find((s) => s.url.includes(CARD_PATHS.output))
+    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
+    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
+    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    expect(outputReq?.body).toEqual(scope)
+    expect(seen.find((s) => s.url.includes(CARD_PATHS.time))?.body).toEqual(tenantObj.tenantCode)
+
+    const apiPath = (p: string) => new URL(outputReq?.url ?? '').pathname.replace('/dm/getOutputvalueValue/v1', p)
+    const post = async (p: string, body: unknown) => {
+      const token = String(await stored(page, 'token'))
+      const res = await page.request.post(new URL(apiPath(p), page.url()).toString(), { data: body, headers: { Authorization: token, 'content-type': 'application/json' } })
+      return ((await res.json()) as { data: Record<string, unknown> }).data
+    }
+    const output = await post(CARD_PATHS.output, scope)
+    const signed = await post(CARD_PATHS.signed, scope)
+    const time = await post(CARD_PATHS.time, tenantObj.tenantCode)
+    const stages = (await post(FUNNEL_PATH, scope)) as unknown as Record<string, unknown>[]
+
+    await expect.poll(() => card(page, 'output-value').textContent()).toBe(`￥${thousands(output.outputValue)}万`)
+    const yoy = String(output.yoyGrowthRate)
+    expect(await card(page, 'yoy').textContent()).toContain(yoy.replace(/-/g, ''))
+    expect(await card(page, 'order-count').textContent()).toBe(thousands(signed.orderCount))
+    expect(await card(page, 'unit-price').textContent()).toBe(thousands(signed.unitPrice))
+    expect(await card(page, 'refund-count').textContent()).toBe(thousands(signed.refundCount))
+    await expect.poll(() => card(page, 'notice').textContent()).toContain(`数据更新日期:${String(time.updateTime)};  下次更新时间:${String(time.nextUpdateTimeStr)}`)
+    const names = await card(page, 'lead-row').locator('.stage-name').allTextContents()
+    expect(names).toEqual(stages.slice(0, 6).map((s) => s.leadTypeName))
+    // The funnel writes each stage's count into its layer.
+    await expect.poll(() => card(page, 'funnel').locator('svg text').allTextContents(), { timeout: 5000 }).toEqual(
+      stages.map((s) => String(s.leadCount)).filter((c) => c !== '0' && c !== ''),
+    )
+  })
+
+  it('reloads the four cards on a pull-down and stops the indicator even while the service is slow', async () => {
+    let slow = false
+    let answered = 0
+    const { page, seen } = await home({
+      before: (p) =>
+        p.route(`**${CARD_PATHS.output}`, async (route) => {
+          if (slow) await new Promise((r) => setTimeout(r, 4000))
+          await route.continue()
+          if (slow) answered++
+        }),
+    })
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const before = seen.length
+    slow = true
+    await pullDown(page, 260)
+    await expect.poll(() => Object.values(CARD_PATHS).every((p) => seen.slice(before).some((s) => s.url.includes(p)))).toBe(true)
+    await expect.poll(() => topPage(page).locator('[data-testid="pull-indicator"]').count(), { timeout: 3500 }).toBe(0)
+    expect(answered).toBe(0)
+  })
+
+  it('reloads the cards for a changed tenant choice', async () => {
+    const { page, seen } = await home()
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await card(page, 'tenant-row').click()
+    const items = card(page, 'tenant-list').locator('.tenant-item')
+    await expect.poll(() => items.count()).toBeGreaterThan(1)
+    await items.nth(1).click()
+    const before = seen.length
+    await card(page, 'tenant-confirm').click()
+    await expect.poll(() => Object.values(CARD_PATHS).every((p) => seen.slice(before).some((s) => s.url.includes(p)))).toBe(true)
+    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
+    expect(seen.slice(before).find((s) => s.url.includes(CARD_PATHS.output))?.body).toMatchObject({ tenantCodes: tenantObj.tenantCode })
+    expect((tenantObj.tenantCode as unknown[]).length).toBeGreaterThan(1)
+  })
+
+  it('goes to the marketing tab from the lead rows', async () => {
+    const { page } = await home()
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await card(page, 'lead-row').first().click()
+    await waitForPage(page, 'pages/marketing/marketing')
+    await expect.poll(() => topPage(page).locator('[data-testid="custom-tabbar"] .tab-item.active').textContent()).toContain('营销')
+  })
+
+  it('opens the output value board from its card', async () => {
+    const { page } = await home()
+    await card(page, 'output-card').click()
+    await waitForPage(page, 'subpackage/outputValue/outputValue')
+  })
+})
+
+describe('home page empty states', () => {
+  it('shows 敬请期待~ without asking for the funnel when the application type is not 1', async () => {
+    const { page, seen } = await home({ before: (p) => p.route(`**${CARD_PATHS.appType}`, fulfil({ code: 200, msg: '', data: [2] })) })
+    await expect.poll(() => card(page, 'lead-card').textContent(), { timeout: 10000 }).toContain('敬请期待~')
+    await page.waitForTimeout(300)
+    expect(seen.some((s) => s.url.includes(FUNNEL_PATH))).toBe(false)
+  })
+
+  it('stops the spinner when the funnel is refused and toasts refusals of the cards', async () => {
+    const { page } = await home({
+      before: async (p) => {
+        await p.route(`**${FUNNEL_PATH}`, fulfil({ code: 500, msg: '', data: null }))
+        await p.route(`**${CARD_PATHS.output}`, fulfil({ code: 500, msg: '产值暂不可用', data: null }))
+      },
+    })
+    await expect.poll(() => card(page, 'lead-card').textContent(), { timeout: 10000 }).toContain('敬请期待~')
+    await expect.poll(() => page.locator('.shell-toast').textContent(), { timeout: 5000 }).toContain('产值暂不可用')
+    expect(await card(page, 'output-value').textContent()).toBe('￥0万')
+  })
+
+  it('survives broken reply shapes with empty states and no page error', async () => {
+    const { page, phone } = await home({
+      before: async (p) => {
+        await p.route(`**${CARD_PATHS.signed}`, fulfil({ code: 200, msg: '', data: '' }))
+        await p.route(`**${CARD_PATHS.output}`, fulfil({ code: 200, msg: '', data: ['x'] }))
+        await p.route(`**${CARD_PATHS.time}`, fulfil({ code: 200, msg: '', data: 7 }))
+        await p.route(`**${FUNNEL_PATH}`, fulfil({ code: 200, msg: '', data: [{ leadTypeName: '<b>x</b>', leadCount: 'NaN' }, 3, null] }))
+        await p.route(`**${CARD_PATHS.appType}`, fulfil({ code: 200, msg: '', data: [1] }))
+      },
+    })
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBe(1)
+    expect(await card(page, 'lead-row').locator('.stage-name').textContent()).toBe('<b>x</b>')
+    await expect.poll(() => card(page, 'signed-card').locator('[data-state="empty"]').count()).toBe(1)
+    expect(await card(page, 'signed-card').textContent()).not.toContain('敬请期待~')
+    expect(await card(page, 'output-value').textContent()).toBe('￥0万')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('drops a stale reply of an earlier load', async () => {
+    let calls = 0
+    const { page } = await home({
+      before: (p) =>
+        p.route(`**${CARD_PATHS.output}`, async (route) => {
+          calls++
+          // The first load's reply comes late and must not replace the second's.
+          if (calls === 1) {
+            await new Promise((r) => setTimeout(r, 1500))
+            return fulfil({ code: 200, msg: '', data: { outputValue: 111, yoyGrowthRate: '', momGrowthRate: '' } })(route)
+          }
+          return fulfil({ code: 200, msg: '', data: { outputValue: 222, yoyGrowthRate: '', momGrowthRate: '' } })(route)
+        }),
+    })
+    await pullDown(page, 260)
+    await expect.poll(() => card(page, 'output-value').textContent(), { timeout: 5000 }).toBe('￥222万')
+    await page.waitForTimeout(1800)
+    expect(await card(page, 'output-value').textContent()).toBe('￥222万')
+  })
+})

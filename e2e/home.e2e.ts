@@ -31,7 +31,7 @@ interface Seen {
 }
 
 /** A signed-in phone on the home page, recording the card requests it sends. */
-async function home(options: { before?: (page: Page) => Promise<void>; now?: string | null } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
+async function home(options: { before?: (page: Page) => Promise<unknown>; now?: string | null } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
   const phone = await newPhone(options.now === undefined ? {} : { now: options.now })
   phones.push(phone)
   const seen: Seen[] = []

@@ -28,9 +28,16 @@ function fulfilJson(body: unknown) {
   return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 }
 
-/** Replaces the service's version reply. */
+/** The settings page asks with loginType; the home page's own check (appType) is left alone. */
+function fromSettings(route: Route): boolean {
+  return new URL(route.request().url()).searchParams.has('loginType')
+}
+
+/** Replaces the service's version reply to the settings page. */
 async function versionReply(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.route('**/version/latest/v1**', fulfilJson({ code: 200, msg: '成功', data }))
+  await page.route('**/version/latest/v1**', (route) =>
+    fromSettings(route) ? fulfilJson({ code: 200, msg: '成功', data })(route) : route.continue(),
+  )
 }
 
 async function openMy(page: Page): Promise<void> {
@@ -94,6 +101,7 @@ describe('settings: version check and update', () => {
     const page = await phone()
     // The service's own reply names 1.0.2 and its package on the service origin.
     await page.route('**/version/latest/v1**', async (route) => {
+      if (!fromSettings(route)) return route.continue()
       const res = await route.fetch()
       const body = (await res.json()) as { data: Record<string, unknown> }
       await fulfilJson({ code: 200, msg: '成功', data: { ...body.data, versionNum: 102, version: '1.0.2' } })(route)
@@ -185,10 +193,16 @@ describe('sign-out and account cancellation', () => {
     const page = await phone()
     await signIn(page)
     // The user narrowed the selection to one tenant before signing out.
-    const list = (await stored(page, 'confirmTenantList')) as { tenantName: string; tenantCode: number }[]
-    expect(list.length).toBeGreaterThan(1)
-    const chosen = [{ ...list[1]!, isChecked: true }]
-    const chosenObj = { tenantName: [list[1]!.tenantName], tenantCode: [list[1]!.tenantCode], tenantNum: 1 }
+    const signInToken = (await stored(page, 'token')) as string
+    const list = await page.evaluate(async (t) => {
+      const res = await fetch('/appapi/data-manage-app/user/listTenant/v1', { headers: { Authorization: t } })
+      return ((await res.json()) as { data: { tenantName: string; tenantCode: number }[] }).data
+    }, signInToken)
+    expect(list.length).toBeGreaterThan(2)
+    const picked = [list[2]!, list[1]!]
+    expect(await stored(page, 'confirmTenantList')).not.toEqual(picked.map((t) => ({ ...t, isChecked: true })))
+    const chosen = picked.map((t) => ({ ...t, isChecked: true }))
+    const chosenObj = { tenantName: picked.map((t) => t.tenantName), tenantCode: picked.map((t) => t.tenantCode), tenantNum: 2 }
     await page.evaluate(
       ([c, o]) => {
         const s = (window as unknown as { __varnel: { storage: { setStorageSync(k: string, v: unknown): void } } }).__varnel.storage
@@ -208,7 +222,7 @@ describe('sign-out and account cancellation', () => {
 
     await signIn(page)
     expect(await stored(page, 'confirmTenantList')).toEqual(chosen)
-    expect(await stored(page, 'tenantObj')).toMatchObject({ tenantCode: chosenObj.tenantCode, tenantNum: 1 })
+    expect(await stored(page, 'tenantObj')).toMatchObject({ tenantCode: chosenObj.tenantCode, tenantNum: 2 })
     expect(await stored(page, 'dateObj')).toMatchObject({ currentDate: '本年', dateDimensionType: 4 })
   })
 

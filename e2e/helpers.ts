@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
+import type { DemoServiceOptions } from '../server/service'
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 /** The demo service's default SMS code. */
@@ -17,10 +18,25 @@ export interface AppServer {
   close(): Promise<void>
 }
 
-export async function startApp(options: { now?: string; env?: Record<string, string> } = {}): Promise<AppServer> {
+export interface AppOptions {
+  now?: string
+  /** Settings of the demo service as its environment would give them; the machine's own are not read. */
+  env?: Record<string, string>
+  service?: Omit<DemoServiceOptions, 'now' | 'env'>
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppServer> {
   if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run `npx vite build` first')
   const fixed = new Date(options.now ?? DEFAULT_NOW)
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: DIST, now: () => new Date(fixed), log: () => undefined })
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: DIST,
+    log: () => undefined,
+    ...options.service,
+    env: options.env ?? {},
+    now: () => new Date(fixed),
+  })
   return { url: server.url.replace(/\/?$/, '/'), close: () => server.close() }
 }
 
@@ -87,7 +103,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   const seed = {
     platform: options.platform ?? 'android',
     privacy: options.privacyAccepted ?? true,
-    storage: Object.entries(options.storage ?? {}).map(([k, v]) => [`varnel:${k}`, JSON.stringify(v)]),
+    storage: Object.entries(options.storage ?? {}).map(([k, v]): [string, string] => [`varnel:${k}`, JSON.stringify(v)]),
   }
   await context.addInitScript((s: typeof seed) => {
     ;(window as unknown as { __VARNEL_PLATFORM__: string }).__VARNEL_PLATFORM__ = s.platform

@@ -62,14 +62,17 @@ describe('UpdatePop on the home page', () => {
 
   it('announces nothing when the installed build is as new', async () => {
     const { page, asked } = await phoneWith({ versionNum: 101, forceFlag: 0 })
+    const answered = page.waitForResponse((r) => r.url().includes('/version/latest/v1'))
     await signIn(page)
-    await expect.poll(() => asked.length).toBeGreaterThan(0)
-    await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: '我的' }).click()
-    await waitForPage(page, 'pages/my/my')
+    await answered
+    // The reply is handled within the task that received it; one frame later it is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
+    expect(asked).toEqual(['android'])
+    expect(await topPage(page).getAttribute('data-page')).toBe('pages/index/index')
     expect(await page.locator('[data-testid="update-pop"]:visible').count()).toBe(0)
   })
 
-  it('forced: no dismissal, and a tap on another tab leaves the home page', async () => {
+  it('forced: no dismissal, and a tap on another tab stays on the home page', async () => {
     const { page } = await phoneWith({ versionNum: 102, forceFlag: 1 })
     await signIn(page)
     await pop(page).waitFor()

@@ -222,6 +222,17 @@ describe('the other-device dialog', () => {
     })
   })
 
+  it('shows one dialog for the refusals of one screen, and again after it was answered', async () => {
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    dialogs.showModal.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    for (let i = 0; i < 4; i++) errCheck('', reply({ code: 210000 }))
+    expect(dialogs.showModal).toHaveBeenCalledTimes(1)
+    answer({ confirm: true, cancel: false })
+    await flush()
+    errCheck('', reply({ code: 210000 }))
+    expect(dialogs.showModal).toHaveBeenCalledTimes(2)
+  })
+
   it('confirm clears the whole store and relaunches the login page', async () => {
     setStorageSync('token', 'tok')
     setStorageSync('tenantObj', { tenantCode: [1] })

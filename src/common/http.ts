@@ -114,13 +114,19 @@ export function goLoginEv(): void {
   relaunch(LOGIN_PAGE).catch(() => undefined)
 }
 
+/** Several requests of one screen may be refused together: the user sees one dialog. */
+let otherDeviceDialogOpen = false
+
 function otherDeviceDialog(): void {
+  if (otherDeviceDialogOpen) return
+  otherDeviceDialogOpen = true
   void showModal({
     title: '提示',
     content: '当前账号已在另一设备上登录，请重新登录？',
     confirmText: '重新登录',
     cancelText: '退出App',
   }).then((result) => {
+    otherDeviceDialogOpen = false
     if (result.confirm) {
       clearStorageSync()
       relaunch(LOGIN_PAGE).catch(() => undefined)

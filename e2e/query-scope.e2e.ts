@@ -1,0 +1,221 @@
+// The query scope as a user sets it from the home page: tenants in the popup, and
+// every kind of period on the date range page, with the clock fixed at 23 Dec 2026.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, pressBackKey, signIn, startApp, stored, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+
+let app: AppServer
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  app = await startApp()
+  phone = await newPhone()
+  page = phone.page
+  await page.goto(app.url)
+  await signIn(page)
+  await waitForPage(page, 'pages/index/index')
+})
+afterAll(async () => {
+  await phone?.close()
+  await app?.close()
+})
+
+const CHECK_DATE = 'subpackage/checkDate/checkDate'
+
+async function header(): Promise<{ label: string; range: string }> {
+  await waitForPage(page, 'pages/index/index')
+  const top = topPage(page)
+  return { label: (await top.getByTestId('date-label').textContent()) ?? '', range: (await top.getByTestId('date-range').textContent()) ?? '' }
+}
+
+async function openDatePage(): Promise<void> {
+  await waitForPage(page, 'pages/index/index')
+  await topPage(page).getByTestId('date-capsule').click()
+  await waitForPage(page, CHECK_DATE)
+}
+
+async function tab(label: string): Promise<void> {
+  await topPage(page).getByRole('tab', { name: label, exact: true }).click()
+}
+
+const selectedTab = async () => (await topPage(page).locator('[role="tab"][aria-selected="true"]').textContent())?.trim()
+
+describe('date range page from the home page', () => {
+  it('starts with this year from the service after sign-in', async () => {
+    expect(await header()).toEqual({ label: '本年', range: '时间范围：2026/01/01-2026/12/23' })
+    expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-23' })
+  })
+
+  it.each([
+    ['2025', '2025年', '时间范围：2025/01/01-2025/12/31'],
+    ['2011', '2011年', '时间范围：2011/01/01-2011/12/31'],
+    ['2026', '本年', '时间范围：2026/01/01-2026/12/23'],
+  ])('choosing the year %s shows %s', async (year, label, range) => {
+    await openDatePage()
+    await tab('年')
+    await topPage(page).locator(`[data-testid="year-list"] [data-year="${year}"]`).click()
+    expect(await header()).toEqual({ label, range })
+    expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 4 })
+  })
+
+  it('opens on the tab of the stored kind and chooses a quarter', async () => {
+    await openDatePage()
+    expect(await selectedTab()).toBe('年')
+    await tab('季度')
+    const picker = topPage(page).getByTestId('picker-quarter')
+    await picker.locator('[data-year="2026"] .period-row', { hasText: '第3季度' }).click()
+    expect(await header()).toEqual({ label: '第3季度', range: '时间范围：2026/07/01-2026/09/30' })
+    await openDatePage()
+    expect(await selectedTab()).toBe('季度')
+    await pressBackKey(page)
+  })
+
+  it('follows the list with the year highlight and keeps the stored quarter year', async () => {
+    await openDatePage()
+    const picker = topPage(page).getByTestId('picker-quarter')
+    await picker.getByTestId('year-bar').locator('[data-year="2011"]').click()
+    const list = picker.getByTestId('period-list')
+    const section = picker.locator('section[data-year="2011"]')
+    await expect
+      .poll(async () => {
+        const [l, s] = await Promise.all([list.boundingBox(), section.boundingBox()])
+        return l && s ? Math.round(s.y - l.y) : null
+      })
+      .toBe(0)
+    expect(await picker.locator('.year-item.active').textContent()).toContain('2011年')
+    await section.locator('.period-row', { hasText: '第4季度' }).click()
+    expect(await header()).toEqual({ label: '第4季度', range: '时间范围：2011/10/01-2011/12/31' })
+    expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 3, currentIndex: 15 })
+    await openDatePage()
+    const again = topPage(page).getByTestId('picker-quarter')
+    expect(await again.locator('.year-item.active').textContent()).toContain('2011年')
+    await expect.poll(async () => (await again.locator('section[data-year="2011"]').boundingBox())?.y ?? 0).toBeLessThan(400)
+    await pressBackKey(page)
+  })
+
+  it('chooses a week of the second year and shows that year again on reopening', async () => {
+    await openDatePage()
+    await tab('周')
+    const picker = topPage(page).getByTestId('picker-week')
+    expect(await picker.locator('.period-row.current').textContent()).toContain('本周')
+    await picker.getByTestId('year-bar').locator('[data-year="2025"]').click()
+    await expect.poll(() => picker.locator('.period-title').textContent()).toBe('2025年')
+    const row = picker.locator('.period-row').filter({ hasText: '2025-01' }).first()
+    await row.waitFor()
+    const name = (await row.locator('.period-name').textContent())?.trim() ?? ''
+    const dates = (await row.locator('.period-dates').textContent())?.trim() ?? ''
+    await row.click()
+    const [start, end] = [dates.slice(0, 10), dates.slice(11)]
+    expect(await header()).toEqual({ label: name, range: `时间范围：${start.replace(/-/g, '/')}-${end.replace(/-/g, '/')}` })
+    expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 1, currentIndex: 1, startDate: start, endDate: end })
+    await openDatePage()
+    expect(await selectedTab()).toBe('周')
+    const again = topPage(page).getByTestId('picker-week')
+    expect(await again.locator('.year-item.active').textContent()).toContain('2025年')
+    await expect.poll(() => again.locator('.period-title').textContent()).toBe('2025年')
+    await again.locator('.period-row').filter({ hasText: start }).waitFor()
+    await pressBackKey(page)
+  })
+
+  it('chooses the current month as 本月', async () => {
+    await openDatePage()
+    await tab('月')
+    const picker = topPage(page).getByTestId('picker-month')
+    const current = picker.locator('.period-row.current')
+    expect(await current.textContent()).toContain('本月')
+    await current.click()
+    expect(await header()).toEqual({ label: '本月', range: '时间范围：2026/12/01-2026/12/23' })
+  })
+
+  it.each([
+    ['2026-12-10', '2026-12-02'],
+    ['2026-12-02', '2026-12-10'],
+  ])('a custom range tapped %s then %s stores the earlier day first', async (a, b) => {
+    await openDatePage()
+    await tab('自定义')
+    const calendar = topPage(page).getByTestId('calendar')
+    await calendar.locator(`[data-date="${a}"]`).click()
+    await calendar.locator(`[data-date="${b}"]`).click()
+    expect(await calendar.locator('.day.selected').count()).toBe(7)
+    expect(await header()).toEqual({ label: '自定义', range: '时间范围：2026/12/02-2026/12/10' })
+  })
+
+  it('reopens the custom tab scrolled to the stored start month; the same day twice is refused', async () => {
+    await openDatePage()
+    expect(await selectedTab()).toBe('自定义')
+    const calendar = topPage(page).getByTestId('calendar')
+    await expect
+      .poll(async () => {
+        const [c, m] = await Promise.all([calendar.boundingBox(), calendar.locator('[data-month="2026-12"]').boundingBox()])
+        return c && m ? Math.round(m.y - c.y) : null
+      })
+      .toBe(0)
+    await calendar.locator('[data-date="2026-12-05"]').click()
+    await calendar.locator('[data-date="2026-12-05"]').click()
+    await page.locator('.shell-toast', { hasText: '请勿选择同一天' }).waitFor()
+    await pressBackKey(page)
+    expect(await header()).toEqual({ label: '自定义', range: '时间范围：2026/12/02-2026/12/10' })
+  })
+})
+
+describe('tenant popup on the home page', () => {
+  const pop = () => topPage(page).getByTestId('tenant-pop')
+  const rows = () => pop().locator('[data-testid="tenant-list"] .tenant-item')
+
+  async function openPop(): Promise<void> {
+    await topPage(page).getByTestId('tenant-row').click()
+    await pop().getByText('请选择租户').waitFor()
+  }
+
+  it('selects all tenants and shows three names and "/..." with the count', async () => {
+    await openPop()
+    const count = await rows().count()
+    expect(count).toBeGreaterThanOrEqual(5)
+    await pop().getByTestId('tenant-all').click()
+    expect(await pop().locator('[data-testid="tenant-list"] .tenant-item.is-checked').count()).toBe(count)
+    const names = await rows().locator('.name').allTextContents()
+    await pop().getByTestId('tenant-confirm').click()
+    await pop().waitFor({ state: 'hidden' })
+    const short = (n: string) => (Array.from(n).length > 4 ? `${Array.from(n).slice(0, 5).join('')}...` : n)
+    expect(await topPage(page).getByTestId('tenant-name').textContent()).toBe(`${names.slice(0, 3).map(short).join('/')}/...`)
+    expect(await topPage(page).getByTestId('tenant-num').textContent()).toBe(String(count))
+    expect(((await stored(page, 'tenantObj')) as { tenantNum: number }).tenantNum).toBe(count)
+  })
+
+  it('clearing all and confirming shows 请选择租户 and keeps the popup and the stored choice', async () => {
+    const before = await stored(page, 'tenantObj')
+    await openPop()
+    expect(await pop().getByTestId('tenant-all').getAttribute('class')).toContain('is-checked')
+    await pop().getByTestId('tenant-all').click()
+    expect(await pop().locator('.tenant-item.is-checked').count()).toBe(0)
+    await pop().getByTestId('tenant-confirm').click()
+    await page.locator('.shell-toast', { hasText: '请选择租户' }).waitFor()
+    expect(await pop().isVisible()).toBe(true)
+    expect(await stored(page, 'tenantObj')).toEqual(before)
+    await pop().getByTestId('tenant-cancel').click()
+    await pop().waitFor({ state: 'hidden' })
+  })
+
+  it('cancel keeps the stored choice; one tenant confirmed shows its name and badge 1', async () => {
+    await openPop()
+    expect(await pop().locator('[data-testid="tenant-list"] .tenant-item.is-checked').count()).toBe(await rows().count())
+    await rows().first().click()
+    await pop().getByTestId('tenant-close').click()
+    await pop().waitFor({ state: 'hidden' })
+    await openPop()
+    expect(await pop().locator('[data-testid="tenant-list"] .tenant-item.is-checked').count()).toBe(await rows().count())
+    await pop().getByTestId('tenant-all').click()
+    await pop().getByTestId('tenant-all').click()
+    const second = rows().nth(1)
+    const name = ((await second.locator('.name').textContent()) ?? '').trim()
+    await second.click()
+    await pop().getByTestId('tenant-confirm').click()
+    await pop().waitFor({ state: 'hidden' })
+    expect(await topPage(page).getByTestId('tenant-num').textContent()).toBe('1')
+    const obj = (await stored(page, 'tenantObj')) as { tenantName: string[]; tenantNum: number }
+    expect(obj).toMatchObject({ tenantName: [name], tenantNum: 1 })
+    expect(((await stored(page, 'confirmTenantList')) as unknown[]).length).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+})

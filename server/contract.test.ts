@@ -31,10 +31,10 @@ const str = (x: unknown) => expect(typeof x).toBe('string')
 const date = (x: unknown) => expect(x).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
 const fields =
-  (spec: Record<string, (x: unknown) => void>): Check =>
+  (checks: Record<string, (x: unknown) => void>): Check =>
   (data) => {
     const r = record(data)
-    for (const [k, f] of Object.entries(spec)) f(r[k])
+    for (const [k, f] of Object.entries(checks)) f(r[k])
   }
 
 const axis: Check = (data) => {

@@ -1,125 +1,230 @@
-// Reply time of every operation of the demo data service for the heaviest query
-// scope: a full year over all tenants of the richest demo account.
+// Reply time of every operation of the demo data service, measured from a client in
+// the same process over 127.0.0.1, for the heaviest query scope the app can send:
+// a whole calendar year over all tenants of the richest demo account, with the
+// finest trend level (days) and the larger organization mode (design stores).
+//
+//   npx tsx bench/server.ts            prints a table and the JSON of the results
+//   import { benchService } from './server'
+//
+// Every median must stay under LIMIT_MS; run alone, the script exits with 1 when
+// one does not.
 
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
+import { demoCarrierToken } from '../src/common/contract/carrier'
 import { startServer } from '../server/main'
 
+export const LIMIT_MS = 20
+
 export interface EndpointTiming {
+  /** Catalogue group ("user", "data", "market"), or "page" for the documents and the package. */
+  group: string
+  /** Catalogue name, or the document's file name. */
   endpoint: string
+  path: string
+  /** Median reply time over `runs` timed calls, in ms. */
   medianMs: number
+  /** 90th percentile, in ms. */
+  p90Ms: number
+  runs: number
+  /** The median is under LIMIT_MS. */
+  pass: boolean
 }
 
 export interface BenchOptions {
-  /** Timed requests per endpoint (after warm-up). */
+  /** Timed calls per endpoint, after two untimed ones (default 25). */
   runs?: number
-  /** The service's "today" (default: the real clock). */
+  /** The service's clock (default: the real one). */
   now?: () => Date
+  /** The year of the scope (default: the last whole calendar year before today). */
+  year?: number
 }
 
-const RICH_PHONE = '13800138000'
+/** The demo account with the most tenants. */
+export const RICH_PHONE = '13800138000'
+/** Numbers that only the sign-in, sign-out and cancellation timings use. */
+const LOGIN_PHONE = '13600136000'
+const CANCEL_PHONE = '13500135000'
 
-type Call = { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; query?: string; form?: boolean }
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
+interface Call {
+  group: string
+  endpoint: string
+  method: 'GET' | 'POST'
+  path: string
+  query?: string
+  /** JSON body, or form fields when `form` is set. */
+  body?: unknown
+  form?: boolean
+  /** A fresh token for each call (sign-out and cancellation end the session they get). */
+  setup?: () => Promise<string>
+  /** What counts as a good answer; an envelope with code 200 by default. */
+  accept?: (status: number, body: Buffer) => boolean
 }
+
+function median(sorted: number[]): number {
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
 
+function envelopeCode(body: Buffer): number | undefined {
+  try {
+    const j = JSON.parse(body.toString('utf8')) as { code?: unknown }
+    return typeof j.code === 'number' ? j.code : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export async function benchService(options: BenchOptions = {}): Promise<EndpointTiming[]> {
-  const runs = options.runs ?? 15
+  const runs = Math.max(1, options.runs ?? 25)
   const now = options.now ?? (() => new Date())
-  const server = await startServer({ port: 0, host: '127.0.0.1', warm: false, log: () => undefined, resendSeconds: 0, now })
+  const year = options.year ?? now().getFullYear() - 1
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    warm: false,
+    log: () => undefined,
+    resendSeconds: 0,
+    now,
+    env: { ...process.env, DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
+  })
   try {
     const base = `${server.url}/`
-    const send = async (call: Call, token: string): Promise<unknown> => {
-      const url = base + call.path + (call.query ? `?${call.query}` : '')
-      const headers: Record<string, string> = { Authorization: token }
+    const send = async (call: Call, token: string): Promise<{ status: number; body: Buffer }> => {
+      const url = base + call.path.replace(/^\//, '') + (call.query ? `?${call.query}` : '')
+      const headers: Record<string, string> = token === '' ? {} : { Authorization: token }
       let body: string | undefined
       if (call.method === 'POST') {
         if (call.form) {
           headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
-          body = new URLSearchParams(call.body as Record<string, string>).toString()
+          body = new URLSearchParams((call.body ?? {}) as Record<string, string>).toString()
         } else {
           headers['content-type'] = 'application/json;charset=UTF-8'
-          body = JSON.stringify(call.body)
+          body = JSON.stringify(call.body ?? {})
         }
       }
       const res = await fetch(url, { method: call.method, headers, body })
-      return res.json()
+      return { status: res.status, body: Buffer.from(await res.arrayBuffer()) }
     }
-    const user = (name: keyof typeof userPaths) => `${PREFIX}${userPaths[name]}`
-    await send({ name: 'sendCode', method: 'POST', path: user('sendCode'), body: { phone: RICH_PHONE }, form: true }, '')
-    const login = (await send(
-      { name: 'codeLogin', method: 'POST', path: user('codeLogin'), body: { username: RICH_PHONE, smsCode: '123456', cid: '' }, form: true },
-      '',
-    )) as { data?: { token?: string } }
-    const token = login.data?.token ?? ''
-    if (token === '') throw new Error('bench sign-in failed')
-    const list = (await send({ name: 'getTenantList', method: 'GET', path: user('getTenantList') }, token)) as {
-      data: { tenantCode: number }[]
+    const userPath = (name: keyof typeof userPaths) => `/${PREFIX}${userPaths[name]}`
+    const json = async (call: Call, token: string) => JSON.parse((await send(call, token)).body.toString('utf8')) as { code: number; msg: string; data: unknown }
+
+    const signIn = async (phone: string): Promise<string> => {
+      await send({ group: 'user', endpoint: 'sendCode', method: 'POST', path: userPath('sendCode'), body: { phone }, form: true }, '')
+      const r = await json({ group: 'user', endpoint: 'codeLogin', method: 'POST', path: userPath('codeLogin'), body: { username: phone, smsCode: '123456', cid: '' }, form: true }, '')
+      const token = (r.data as { token?: string } | null)?.token ?? ''
+      if (r.code !== 200 || token === '') throw new Error(`bench sign-in of ${phone} failed: ${r.msg}`)
+      return token
     }
-    const tenantCodes = list.data.map((t) => t.tenantCode)
+
+    const token = await signIn(RICH_PHONE)
+    const list = await json({ group: 'user', endpoint: 'getTenantList', method: 'GET', path: userPath('getTenantList') }, token)
+    const tenantCodes = (list.data as { tenantCode: number }[]).map((t) => t.tenantCode)
+    if (tenantCodes.length === 0) throw new Error('the bench account has no tenants')
     const today = now()
-    const year = today.getFullYear()
-    const scope = {
-      dateDimensionType: 4,
-      startDate: `${year}-01-01`,
-      endDate: `${year}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-      tenantCodes,
-    }
-    const extra: Record<string, Record<string, unknown>> = {
+    const last = new Date(year, 11, 31) < today ? `${year}-12-31` : `${year}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
+    const scope = { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
+
+    // The heaviest variant of each request the screens send.
+    const extra: Partial<Record<string, Record<string, unknown>>> = {
       getListProductData: { pageNum: 1, pageSize: 20 },
       getlistProductTrend: { dateLevel: 1 },
       getListBusinessRevenue: { pageNum: 1 },
       getListRevenueTrend: { dateLevel: 1 },
       getListEmployeeOutputValueVO: { deptType: 2, pageNum: 1, pageSize: 20 },
       getListDeptOutputValue: { deptType: 2, pageNum: 1, pageSize: 20 },
-      getCustomerLevelChild: { nicheLevelCode: 'C' },
-      getPieAndTtrendChartForChnnel: { type: 1, dateLevel: 1 },
+      getCustomerLevelChild: { nicheLevelCode: 'F' },
+      getPieAndTtrendChartForChnnel: { type: 3, dateLevel: 1 },
       getlistChannelDate: { pageNum: 1, pageSize: 20 },
       getOrgMarketingRadarVO: { deptType: 2 },
-      getPieChartForChnnel: { type: 1 },
-      getOrgRevenueTrendVO: { type: 5, deptType: 2, dateLevel: 1 },
+      getPieChartForChnnel: { type: 3 },
+      getOrgRevenueTrendVO: { type: 3, deptType: 2, dateLevel: 1 },
       getDesignerConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
       getDepConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
     }
-    const calls: Call[] = []
-    const gets: Partial<Record<string, string>> = {
+    const getQuery: Partial<Record<string, string>> = {
       getVersion: 'appType=android',
       getTimeRange: 'timeRange=4',
       getWeek: `year=${year}`,
       getMonth: `year=${year}`,
       getGenerateDates: '',
     }
-    for (const name of ['getVersion', 'getUserInfo', 'getTenantList', 'getUserTabList'] as const) {
-      calls.push({ name, method: 'GET', path: user(name), query: gets[name] })
+    const bareList = new Set(['getLatestUpdateTime', 'getTenantAppType'])
+
+    const calls: Call[] = []
+    for (const name of Object.keys(userPaths) as (keyof typeof userPaths)[]) {
+      const path = userPath(name)
+      const c: Call = { group: 'user', endpoint: name, method: 'GET', path }
+      switch (name) {
+        case 'sendCode':
+          Object.assign(c, { method: 'POST', body: { phone: LOGIN_PHONE }, form: true })
+          break
+        case 'codeLogin':
+          Object.assign(c, { method: 'POST', body: { username: LOGIN_PHONE, smsCode: '123456', cid: '' }, form: true })
+          break
+        case 'fastLogin':
+          Object.assign(c, { method: 'POST', body: { accessToken: demoCarrierToken(LOGIN_PHONE), cid: '' }, form: true })
+          break
+        case 'logout':
+          Object.assign(c, { method: 'POST', body: {}, form: true, setup: () => signIn(LOGIN_PHONE) })
+          break
+        case 'logOff':
+          c.setup = () => signIn(CANCEL_PHONE)
+          break
+        default:
+          c.query = getQuery[name]
+      }
+      calls.push(c)
     }
     for (const [name, path] of Object.entries(dataPaths)) {
-      const q = gets[name]
-      if (q !== undefined) calls.push({ name, method: 'GET', path: PREFIX + path, query: q })
-      else if (name === 'getLatestUpdateTime' || name === 'getTenantAppType') calls.push({ name, method: 'POST', path: PREFIX + path, body: tenantCodes })
-      else calls.push({ name, method: 'POST', path: PREFIX + path, body: { ...scope, ...(extra[name] ?? {}) } })
+      const full = `/${PREFIX}${path}`
+      const q = getQuery[name]
+      if (q !== undefined) calls.push({ group: 'data', endpoint: name, method: 'GET', path: full, query: q })
+      else if (bareList.has(name)) calls.push({ group: 'data', endpoint: name, method: 'POST', path: full, body: tenantCodes })
+      else calls.push({ group: 'data', endpoint: name, method: 'POST', path: full, body: { ...scope, ...(extra[name] ?? {}) } })
     }
     for (const [name, path] of Object.entries(marketPaths)) {
-      calls.push({ name, method: 'POST', path: MARKET_PREFIX + path, body: { ...scope, ...(extra[name] ?? {}) } })
+      calls.push({ group: 'market', endpoint: name, method: 'POST', path: `/${MARKET_PREFIX}${path}`, body: { ...scope, ...(extra[name] ?? {}) } })
     }
+    const version = (await json({ group: 'user', endpoint: 'getVersion', method: 'GET', path: userPath('getVersion'), query: 'appType=android' }, token)).data as {
+      path: string
+    }
+    const okPage = (status: number, body: Buffer) => status === 200 && body.length > 0
+    for (const doc of ['yszc.html', 'fwxy.html']) {
+      calls.push({ group: 'page', endpoint: doc, method: 'GET', path: `/protocol/varneldata/${doc}`, accept: okPage })
+    }
+    calls.push({ group: 'page', endpoint: 'update package', method: 'GET', path: new URL(version.path).pathname, accept: okPage })
+
+    // The code sign-in needs a code sent to its number first.
+    await send({ group: 'user', endpoint: 'sendCode', method: 'POST', path: userPath('sendCode'), body: { phone: LOGIN_PHONE }, form: true }, '')
+
     const rows: EndpointTiming[] = []
     for (const call of calls) {
-      const first = (await send(call, token)) as { code?: number; msg?: string }
-      if (first.code !== 200) throw new Error(`${call.name} answered ${first.code}: ${first.msg}`)
-      await send(call, token)
-      const times: number[] = []
-      for (let i = 0; i < runs; i++) {
+      const accept = call.accept ?? ((status: number, body: Buffer) => status === 200 && envelopeCode(body) === 200)
+      const once = async (): Promise<number> => {
+        const t = call.setup ? await call.setup() : token
         const t0 = performance.now()
-        await send(call, token)
-        times.push(performance.now() - t0)
+        const r = await send(call, t)
+        const ms = performance.now() - t0
+        if (!accept(r.status, r.body)) throw new Error(`${call.group}.${call.endpoint} answered ${r.status}: ${r.body.toString('utf8').slice(0, 200)}`)
+        return ms
       }
-      rows.push({ endpoint: call.name, medianMs: Math.round(median(times) * 100) / 100 })
+      await once()
+      await once()
+      const times: number[] = []
+      for (let i = 0; i < runs; i++) times.push(await once())
+      times.sort((a, b) => a - b)
+      const medianMs = round2(median(times))
+      rows.push({ group: call.group, endpoint: call.endpoint, path: call.path, medianMs, p90Ms: round2(percentile(times, 90)), runs, pass: medianMs < LIMIT_MS })
     }
     return rows
   } finally {
@@ -127,11 +232,25 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
   }
 }
 
+/** The results as a plain text table, slowest marked. */
+export function formatTable(rows: EndpointTiming[]): string {
+  const width = Math.max(...rows.map((r) => r.group.length + r.endpoint.length + 1), 10)
+  const head = `${'endpoint'.padEnd(width)}  ${'median ms'.padStart(9)}  ${'p90 ms'.padStart(8)}  under ${LIMIT_MS} ms`
+  const lines = rows.map(
+    (r) => `${`${r.group}.${r.endpoint}`.padEnd(width)}  ${r.medianMs.toFixed(2).padStart(9)}  ${r.p90Ms.toFixed(2).padStart(8)}  ${r.pass ? 'yes' : 'NO'}`,
+  )
+  const worst = rows.reduce((a, b) => (b.medianMs > a.medianMs ? b : a), rows[0] ?? { group: '', endpoint: '', medianMs: 0 })
+  const failed = rows.filter((r) => !r.pass).length
+  return [head, '-'.repeat(head.length), ...lines, '-'.repeat(head.length), `${rows.length} endpoints, slowest ${worst.group}.${worst.endpoint} ${worst.medianMs.toFixed(2)} ms, ${failed} over the limit`].join('\n')
+}
+
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]server\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
   benchService().then(
     (rows) => {
-      for (const r of rows) process.stdout.write(`${r.endpoint.padEnd(32)} ${r.medianMs.toFixed(2).padStart(8)} ms\n`)
+      process.stdout.write(`${formatTable(rows)}\n\n`)
+      process.stdout.write(`${JSON.stringify({ service: { limitMs: LIMIT_MS, endpoints: rows } }, null, 2)}\n`)
+      if (rows.some((r) => !r.pass)) process.exit(1)
     },
     (e: unknown) => {
       process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)

@@ -181,6 +181,11 @@ describe('tenant access and input checks', () => {
     await refused(D.getTenantAppType, body, code)
   })
 
+  it('the application type is 1 for every tenant but one, in the order asked', async () => {
+    expect((await post(s, D.getTenantAppType, token, [1001, 1002, 1003, 1004, 1005, 1006])).data).toEqual([1, 1, 1, 1, 2, 1])
+    expect((await post(s, D.getTenantAppType, token, ['1005', 1001])).data).toEqual([2, 1])
+  })
+
   it('never answers with another user\'s tenants', async () => {
     const msg = await refused(D.getOutputvalueValue, { ...SCOPE, tenantCodes: [1001, 1] }, 403)
     expect(msg).toBe('无权查看该租户的数据：1')
@@ -274,5 +279,9 @@ describe('version, documents and the update package', () => {
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(r.text).toContain(`<title>${title}</title>`)
     expect(r.text.length).toBeGreaterThan(800)
+    expect(Number(r.headers['content-length'])).toBe(r.body.length)
+    const head = await call(service(), 'HEAD', path)
+    expect(head.body.length).toBe(0)
+    expect(Number(head.headers['content-length'])).toBe(r.body.length)
   })
 })

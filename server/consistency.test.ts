@@ -195,6 +195,16 @@ describe('growth rates and paging', () => {
     expect(c.momGrowthRate).toBe('')
   })
 
+  it.each([
+    { label: 'a month whose year-earlier month has no facts', range: ['2011-02-01', '2011-02-28'], kind: 2, yoyEmpty: true, momEmpty: false },
+    { label: 'a custom range whose range before it starts before the facts', range: ['2011-01-10', '2011-01-20'], kind: 5, yoyEmpty: true, momEmpty: true },
+  ])('$label sends an empty rate for the incomplete comparison', async ({ range, kind, yoyEmpty, momEmpty }) => {
+    const c = await output(range[0] ?? '', range[1] ?? '', kind)
+    expect(c.outputValue).toBeGreaterThan(0)
+    expect(c.yoyGrowthRate === '').toBe(yoyEmpty)
+    expect(c.momGrowthRate === '').toBe(momEmpty)
+  })
+
   it('days after today count nothing', async () => {
     const a = await output('2025-05-12', '2025-05-18', 1)
     const b = await output('2025-05-12', '2025-05-15', 5)

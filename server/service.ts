@@ -255,9 +255,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 
   function handleService(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, started: number): void {
     const route = ROUTES.get(path)
-    const finish = (env: Envelope, status = 200) => {
+    const finish = (env: Envelope, status = 200, fault = '') => {
       if (!res.headersSent) sendEnvelope(res, env, status)
-      log(`${req.method ?? '?'} ${path} ${env.code} ${(performance.now() - started).toFixed(1)}ms`)
+      log(`${req.method ?? '?'} ${path} ${env.code} ${(performance.now() - started).toFixed(1)}ms${fault}`)
     }
     if (!route) {
       // Drain an unread body so the connection stays usable.
@@ -270,8 +270,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       (e: unknown) => {
         if (e instanceof Refusal) finish(envelope(e.code, null, e.message))
         else {
-          log(`error ${path}: ${e instanceof Error ? e.message : String(e)}`)
-          finish(envelope(500, null, '服务暂时不可用，请稍后再试'))
+          // The fault goes on the request's own line, cut to one short line.
+          const text = (e instanceof Error ? `${e.name}: ${e.message}` : String(e)).replace(/\s+/g, ' ').slice(0, 160)
+          finish(envelope(500, null, '服务暂时不可用，请稍后再试'), 200, ` fault ${text}`)
         }
       },
     )
@@ -289,7 +290,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     const document = DOCUMENTS[path]
     if (document !== undefined) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false
-      send(res, 200, 'text/html; charset=utf-8', req.method === 'HEAD' ? '' : document)
+      const page = Buffer.from(document, 'utf8')
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': String(page.length), 'Cache-Control': 'no-store' })
+      res.end(req.method === 'HEAD' ? undefined : page)
       log(`${req.method} ${path} 200 ${(performance.now() - started).toFixed(1)}ms`)
       return true
     }

@@ -4,6 +4,7 @@
 import type { AxisChart, AxisSeries, PieChart, RadarChart, TableColumn, TableReply, TableRow } from '../../src/common/contract'
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG } from '../facts/org'
+import { FIRST_DAY } from '../facts/generate'
 import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension, type Slice } from '../facts/query'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
@@ -28,11 +29,10 @@ export function periods(s: Scope, today: Day): Periods {
   }
   const y = yearEarlier(s.kind, s.from, end)
   const m = previousPeriod(s.kind, s.from, end)
-  return {
-    current,
-    yoy: makeSlice(s.tenants, y.from, y.to, today),
-    mom: makeSlice(s.tenants, m.from, m.to, today),
-  }
+  // A comparison period that reaches back before the first day with facts is
+  // incomplete: there is nothing to compare with, and the rate stays empty.
+  const whole = (p: { from: Day; to: Day }) => (p.from >= FIRST_DAY ? makeSlice(s.tenants, p.from, p.to, today) : makeSlice(s.tenants, 1, 0, today))
+  return { current, yoy: whole(y), mom: whole(m) }
 }
 
 export interface Entity {

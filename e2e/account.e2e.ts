@@ -79,6 +79,24 @@ describe('my page and personal information', () => {
     expect(await personal.locator('.shell-title').textContent()).toBe('个人信息')
     expect(await personal.locator('[data-testid="personal-name"]').textContent()).toBe(shown === '名称' ? '' : shown)
   })
+
+  it('asks for the user again each time the tab shows, also on the way back from the settings', async () => {
+    const page = await phone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/user/info/v1')) asked.push(r.url())
+    })
+    await signIn(page)
+    await openMy(page)
+    expect(asked).toHaveLength(1)
+    await topPage(page).locator('[data-testid="row-setting"]').click()
+    await waitForPage(page, 'subpackage/setting/setting')
+    await expect.poll(() => asked.length).toBe(2)
+    await topPage(page).locator('.shell-back').click()
+    await waitForPage(page, 'pages/my/my')
+    await expect.poll(() => asked.length).toBe(3)
+    expect(await topPage(page).locator('[data-testid="user-name"]').textContent()).toBe('陈思远')
+  })
 })
 
 describe('settings: version check and update', () => {
@@ -237,6 +255,10 @@ describe('sign-out and account cancellation', () => {
     await dialog(page).locator('.van-dialog__confirm').click()
     await toast(page, '存在未完成的订单，无法注销').waitFor()
     expect(await dialog(page).count()).toBe(1)
+    // The reason does not cover the buttons of the confirmation that stays open.
+    const shown = (await toast(page, '存在未完成的订单，无法注销').boundingBox())!
+    const buttons = (await dialog(page).locator('.van-dialog__footer').boundingBox())!
+    expect(shown.y > buttons.y + buttons.height || shown.y + shown.height < buttons.y).toBe(true)
     expect(await stored(page, 'token')).not.toBe('')
     await dialog(page).locator('.van-dialog__cancel').click()
     await dialog(page).waitFor({ state: 'hidden' })

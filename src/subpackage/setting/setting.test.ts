@@ -141,6 +141,37 @@ describe('setting page', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it('shows the four progress texts in turn while the package arrives', async () => {
+    let respond!: (res: Response) => void
+    let body!: ReadableStreamDefaultController<Uint8Array>
+    const service = globalThis.fetch
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: string | URL, init?: RequestInit) =>
+        String(input).endsWith('.apk') ? new Promise<Response>((r) => (respond = r)) : service(input, init),
+      ),
+    )
+    const w = await mountPage()
+    await w.find('[data-testid="row-update"]').trigger('click')
+    await flushPromises()
+    expect(versionText(w)).toBe('开始下载...')
+    const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) })
+    respond(new Response(stream, { status: 200, headers: { 'content-length': '3' } }))
+    await flushPromises()
+    expect(versionText(w)).toBe('已链接到服务器...')
+    body.enqueue(new Uint8Array(1))
+    await flushPromises()
+    expect(versionText(w)).toBe('下载进度34%...')
+    body.enqueue(new Uint8Array(2))
+    await flushPromises()
+    expect(versionText(w)).toBe('下载进度100%...')
+    expect(install).not.toHaveBeenCalled()
+    body.close()
+    await vi.waitFor(() => expect(install).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(versionText(w)).toBe('下载完成，准备安装...')
+  })
+
   it('shows 提示 / 更新失败 and keeps the last progress text when the download fails', async () => {
     service.answer('.apk', apk(404, 4))
     const w = await mountPage()
@@ -150,15 +181,22 @@ describe('setting page', () => {
     expect(install).not.toHaveBeenCalled()
   })
 
-  it('opens the App Store page (China storefront) on iOS', async () => {
+  it.each([
+    ['opens', () => Promise.resolve(), []],
+    ['cannot open', () => Promise.reject(new Error('no store')), ['Open system default browser failed:no store']],
+  ])('on iOS the App Store page (China storefront) %s', async (_label, opener, lines) => {
     window.__VARNEL_PLATFORM__ = 'ios'
-    const openAppStore = vi.fn(() => Promise.resolve())
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const openAppStore = vi.fn(opener)
     registerUpdaterBackend({ install, openAppStore })
     const w = await mountPage()
     await w.find('[data-testid="row-update"]').trigger('click')
     await flushPromises()
     expect(service.asked(VERSION)[0]?.searchParams.get('loginType')).toBe('ios')
     expect(openAppStore).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/apps\.apple\.com\/cn\/app\/id\w+$/))
+    expect(service.requests.some((u) => u.pathname.endsWith('.apk'))).toBe(false)
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Open system'))).toEqual(lines)
+    log.mockRestore()
   })
 
   it('opens each agreement in the web view page, the privacy policy first', async () => {
@@ -223,7 +261,7 @@ describe('setting page', () => {
     it('shows the refusal and keeps the confirmation open', async () => {
       service.answer(LOGOFF, refused('存在未完成的订单，无法注销'))
       expect(await confirmCancellation()).toBe(false)
-      expect(showToast).toHaveBeenCalledWith({ title: '存在未完成的订单，无法注销', icon: 'none' })
+      expect(showToast).toHaveBeenCalledWith({ title: '存在未完成的订单，无法注销', icon: 'none', position: 'bottom' })
       expect(getStorageSync('token')).toBe('tk-1')
       expect(relaunch).not.toHaveBeenCalled()
     })

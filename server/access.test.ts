@@ -207,6 +207,31 @@ describe('tenant access and input checks', () => {
     expect(r.msg).toBe(msg)
   })
 
+  // Every entry that takes a JSON body, with the further fields that make its request valid.
+  const jsonEntries: [string, string, Record<string, unknown>][] = [
+    ...Object.entries(D)
+      .filter(([name]) => !['getTimeRange', 'getWeek', 'getMonth', 'getGenerateDates'].includes(name))
+      .map(([name, path]): [string, string, Record<string, unknown>] => [name, path, { type: 1, dateLevel: 1, deptType: 1, pageNum: 1, nicheLevelCode: 'A' }]),
+    ...Object.entries(M).map(([name, path]): [string, string, Record<string, unknown>] => [name, path, { type: 1, dateLevel: 1, deptType: 1, pageNum: 1 }]),
+  ]
+  const bareList = (name: string) => name === 'getLatestUpdateTime' || name === 'getTenantAppType'
+
+  it('sweeps the 36 entries with a JSON body', () => {
+    expect(jsonEntries).toHaveLength(36)
+  })
+
+  it.each(jsonEntries)('%s refuses broken bodies and foreign tenants in the envelope', async (name, path, extra) => {
+    for (const raw of ['null', '"x"', '{}', '[]', '{"tenantCodes":[1001]', '1']) await refused(path, raw)
+    if (bareList(name)) {
+      await refused(path, [1001, 1], 403)
+      expect((await post(s, path, token, [1001])).code).toBe(200)
+    } else {
+      await refused(path, { ...SCOPE, ...extra, tenantCodes: [1001, 1] }, 403)
+      await refused(path, { ...SCOPE, ...extra, startDate: '2025-5-1' })
+      expect((await post(s, path, token, { ...SCOPE, ...extra })).code).toBe(200)
+    }
+  })
+
   it('answers unknown paths and wrong methods in the envelope', async () => {
     const unknown = await call(s, 'GET', '/appapi/data-manage-app/dm/nothing/v1', { token })
     expect(unknown.status).toBe(404)

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { allTabItems, type TabItem } from '@/common/tabbar'
 import { api } from '@/common/api'
-import { $http } from '@/common/http'
+import { $http, type HttpFailure } from '@/common/http'
 import { useTabBarStore, type FetchTabBarResult } from '@/store/modules/tabbar'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { hideTabBar } from '@/shell/router'
@@ -16,6 +16,8 @@ export interface TabChange {
 export interface TabbarMixinOptions {
   /** When the page hides the shell's bar and fetches its tabs: on every show, or once on load. */
   fetchOn?: 'show' | 'load' | 'none'
+  /** Hands the error of an unsuccessful fetch to the response check. */
+  checkError?: boolean
 }
 
 export function useTabbarMixins(options: TabbarMixinOptions = {}) {
@@ -25,6 +27,7 @@ export function useTabbarMixins(options: TabbarMixinOptions = {}) {
   /** A failed fetch only changes the tabs (the fallback rows); the user sees no message. */
   async function fetchTabBarConfig(): Promise<FetchTabBarResult> {
     const result = await store.fetchTabBarConfig({ $http, $api: api })
+    if (options.checkError && !result.success) $http.errCheck(result.error as HttpFailure, undefined)
     localCurrentIndex.value = store.tabBar.currentIndex
     return result
   }

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
-import { CARRIER_PLUGIN, registerNativePlugin, type CarrierCallback, type CarrierPns } from '@/shell/carrier'
+import { CARRIER_PLUGIN, registerNativePlugin, unavailableCarrier, type CarrierCallback, type CarrierPns } from '@/shell/carrier'
 import { setStorageSync } from '@/shell/storage'
 
 const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
@@ -85,6 +85,16 @@ describe('one-click login page', () => {
     expect(dialogs.showToast).toHaveBeenCalledWith({ title: '无法判断运营商', icon: 'none' })
     expect(router.redirect).toHaveBeenCalledWith('/pages/login/phoneLogin')
     expect(carrier.getLoginToken).not.toHaveBeenCalled()
+  })
+
+  it('without the demo component the user lands on the phone login with its message', async () => {
+    registerNativePlugin(CARRIER_PLUGIN, unavailableCarrier)
+    const frame = createPageFrame('pages/login/fastLogin')
+    mount(FastLogin, { global: { provide: { [PAGE_FRAME as symbol]: frame } } })
+    frame.fireLoad({})
+    await vi.waitFor(() => expect(router.redirect).toHaveBeenCalledWith('/pages/login/phoneLogin'))
+    expect(dialogs.showToast).toHaveBeenCalledWith({ title: '当前环境不支持一键登录，请使用验证码登录', icon: 'none' })
+    expect(dialogs.showLoading).not.toHaveBeenCalled()
   })
 
   it('opens the authorisation page with the two widgets behind a mask', async () => {

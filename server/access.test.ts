@@ -270,6 +270,24 @@ describe('request log', () => {
   })
 })
 
+describe('faults', () => {
+  it('a fault inside the service answers 500 in the envelope and logs one line, without the token', async () => {
+    const lines: string[] = []
+    const s = createDemoService({
+      now: () => {
+        throw new Error('clock stopped')
+      },
+      log: (l) => lines.push(l),
+      env: {},
+    })
+    const r = await call(s, 'GET', D.getTimeRange, { token: 'secret-token-value', query: { timeRange: 4 } })
+    expect(envelopeOf(r)).toEqual({ code: 500, data: null, msg: '服务暂时不可用，请稍后再试' })
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^GET \/appapi\/data-manage-app\/dm\/timeRange\/v1 500 \d+\.\dms fault Error: clock stopped$/)
+    expect(lines[0]).not.toContain('secret-token-value')
+  })
+})
+
 describe('version, documents and the update package', () => {
   it('answers no newer version by default', async () => {
     const s = service()

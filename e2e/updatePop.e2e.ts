@@ -1,7 +1,7 @@
 // The new-version prompt on the home page, with the version reply replaced.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { closeBrowser, navigate, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
 
 let app: AppServer
 const phones: Phone[] = []
@@ -87,6 +87,32 @@ describe('UpdatePop on the home page', () => {
     await expect.poll(() => errors.some((e) => e.includes('切换Tab失败:'))).toBe(true)
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/index/index')
     expect(await pop(page).isVisible()).toBe(true)
+  })
+
+  it('forced: a tap on the lead rows stays on the home page with 综合 still active', async () => {
+    const { page } = await phoneWith({ versionNum: 102, forceFlag: 1 })
+    await signIn(page)
+    await pop(page).waitFor()
+    const rows = topPage(page).locator('[data-testid="lead-rows"]')
+    await rows.waitFor()
+    await rows.dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await topPage(page).getAttribute('data-page')).toBe('pages/index/index')
+    expect(await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item.active').textContent()).toContain('综合')
+  })
+
+  it('checks on the empty state without a tenant label but announces nothing there', async () => {
+    const { page, asked } = await phoneWith({ versionNum: 102, forceFlag: 1 })
+    await signIn(page)
+    await pop(page).waitFor()
+    await page.evaluate(() => localStorage.removeItem('varnel:tenantObj'))
+    const answered = page.waitForResponse((r) => r.url().includes('/version/latest/v1'))
+    await navigate(page, 'relaunch', '/pages/index/index')
+    await topPage(page).locator('[data-testid="no-tenant"]').waitFor()
+    await answered
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
+    expect(asked).toEqual(['android', 'android'])
+    expect(await page.locator('[data-testid="update-pop"]:visible').count()).toBe(0)
   })
 
   it('downloads the package to the end and hands it over', async () => {

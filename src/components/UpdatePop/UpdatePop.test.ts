@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UpdatePop from './UpdatePop.vue'
-import { showModal } from '@/shell/dialogs'
+import { checkVersion } from './versionCheck'
+import { showLoading, showModal } from '@/shell/dialogs'
 import { registerUpdaterBackend, type DownloadedPackage } from '@/shell/updater'
 import { resetRouterForTests, switchTab } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
@@ -49,10 +50,18 @@ function version(data: Record<string, unknown>, code: unknown = 200) {
   return { code, msg: code === 200 ? '成功' : '失败', data }
 }
 
+type Prompt = ReturnType<typeof mount>
+
+/** What the home page does on a show: the check, and `show` with a newer build. */
+async function check(wrapper: Prompt): Promise<void> {
+  const newer = await checkVersion()
+  if (newer) (wrapper.vm as unknown as { show(info: typeof newer): void }).show(newer)
+  await flushPromises()
+}
+
 async function mountChecked() {
   const wrapper = mount(UpdatePop)
-  await (wrapper.vm as unknown as { check(): Promise<void> }).check()
-  await flushPromises()
+  await check(wrapper)
   return wrapper
 }
 
@@ -77,6 +86,7 @@ beforeEach(() => {
     }),
   )
   vi.mocked(showModal).mockClear()
+  vi.mocked(showLoading).mockClear()
   install.mockClear()
   registerUpdaterBackend({ install })
   resetRouterForTests()
@@ -96,6 +106,7 @@ describe('UpdatePop', () => {
     const w = await mountChecked()
     const asked = requests.find((u) => u.pathname.endsWith('/version/latest/v1'))
     expect(asked?.searchParams.get('appType')).toBe('android')
+    expect(showLoading).toHaveBeenCalled()
     expect(isOpen(w)).toBe(true)
     expect(w.text()).toContain('发现新版本V1.0.2')
     expect(w.text()).toContain('更新内容:')
@@ -135,8 +146,7 @@ describe('UpdatePop', () => {
     await button(w, '以后再说').trigger('click')
     await flushPromises()
     expect(isOpen(w)).toBe(false)
-    await (w.vm as unknown as { check(): Promise<void> }).check()
-    await flushPromises()
+    await check(w)
     expect(isOpen(w)).toBe(true)
   })
 

@@ -94,6 +94,12 @@ describe('home page', () => {
     )
   })
 
+  it('draws the update notice with its two spaces after the semicolon', async () => {
+    const { page } = await home()
+    const notice = card(page, 'notice').locator('.van-notice-bar__content')
+    await expect.poll(() => notice.evaluate((e) => (e as HTMLElement).innerText), { timeout: 10000 }).toMatch(/^数据更新日期:.+;  下次更新时间:.+$/)
+  })
+
   it('reloads the four cards on a pull-down and stops the indicator even while the service is slow', async () => {
     let slow = false
     let answered = 0

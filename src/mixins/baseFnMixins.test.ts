@@ -137,3 +137,10 @@ describe('getToday and the screen state', () => {
     expect(dateLevelList).toEqual([{ name: '日', id: 1 }, { name: '周', id: 2 }, { name: '月', id: 3 }])
   })
 })
+
+describe('calculateYAxisSplitNumber over a long trend', () => {
+  it('reads every value of series longer than a call can take as arguments', () => {
+    const long = Array.from({ length: 300_000 }, (_, i) => (i === 299_999 ? 3 : 0.5))
+    expect(calculateYAxisSplitNumber([{ name: 'x', data: long }])).toBe(3)
+  })
+})

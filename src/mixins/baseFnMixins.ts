@@ -86,9 +86,15 @@ function asFigure(v: unknown): number {
  * limit (at least 1), otherwise the limit; a value that is not a number gives the limit.
  */
 export function calculateYAxisSplitNumber(series: readonly unknown[], limit = 5): number {
-  const values = listOf(series).flatMap((s) => (isRecord(s) ? listOf(s.data) : [])).map(asFigure)
-  if (values.some((v) => Number.isNaN(v))) return limit
-  const max = values.length > 0 ? Math.max(...values) : Number.NEGATIVE_INFINITY
+  // A loop, not Math.max(...values): a long daily trend of many series can exceed the argument limit.
+  let max = Number.NEGATIVE_INFINITY
+  for (const s of listOf(series)) {
+    for (const v of isRecord(s) ? listOf(s.data) : []) {
+      const n = asFigure(v)
+      if (Number.isNaN(n)) return limit
+      if (n > max) max = n
+    }
+  }
   for (let r = 1; r < limit; r++) if (max <= r) return r
   return limit
 }

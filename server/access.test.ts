@@ -3,7 +3,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest'
 import { demoCarrierToken } from '../src/common/contract/carrier'
-import { createDemoService, type DemoService } from './service'
+import { createDemoService, settingsFrom, type DemoService } from './service'
 import { PATHS, call, envelopeOf, get, post, signIn } from './testkit'
 
 const NOW = new Date(2025, 4, 15, 10, 0, 0)
@@ -68,6 +68,22 @@ describe('SMS codes', () => {
     expect((await send('13900139000')).code).toBe(200)
     clock += 41_000
     expect((await send('13800138000')).code).toBe(200)
+  })
+
+  it.each([
+    [{}, 60, '123456'],
+    [{ DEMO_SMS_RESEND_SECONDS: '5', DEMO_SMS_CODE: '888888' }, 5, '888888'],
+    [{ DEMO_SMS_RESEND_SECONDS: 'soon', DEMO_SMS_CODE: ' ' }, 60, '123456'],
+  ])('reads the resend interval and the code from the settings %j', async (env, seconds, code) => {
+    let t = NOW.getTime()
+    const svc = createDemoService({ now: () => new Date(t), log: () => undefined, env })
+    expect(settingsFrom({ env })).toMatchObject({ resendSeconds: seconds, smsCode: code })
+    const sendTo = async () => envelopeOf(await call(svc, 'POST', U.sendCode, { body: { phone: '13800138000' }, form: true })).code
+    expect(await sendTo()).toBe(200)
+    t += (seconds - 1) * 1000
+    expect(await sendTo()).not.toBe(200)
+    t += 1000
+    expect(await sendTo()).toBe(200)
   })
 
   it('accepts the configured code only, and only for 5 minutes after the send', async () => {

@@ -207,4 +207,33 @@ describe('home page empty states', () => {
     await page.waitForTimeout(1800)
     expect(await card(page, 'output-value').textContent()).toBe('￥222万')
   })
+
+  it('drops the funnel reply of an earlier load that comes while the next load asks for the application type', async () => {
+    let funnels = 0
+    let types = 0
+    const stage = (name: string) => ({ leadTypeName: name, leadCount: 5, conversionRate: 50, finalConversionRate: 20 })
+    const { page } = await home({
+      before: async (p) => {
+        await p.route(`**${FUNNEL_PATH}`, async (route) => {
+          funnels++
+          if (funnels === 1) {
+            await new Promise((r) => setTimeout(r, 1000))
+            return fulfil({ code: 200, msg: '', data: [stage('旧线索')] })(route)
+          }
+          return fulfil({ code: 200, msg: '', data: [stage('新线索')] })(route)
+        })
+        await p.route(`**${CARD_PATHS.appType}`, async (route) => {
+          types++
+          if (types === 2) await new Promise((r) => setTimeout(r, 2000))
+          return fulfil({ code: 200, msg: '', data: [1] })(route)
+        })
+      },
+    })
+    await expect.poll(() => funnels).toBe(1)
+    await pullDown(page, 260)
+    await expect.poll(() => types).toBe(2)
+    await page.waitForTimeout(1300)
+    expect(await card(page, 'lead-card').textContent()).not.toContain('旧线索')
+    await expect.poll(() => card(page, 'lead-row').first().textContent(), { timeout: 5000 }).toContain('新线索')
+  })
 })

@@ -120,6 +120,28 @@ describe('home page', () => {
     expect(answered).toBe(0)
   })
 
+  it('captions the pull as 加载中, 加载完成 once far enough and 加载中 while refreshing, sliding the page down', async () => {
+    const { page } = await home()
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const indicator = topPage(page).locator('[data-testid="pull-indicator"]')
+    const headerTop = async () => (await card(page, 'scope-header').boundingBox())?.y ?? 0
+    const finger = await page.context().newCDPSession(page)
+    const touch = (type: string, y?: number) =>
+      finger.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+    await touch('touchStart', 200)
+    await touch('touchMove', 240)
+    expect(await indicator.textContent()).toBe('加载中')
+    for (const y of [300, 360, 420]) await touch('touchMove', y)
+    expect(await indicator.textContent()).toBe('加载完成')
+    expect(await indicator.locator('.shell-pull-caption').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 51, 51)')
+    expect(await headerTop()).toBeGreaterThan(50)
+    await touch('touchEnd')
+    expect(await indicator.textContent()).toBe('加载中')
+    await expect.poll(() => indicator.count(), { timeout: 3000 }).toBe(0)
+    await expect.poll(headerTop).toBe(0)
+    await finger.detach()
+  })
+
   it('reloads the cards for a changed tenant choice', async () => {
     const { page, seen } = await home()
     await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)

@@ -1,0 +1,593 @@
+// Speed and memory figures of the built app in a phone-sized Chromium with the CPU slowed
+// 4×, against a bare page that only draws the home page's lead funnel, plus the demo data
+// service's reply times. Run with `npm run bench` (it builds the app first); it prints the
+// medians as JSON and as a table and writes them to bench/results.json.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { cpus } from 'node:os'
+import { writeFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import type { CDPSession, Page, Response } from 'playwright-core'
+import { createDemoService } from '../server/service'
+import { serveStatic } from '../server/static'
+import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, waitForPage, type Phone } from '../e2e/helpers'
+import { benchService, type EndpointTiming } from './server'
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '5') || 5)
+const CPU_SLOWDOWN = 4
+const TAB_ROUND_TRIPS = 10
+/** Longest wait for one drawn state; a miss is reported, never waited out. */
+const STEP_TIMEOUT_MS = 20_000
+/** The whole run stops by itself after this long. */
+const RUN_LIMIT_MS = 8 * 60_000
+const BASELINE_BASE = '/__bench/baseline/'
+const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
+const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
+const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
+const SRC = fileURLToPath(new URL('../src', import.meta.url))
+
+/** Markers that only the chart engine's code carries. */
+const CHART_CODE_MARKERS = ['_echarts_instance_', '__ec_inner_']
+const KB = 1024
+const MB = 1024 * 1024
+const LOGIN_JS_GZIP_LIMIT = 90 * KB
+const HEAP_GROWTH_LIMIT = 2 * MB
+const HOME_RATIO_LIMIT = 1.5
+/** The home page's own timers on the way to a drawn funnel: the wait after show and the one before the chart gets its model. */
+const SPEC_TIMERS_MS = 50 + 50
+
+const PATHS = {
+  sendCode: '/sms/login/send/v1',
+  codeLogin: '/login/captcha',
+  timeRange: '/dm/timeRange/v1',
+  tenantList: '/user/listTenant/v1',
+  output: '/dm/getOutputvalueValue/v1',
+  signed: '/dm/getSignedCount/v1',
+  time: '/dm/getLatestUpdateTime/v1',
+  appType: '/app/app-tenant/getAppType/v1',
+  funnel: '/dm/listLeadConversionRate/v1',
+} as const
+const CARD_PATHS = [PATHS.output, PATHS.signed, PATHS.time, PATHS.appType, PATHS.funnel]
+
+// ---- the served app ------------------------------------------------------------------------
+
+interface Served {
+  url: string
+  close(): Promise<void>
+}
+
+/** The built app, the demo service and the baseline page on one port of 127.0.0.1. */
+async function serve(): Promise<Served> {
+  const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0 })
+  const server: Server = createServer((req, res) => {
+    if (service.handle(req, res)) return
+    let root = DIST
+    const url = req.url ?? '/'
+    if (url.startsWith(BASELINE_BASE)) {
+      root = BASELINE_OUT
+      req.url = url.slice(BASELINE_BASE.length - 1)
+    }
+    serveStatic(req, res, root).catch(() => {
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    })
+  })
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => done())
+  })
+  service.warm()
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+/** The bare funnel page, built from bench/baseline with the app's own option translation. */
+async function buildBaseline(): Promise<void> {
+  await build({
+    configFile: false,
+    root: BASELINE_SRC,
+    base: BASELINE_BASE,
+    logLevel: 'warn',
+    resolve: { alias: { '@': SRC } },
+    build: { outDir: BASELINE_OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000 },
+  })
+}
+
+// ---- in-page probes ------------------------------------------------------------------------
+
+interface Probe {
+  /** First moment the home page's content exists. */
+  homeAt: number
+  /** Start of the last touch on the page. */
+  touchAt: number
+  /** End of the last touch (a pull-down is released here). */
+  releaseAt: number
+  /** Moments a new set of funnel shapes appeared. */
+  draws: number[]
+  check?: () => void
+}
+
+/**
+ * Runs in every document before the app: records touches and each fresh drawing of the
+ * home funnel (or the baseline's), so that times come from the page's own clock. Kept as
+ * page source so that nothing of this process's compiled code reaches the page.
+ */
+const PROBE = `(() => {
+  const probe = { touchAt: -1, releaseAt: -1, draws: [], homeAt: -1 }
+  window.__bench = probe
+  try { performance.setResourceTimingBufferSize(100000) } catch {}
+  addEventListener('touchstart', () => { probe.touchAt = performance.now() }, true)
+  addEventListener('touchend', () => { probe.releaseAt = performance.now() }, true)
+  let box = null
+  let first = null
+  function look() {
+    const found = document.querySelector('[data-page^="pages/index/index"] [data-testid="funnel"], #funnel[data-testid="funnel"]')
+    if (found !== box) { box = found; first = null }
+    if (probe.homeAt < 0 && document.querySelector('[data-page^="pages/index/index"] .home')) probe.homeAt = performance.now()
+    const shape = box ? box.querySelector('svg path') : null
+    // New shapes after a clear or a redraw from scratch are new elements.
+    if (shape && shape !== first) probe.draws.push(performance.now())
+    first = shape
+    if (probe.check) probe.check()
+  }
+  function start() {
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'],
+    })
+  }
+  if (document.documentElement) start()
+  else document.addEventListener('DOMContentLoaded', start)
+})()`
+
+type WaitResult = { at: number } | { timeout: true } | { error: string }
+
+/** Resolves in the page with the first moment `cond` holds, checked on every change and at least every 100 ms. */
+async function waitInPage(page: Page, cond: string, arg: unknown): Promise<number> {
+  const result = (await page.evaluate(`new Promise((resolve) => {
+    const probe = window.__bench
+    const arg = ${JSON.stringify(arg)}
+    const test = () => { ${cond} }
+    let finished = false
+    let timer, stop
+    function finish(r) {
+      if (finished) return
+      finished = true
+      clearInterval(timer)
+      clearTimeout(stop)
+      probe.check = undefined
+      resolve(r)
+    }
+    function tick() {
+      let v
+      try { v = test() } catch (e) { finish({ error: String(e && e.message || e) }); return }
+      if (v === true) finish({ at: performance.now() })
+      else if (typeof v === 'number') finish({ at: v })
+    }
+    timer = setInterval(tick, 100)
+    stop = setTimeout(() => finish({ timeout: true }), ${STEP_TIMEOUT_MS})
+    probe.check = tick
+    tick()
+  })`)) as WaitResult
+  if ('error' in result) throw new Error(`page: ${result.error}`)
+  if ('timeout' in result) {
+    const seen = await page.evaluate(`JSON.stringify({ probe: window.__bench, requests: performance.getEntriesByType('resource').slice(-12).map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) })`)
+    throw new Error(`timed out waiting for: ${cond.trim().slice(0, 160)}\nseen: ${String(seen)}`)
+  }
+  return result.at
+}
+
+const LOGIN_READY = `
+  const p = document.querySelector('.shell-page:not(.is-hidden)[data-page="pages/login/phoneLogin"]')
+  if (!p || p.getBoundingClientRect().height === 0) return false
+  const inputs = p.querySelectorAll('input')
+  return inputs.length >= 2 && [...inputs].every((i) => !i.disabled && !i.readOnly && i.getBoundingClientRect().width > 0)
+`
+
+// Every card out of its spinner with the service's figures, the update line filled in and
+// one funnel shape per lead row.
+const HOME_DRAWN = `
+  const home = document.querySelector('.shell-page:not(.is-hidden)[data-page^="pages/index/index"]')
+  if (!home) return false
+  const q = (id) => home.querySelector('[data-testid="' + id + '"]')
+  if (!q('output-value') || !q('order-count')) return false
+  if (!/数据更新日期:[^;]/.test(q('notice')?.textContent ?? '')) return false
+  const rows = home.querySelectorAll('[data-testid="lead-row"]').length
+  const shapes = q('funnel')?.querySelectorAll('svg path').length ?? 0
+  return rows > 0 && shapes >= rows
+`
+
+// After arg.since (a moment of the page's clock): the four card requests and the funnel request
+// answered and the funnel drawn anew from its reply; the moment of the last of these.
+const RELOADED = `
+  const entries = performance.getEntriesByType('resource')
+  let last = 0
+  let funnelEnd = -1
+  for (const path of arg.paths) {
+    const e = entries.find((x) => x.name.includes(path) && x.startTime >= arg.since && x.responseEnd > 0)
+    if (!e) return false
+    last = Math.max(last, e.responseEnd)
+    if (path === arg.funnel) funnelEnd = e.responseEnd
+  }
+  const draw = probe.draws.find((t) => t >= funnelEnd)
+  if (draw === undefined) return false
+  return Math.max(last, draw)
+`
+
+const BASELINE_DRAWN = `
+  const err = window.__baseline?.error
+  if (err) throw new Error(err)
+  const box = document.getElementById('funnel')
+  return (box?.querySelectorAll('svg path').length ?? 0) >= arg
+`
+
+// ---- one phone -----------------------------------------------------------------------------
+
+interface Session {
+  phone: Phone
+  page: Page
+  cdp: CDPSession
+  inflight: Set<unknown>
+  lastSettled: number
+  assets: Response[]
+}
+
+async function phoneSession(): Promise<Session> {
+  // The page keeps the real clock: a fixed one would stand in for the browser's performance timeline.
+  const phone = await newPhone({ now: null })
+  const { page } = phone
+  await page.addInitScript({ content: PROBE })
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now(), assets: [] }
+  page.on('request', (r) => s.inflight.add(r))
+  const settle = (r: unknown): void => {
+    s.inflight.delete(r)
+    s.lastSettled = Date.now()
+  }
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  page.on('response', (r) => {
+    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) s.assets.push(r)
+  })
+  return s
+}
+
+/** No request under way for `quietMs`. */
+async function idle(s: Session, quietMs = 300): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('the page never went quiet')
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usage.usedSize
+}
+
+interface ResourceTime {
+  path: string
+  durationMs: number
+}
+
+interface AppRun {
+  coldStartMs: number
+  signInToHomeMs: number
+  /** The home page's timers plus the requests it must wait for one after another (sign-in, period and tenants, application type). */
+  specWaitsMs: number
+  requests: ResourceTime[]
+  timeline: { what: string; startMs: number; endMs: number }[]
+  pullDownMs: number
+  heapBefore: number
+  heapAfter: number
+  heapAfterFirstTrip: number
+  assets: { url: string; raw: number; gzip: number; chart: boolean; kind: 'js' | 'css' }[]
+  token: string
+  scope: unknown
+  funnelBox: { width: number; height: number; shapes: number }
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
+}
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).tap()
+}
+
+async function appRun(url: string): Promise<AppRun> {
+  const s = await phoneSession()
+  const { page } = s
+  try {
+    // 1. Cold start to the login page ready, from the start of navigation.
+    await page.goto(url, { waitUntil: 'commit' })
+    const coldStartMs = await waitInPage(page, LOGIN_READY, null)
+    await idle(s, 500)
+    const assets = await Promise.all(
+      s.assets
+        .filter((r) => r.ok())
+        .map(async (r) => {
+          const body = await r.body()
+          const text = body.toString('utf8')
+          const kind: 'js' | 'css' = new URL(r.url()).pathname.endsWith('.css') ? 'css' : 'js'
+          return {
+            url: new URL(r.url()).pathname,
+            raw: body.length,
+            gzip: gzipSync(body).length,
+            chart: kind === 'js' && CHART_CODE_MARKERS.some((m) => text.includes(m)),
+            kind,
+          }
+        }),
+    )
+
+    // 2. Tap on 登录 to every home card and the funnel drawn.
+    const login = topPage(page)
+    await login.getByTestId('phone').fill(ACCOUNTS.rich)
+    const sent = page.waitForResponse((r) => r.url().includes(PATHS.sendCode))
+    await login.getByTestId('send-code').tap()
+    await sent
+    await login.getByTestId('sms-code').fill(SMS_CODE)
+    await login.getByTestId('agree').tap()
+    await login.locator('[data-testid="login"].active').waitFor({ timeout: STEP_TIMEOUT_MS })
+    await idle(s, 200)
+    await login.getByTestId('login').tap()
+    const drawnAt = await waitInPage(page, HOME_DRAWN, null)
+    const timing = await page.evaluate((paths) => {
+      const probe = (window as unknown as { __bench: Probe }).__bench
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        tapAt: probe.touchAt,
+        // Where the time between the tap and the drawn home page went, from the tap.
+        timeline: [
+          ...entries
+            .filter((x) => x.startTime >= probe.touchAt)
+            .map((x) => ({ what: new URL(x.name).pathname, startMs: Math.round(x.startTime - probe.touchAt), endMs: Math.round(x.responseEnd - probe.touchAt) })),
+          { what: 'home page element', startMs: Math.round(probe.homeAt - probe.touchAt), endMs: Math.round(probe.homeAt - probe.touchAt) },
+          ...probe.draws.filter((t) => t >= probe.touchAt).map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
+        ].sort((a, b) => a.startMs - b.startMs),
+        requests: paths.map((path) => {
+          const e = entries.find((x) => x.name.includes(path) && x.startTime >= probe.touchAt)
+          return { path, durationMs: e ? e.responseEnd - e.startTime : 0 }
+        }),
+      }
+    }, [PATHS.codeLogin, PATHS.timeRange, PATHS.tenantList, PATHS.appType, PATHS.funnel])
+    const signInToHomeMs = drawnAt - timing.tapAt
+    const d = (p: string): number => timing.requests.find((r) => r.path === p)?.durationMs ?? 0
+    const specWaitsMs = SPEC_TIMERS_MS + d(PATHS.codeLogin) + Math.max(d(PATHS.timeRange), d(PATHS.tenantList)) + d(PATHS.appType)
+    const token = String(await stored(page, 'token'))
+    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
+    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
+    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const funnelBox = await topPage(page)
+      .getByTestId('funnel')
+      .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight, shapes: el.querySelectorAll('svg path').length }))
+
+    // 3. A pull-down on the home page to all cards drawn again from the new replies.
+    await idle(s, 1200)
+    await pullDown(page, 260)
+    const releaseAt = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.releaseAt)
+    const reloadedAt = await waitInPage(page, RELOADED, { since: releaseAt, paths: CARD_PATHS, funnel: PATHS.funnel })
+    const pullDownMs = reloadedAt - releaseAt
+    await topPage(page).getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS }).catch(() => undefined)
+    await idle(s, 1200)
+
+    // 5. The heap after ten round trips home → 我的 → home.
+    const heapBefore = await heapUsed(s.cdp)
+    let heapAfterFirstTrip = heapBefore
+    for (let i = 0; i < TAB_ROUND_TRIPS; i++) {
+      await tapTab(page, '我的')
+      await waitForPage(page, 'pages/my/my', STEP_TIMEOUT_MS)
+      await idle(s)
+      await tapTab(page, '综合')
+      const since = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.touchAt)
+      await waitForPage(page, 'pages/index/index', STEP_TIMEOUT_MS)
+      await waitInPage(page, RELOADED, { since, paths: CARD_PATHS, funnel: PATHS.funnel })
+      await idle(s)
+      if (i === 0) heapAfterFirstTrip = await heapUsed(s.cdp)
+    }
+    const heapAfter = await heapUsed(s.cdp)
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    return {
+      coldStartMs,
+      signInToHomeMs,
+      specWaitsMs,
+      requests: timing.requests,
+      timeline: timing.timeline,
+      pullDownMs,
+      heapBefore,
+      heapAfter,
+      heapAfterFirstTrip,
+      assets,
+      token,
+      scope,
+      funnelBox,
+    }
+  } finally {
+    await s.cdp.detach().catch(() => undefined)
+    await s.phone.close()
+  }
+}
+
+/** The bare page, cold: from the start of navigation to the funnel drawn. */
+async function baselineRun(url: string, app: AppRun): Promise<number> {
+  const s = await phoneSession()
+  try {
+    const q = new URLSearchParams({
+      token: app.token,
+      scope: JSON.stringify(app.scope),
+      w: String(app.funnelBox.width),
+      h: String(app.funnelBox.height),
+    })
+    await s.page.goto(`${url}${BASELINE_BASE.slice(1)}?${q.toString()}`, { waitUntil: 'commit' })
+    return await waitInPage(s.page, BASELINE_DRAWN, app.funnelBox.shapes)
+  } finally {
+    await s.cdp.detach().catch(() => undefined)
+    await s.phone.close()
+  }
+}
+
+// ---- figures -------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
+}
+
+const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
+
+interface Figure {
+  medianMs: number
+  runsMs: number[]
+}
+
+const figureOf = (values: number[]): Figure => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
+
+interface Goal {
+  goal: string
+  measured: string
+  limit: string
+  met: boolean
+}
+
+/** Columns a text takes in a terminal: CJK characters take two. */
+const width = (text: string): number => [...text].reduce((n, ch) => n + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => width(r[c] ?? ''))))
+  const line = (r: string[]): string => r.map((cell, c) => cell + ' '.repeat(widths[c]! - width(cell))).join('  ')
+  return [line(rows[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n')
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  await buildBaseline()
+  const served = await serve()
+  const apps: AppRun[] = []
+  const baselines: number[] = []
+  let service: EndpointTiming[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      process.stderr.write(`run ${i + 1}/${RUNS}…\n`)
+      const run = await appRun(served.url)
+      apps.push(run)
+      baselines.push(await baselineRun(served.url, run))
+    }
+    process.stderr.write('demo service endpoints…\n')
+    service = await benchService()
+  } finally {
+    await closeBrowser()
+    await served.close()
+  }
+
+  const cold = figureOf(apps.map((a) => a.coldStartMs))
+  const home = figureOf(apps.map((a) => a.signInToHomeMs))
+  const waits = figureOf(apps.map((a) => a.specWaitsMs))
+  const pull = figureOf(apps.map((a) => a.pullDownMs))
+  const base = figureOf(baselines)
+  const growth = apps.map((a) => a.heapAfter - a.heapBefore)
+  const growthWarm = apps.map((a) => a.heapAfter - a.heapAfterFirstTrip)
+  const assets = apps[0]!.assets
+  const sameAssets = apps.every((a) => a.assets.map((x) => x.url).join() === assets.map((x) => x.url).join())
+  const sum = (kind: 'js' | 'css', key: 'raw' | 'gzip'): number => assets.filter((x) => x.kind === kind).reduce((n, x) => n + x[key], 0)
+  const chartFiles = assets.filter((x) => x.chart).map((x) => x.url)
+  const requestMedians = Object.fromEntries(
+    (apps[0]?.requests ?? []).map((r) => [r.path, round(median(apps.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
+  )
+  const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
+  const goals: Goal[] = [
+    { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
+    { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
+    {
+      goal: 'tap on 登录 to home drawn',
+      measured: `${home.medianMs} ms`,
+      limit: `≤ 1.5 × ${base.medianMs} + ${waits.medianMs} = ${round(allowance)} ms`,
+      met: home.medianMs <= allowance,
+    },
+    { goal: 'heap growth over ten tab round trips', measured: `${round(median(growth) / MB, 2)} MB`, limit: '≤ 2 MB', met: median(growth) <= HEAP_GROWTH_LIMIT },
+  ]
+  const results = {
+    when: new Date().toISOString(),
+    machine: { cpus: cpus().length, node: process.version },
+    settings: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
+    coldStartToLogin: cold,
+    tapLoginToHomeDrawn: home,
+    homeSpecWaits: { ...waits, timersMs: SPEC_TIMERS_MS, requestMediansMs: requestMedians },
+    homeTimelineOfMedianRun: [...apps].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
+    pullDownToRedrawn: pull,
+    baselineFunnel: base,
+    homeToBaselineRatio: round(home.medianMs / base.medianMs, 2),
+    loginAssets: {
+      sameInEveryRun: sameAssets,
+      files: assets.map(({ url, raw, gzip, chart, kind }) => ({ url, kind, raw, gzip, chart })),
+      js: { raw: sum('js', 'raw'), gzip: sum('js', 'gzip') },
+      css: { raw: sum('css', 'raw'), gzip: sum('css', 'gzip') },
+      chartCode: chartFiles.length > 0,
+    },
+    heap: {
+      beforeMB: round(median(apps.map((a) => a.heapBefore)) / MB, 2),
+      afterMB: round(median(apps.map((a) => a.heapAfter)) / MB, 2),
+      growthMB: round(median(growth) / MB, 2),
+      growthAfterFirstTripMB: round(median(growthWarm) / MB, 2),
+      growthRunsMB: growth.map((g) => round(g / MB, 2)),
+    },
+    goals,
+    service,
+    durationS: round((Date.now() - started) / 1000),
+  }
+  await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
+
+  const out = process.stdout
+  out.write(`${JSON.stringify(results, null, 2)}\n\n`)
+  const ms = (f: Figure): string => `${f.medianMs} ms`
+  const runs = (f: Figure): string => f.runsMs.join(' / ')
+  out.write(
+    `${table([
+      ['measure (median, CPU ÷4, 375×812)', 'value', 'runs'],
+      ['cold start to login page ready', ms(cold), runs(cold)],
+      ['tap on 登录 to home cards + funnel drawn', ms(home), runs(home)],
+      ['  of which timers + requests in sequence', ms(waits), runs(waits)],
+      ['baseline: bare page, funnel reply drawn', ms(base), runs(base)],
+      ['home / baseline', `${results.homeToBaselineRatio}×`, ''],
+      ['pull-down to all cards redrawn', ms(pull), runs(pull)],
+      ['login page JS raw / gzip', `${round(results.loginAssets.js.raw / KB)} / ${round(results.loginAssets.js.gzip / KB)} KB`, `${assets.filter((a) => a.kind === 'js').length} files`],
+      ['login page CSS raw / gzip', `${round(results.loginAssets.css.raw / KB)} / ${round(results.loginAssets.css.gzip / KB)} KB`, `${assets.filter((a) => a.kind === 'css').length} files`],
+      ['login page chart code', results.loginAssets.chartCode ? 'yes' : 'no', ''],
+      ['heap before / after 10 tab round trips', `${results.heap.beforeMB} / ${results.heap.afterMB} MB`, ''],
+      ['heap growth (after first trip)', `${results.heap.growthMB} MB (${results.heap.growthAfterFirstTripMB} MB)`, results.heap.growthRunsMB.join(' / ')],
+    ])}\n\n`,
+  )
+  out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)
+  out.write(`${table([['demo service endpoint', 'median'], ...service.map((r) => [r.endpoint, `${r.medianMs.toFixed(2)} ms`])])}\n`)
+  out.write(`\nwritten to bench/results.json (${results.durationS} s)\n`)
+}
+
+const watchdog = setTimeout(() => {
+  process.stderr.write(`bench: stopped after ${RUN_LIMIT_MS / 60000} minutes\n`)
+  process.exit(2)
+}, RUN_LIMIT_MS)
+
+main().then(
+  () => {
+    clearTimeout(watchdog)
+    process.exit(0)
+  },
+  async (e: unknown) => {
+    process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+    await closeBrowser().catch(() => undefined)
+    process.exit(1)
+  },
+)

@@ -126,7 +126,7 @@ describe('home page', () => {
     const indicator = topPage(page).locator('[data-testid="pull-indicator"]')
     const headerTop = async () => (await card(page, 'scope-header').boundingBox())?.y ?? 0
     const finger = await page.context().newCDPSession(page)
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       finger.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
     await touch('touchStart', 200)
     await touch('touchMove', 240)

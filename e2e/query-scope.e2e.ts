@@ -7,11 +7,16 @@ import { newPhone, pressBackKey, signIn, startApp, stored, topPage, waitForPage,
 let app: AppServer
 let phone: Phone
 let page: Page
+/** Bodies of the home page's output value requests, in the order sent. */
+const outputBodies: unknown[] = []
 
 beforeAll(async () => {
   app = await startApp()
   phone = await newPhone()
   page = phone.page
+  page.on('request', (r) => {
+    if (r.url().includes('/dm/getOutputvalueValue/v1')) outputBodies.push(JSON.parse(r.postData() ?? 'null'))
+  })
   await page.goto(app.url)
   await signIn(page)
   await waitForPage(page, 'pages/index/index')
@@ -27,6 +32,18 @@ async function header(): Promise<{ label: string; range: string }> {
   await waitForPage(page, 'pages/index/index')
   const top = topPage(page)
   return { label: (await top.getByTestId('date-label').textContent()) ?? '', range: (await top.getByTestId('date-range').textContent()) ?? '' }
+}
+
+/** The home page's next output value request carries the stored period and tenants. */
+async function sentScope(from: number): Promise<void> {
+  const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
+  const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
+  await expect.poll(() => outputBodies.slice(from).at(-1)).toEqual({
+    dateDimensionType: dateObj.dateDimensionType,
+    startDate: dateObj.startDate,
+    endDate: dateObj.endDate,
+    tenantCodes: tenantObj.tenantCode,
+  })
 }
 
 async function openDatePage(): Promise<void> {
@@ -54,9 +71,11 @@ describe('date range page from the home page', () => {
   ])('choosing the year %s shows %s', async (year, label, range) => {
     await openDatePage()
     await tab('年')
+    const sent = outputBodies.length
     await topPage(page).locator(`[data-testid="year-list"] [data-year="${year}"]`).click()
     expect(await header()).toEqual({ label, range })
     expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 4 })
+    await sentScope(sent)
   })
 
   it('opens on the tab of the stored kind and chooses a quarter', async () => {
@@ -105,8 +124,10 @@ describe('date range page from the home page', () => {
     await row.waitFor()
     const name = (await row.locator('.period-name').textContent())?.trim() ?? ''
     const dates = (await row.locator('.period-dates').textContent())?.trim() ?? ''
+    const sent = outputBodies.length
     await row.click()
     const [start, end] = [dates.slice(0, 10), dates.slice(11)]
+    await sentScope(sent)
     expect(await header()).toEqual({ label: name, range: `时间范围：${start.replace(/-/g, '/')}-${end.replace(/-/g, '/')}` })
     expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 1, currentIndex: 1, startDate: start, endDate: end })
     await openDatePage()
@@ -141,21 +162,48 @@ describe('date range page from the home page', () => {
     expect(await header()).toEqual({ label: '自定义', range: '时间范围：2026/12/02-2026/12/10' })
   })
 
-  it('reopens the custom tab scrolled to the stored start month; the same day twice is refused', async () => {
+  /** Where the month block sits in the calendar, and whether the calendar can scroll further. */
+  async function monthPlace(month: string): Promise<{ offset: number; visible: boolean; atEnd: boolean } | null> {
+    return topPage(page)
+      .getByTestId('calendar')
+      .evaluate((box, m) => {
+        const block = box.querySelector<HTMLElement>(`[data-month="${m}"]`)
+        if (!block) return null
+        const b = block.getBoundingClientRect()
+        const c = box.getBoundingClientRect()
+        return {
+          offset: Math.round(b.top - c.top),
+          visible: b.top >= c.top - 1 && b.bottom <= c.bottom + 1,
+          atEnd: box.scrollTop >= box.scrollHeight - box.clientHeight - 1,
+        }
+      }, month)
+  }
+
+  it('reopens on the stored custom month; a range across the year end; the same day twice is refused', async () => {
     await openDatePage()
     expect(await selectedTab()).toBe('自定义')
+    // The stored range starts in the calendar's last month, which comes as far up as the list
+    // allows; the calendar scrolls there with an animation over several thousand pixels.
+    await expect.poll(() => monthPlace('2026-12'), { timeout: 5000 }).toEqual({ offset: expect.any(Number), visible: true, atEnd: true })
     const calendar = topPage(page).getByTestId('calendar')
-    await expect
-      .poll(async () => {
-        const [c, m] = await Promise.all([calendar.boundingBox(), calendar.locator('[data-month="2026-12"]').boundingBox()])
-        return c && m ? Math.round(m.y - c.y) : null
-      })
-      .toBe(0)
-    await calendar.locator('[data-date="2026-12-05"]').click()
-    await calendar.locator('[data-date="2026-12-05"]').click()
+    const sent = outputBodies.length
+    await calendar.locator('[data-date="2026-01-05"]').click()
+    await calendar.locator('[data-date="2025-12-30"]').click()
+    expect(await calendar.locator('.day.selected').count()).toBe(5)
+    expect(await header()).toEqual({ label: '自定义', range: '时间范围：2025/12/30-2026/01/05' })
+    expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 5, startDateStr: '2025/12/30', endDateStr: '2026/01/05' })
+    await sentScope(sent)
+
+    await openDatePage()
+    expect(await selectedTab()).toBe('自定义')
+    await expect.poll(async () => (await monthPlace('2025-12'))?.offset, { timeout: 5000 }).toBe(0)
+    const again = topPage(page).getByTestId('calendar')
+    await again.locator('[data-date="2025-12-05"]').click()
+    await again.locator('[data-date="2025-12-05"]').click()
     await page.locator('.shell-toast', { hasText: '请勿选择同一天' }).waitFor()
+    expect(await again.locator('.day.end').count()).toBe(1)
     await pressBackKey(page)
-    expect(await header()).toEqual({ label: '自定义', range: '时间范围：2026/12/02-2026/12/10' })
+    expect(await header()).toEqual({ label: '自定义', range: '时间范围：2025/12/30-2026/01/05' })
   })
 })
 
@@ -164,6 +212,7 @@ describe('tenant popup on the home page', () => {
   const rows = () => pop().locator('[data-testid="tenant-list"] .tenant-item')
 
   async function openPop(): Promise<void> {
+    await waitForPage(page, 'pages/index/index')
     await topPage(page).getByTestId('tenant-row').click()
     await pop().getByText('请选择租户').waitFor()
   }
@@ -175,8 +224,10 @@ describe('tenant popup on the home page', () => {
     await pop().getByTestId('tenant-all').click()
     expect(await pop().locator('[data-testid="tenant-list"] .tenant-item.is-checked').count()).toBe(count)
     const names = await rows().locator('.name').allTextContents()
+    const sent = outputBodies.length
     await pop().getByTestId('tenant-confirm').click()
     await pop().waitFor({ state: 'hidden' })
+    await sentScope(sent)
     const short = (n: string) => (Array.from(n).length > 4 ? `${Array.from(n).slice(0, 5).join('')}...` : n)
     expect(await topPage(page).getByTestId('tenant-name').textContent()).toBe(`${names.slice(0, 3).map(short).join('/')}/...`)
     expect(await topPage(page).getByTestId('tenant-num').textContent()).toBe(String(count))

@@ -2,6 +2,7 @@
 // store. Readers narrow what they find: a record of the wrong shape reads as absent.
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/shell/device'
+import type { TenantCode, TenantEntry as ServiceTenantEntry } from './contract'
 
 export const KEYS = {
   token: 'token',
@@ -33,11 +34,10 @@ export interface DateObj {
   [extra: string]: unknown
 }
 
-export type TenantCode = string | number
+export type { TenantCode }
 
-export interface TenantEntry {
-  tenantName: string
-  tenantCode: TenantCode
+/** A tenant of the service's list; stored entries may carry more fields. */
+export interface TenantEntry extends ServiceTenantEntry {
   [extra: string]: unknown
 }
 

@@ -3,36 +3,23 @@ import { $formattedNumber, $isContainLine, $replaceDownSign } from '@/common/for
 import { readsAsNumber } from '@/common/numbers'
 import { isRecord, listOf } from '@/common/charts/model'
 import type { FunnelChartModel, FunnelLayer } from '@/common/charts/model'
+import type { LatestUpdateTimeReply, LeadStage, OutputValueReply, SignedCountReply } from '@/common/contract'
 
 export const RED_UP = '/static/img/home/red_up.png'
 export const GREEN_DOWN = '/static/img/home/green_down.png'
 export const FALL_COLOR = '#06cc7d'
 export const RISE_COLOR = '#fc3232'
 
-export interface OutputValueView {
-  outputValue: unknown
-  yoyGrowthRate: unknown
-  momGrowthRate: unknown
-}
+/** The fields of a reply as it arrived: the names are the service's, the values unchecked. */
+type Unchecked<T> = { [K in keyof T]: unknown }
 
-export interface SignedCountView {
-  orderCount: unknown
-  unitPrice: unknown
-  refundCount: unknown
-  refundMomGrowthRate: unknown
-}
+export type OutputValueView = Unchecked<OutputValueReply>
 
-export interface TimeView {
-  updateTime: string
-  nextUpdateTimeStr: string
-}
+export type SignedCountView = Unchecked<SignedCountReply>
 
-export interface LeadStageView {
-  leadTypeName: string
-  leadCount: unknown
-  conversionRate: unknown
-  finalConversionRate: unknown
-}
+export type TimeView = LatestUpdateTimeReply
+
+export type LeadStageView = Unchecked<LeadStage> & { leadTypeName: string }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

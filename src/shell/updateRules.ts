@@ -1,4 +1,5 @@
 // Rules of the app update: which build is newer, how notes and progress read, and
+import type { VersionReply } from '@/common/contract'
 // where an installation package may come from. No Vue, no shell access.
 
 /** A version code as a number; texts such as "102" count, anything else is NaN. */
@@ -97,12 +98,9 @@ export function packageFileName(url: string): string {
 }
 
 /** The fields of a version reply the app reads, narrowed from whatever arrived. */
-export interface VersionInfo {
-  version: string
+export interface VersionInfo extends Pick<VersionReply, 'version' | 'path' | 'upContent'> {
   /** As sent (number or numeric text); compare with isNewerVersion. */
   versionNum: unknown
-  path: string
-  upContent: string
   forced: boolean
 }
 

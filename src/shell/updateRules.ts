@@ -1,6 +1,6 @@
 // Rules of the app update: which build is newer, how notes and progress read, and
-import type { VersionReply } from '@/common/contract'
 // where an installation package may come from. No Vue, no shell access.
+import type { VersionReply } from '@/common/contract'
 
 /** A version code as a number; texts such as "102" count, anything else is NaN. */
 function versionNumber(value: unknown): number {

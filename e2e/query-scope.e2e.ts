@@ -93,14 +93,28 @@ describe('date range page from the home page', () => {
   it('follows the list with the year highlight and keeps the stored quarter year', async () => {
     await openDatePage()
     const picker = topPage(page).getByTestId('picker-quarter')
-    await picker.getByTestId('year-bar').locator('[data-year="2011"]').click()
     const list = picker.getByTestId('period-list')
+    // A finger's scroll into the 2025 section moves the highlight there; tapping that year
+    // again leaves the list where it is.
+    const into2025 = await list.evaluate((el) => {
+      const s = el.querySelector<HTMLElement>('section[data-year="2025"]')!
+      el.scrollTop += s.getBoundingClientRect().top - el.getBoundingClientRect().top + 40
+      return el.scrollTop
+    })
+    await expect.poll(() => picker.locator('.year-item.active').textContent()).toContain('2025年')
+    await picker.getByTestId('year-bar').locator('[data-year="2025"]').click()
+    await page.waitForTimeout(400)
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(into2025)
+    await picker.getByTestId('year-bar').locator('[data-year="2011"]').click()
     const section = picker.locator('section[data-year="2011"]')
     await expect
-      .poll(async () => {
-        const [l, s] = await Promise.all([list.boundingBox(), section.boundingBox()])
-        return l && s ? Math.round(s.y - l.y) : null
-      })
+      .poll(
+        async () => {
+          const [l, s] = await Promise.all([list.boundingBox(), section.boundingBox()])
+          return l && s ? Math.round(s.y - l.y) : null
+        },
+        { timeout: 5000 },
+      )
       .toBe(0)
     expect(await picker.locator('.year-item.active').textContent()).toContain('2011年')
     await section.locator('.period-row', { hasText: '第4季度' }).click()

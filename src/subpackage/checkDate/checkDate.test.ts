@@ -40,6 +40,8 @@ let calendarReply: unknown
 const asked: string[] = []
 const held = new Map<string, (r: Response) => void>()
 let holdYear: string | null = null
+/** Lists that the service refuses (reply code 500) from now on. */
+const refused = new Set<string>()
 
 beforeEach(() => {
   localStorage.clear()
@@ -49,6 +51,7 @@ beforeEach(() => {
   asked.length = 0
   held.clear()
   holdYear = null
+  refused.clear()
   calendarReply = { code: 200, data: [month(2025, 2), month(2025, 3), month(2025, 4), month(2025, 5)] }
   Object.values(dialogs).forEach((f) => f.mockClear())
   Object.values(router).forEach((f) => f.mockClear())
@@ -60,6 +63,7 @@ beforeEach(() => {
     if (url.pathname.endsWith('/dm/generateDates/v1')) body = calendarReply
     if (url.pathname.endsWith('/dm/getWeek/v1')) body = { code: 200, data: weeksOf(year) }
     if (url.pathname.endsWith('/dm/getMonth/v1')) body = { code: 200, data: monthsOf(year) }
+    if ([...refused].some((name) => url.pathname.endsWith(`/dm/${name}/v1`))) body = { code: 500, msg: '服务异常', data: '' }
     const response = new Response(JSON.stringify(body))
     if (holdYear !== null && url.searchParams.get('year') === holdYear) return new Promise<Response>((r) => held.set(holdYear!, () => r(response)))
     return Promise.resolve(response)
@@ -249,6 +253,21 @@ describe('period picker', () => {
     await flushPromises()
     expect(picker.find('.period-title').text()).toBe('2022年')
     expect(picker.findAll('.period-name').map((n) => n.text())).toEqual(['2022年1月', '2022年5月'])
+    w.unmount()
+  })
+
+  it.each([
+    ['picker-week', 'getWeek', '获取周数据失败', ['2025第1周', '2025第2周', '第20周本周']],
+    ['picker-month', 'getMonth', '获取月数据失败', ['2025年1月', '2025年5月本月']],
+  ])('%s: a refused list shows its toast and keeps what it listed', async (id, name, toast, rows) => {
+    const w = await openPage({ tabIndex: id === 'picker-week' ? '1' : '2' })
+    const picker = w.find(`[data-testid="${id}"]`)
+    refused.add(name)
+    await picker.find('[data-year="2024"]').trigger('click')
+    await flushPromises()
+    expect(dialogs.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(picker.find('.period-title').text()).toBe('2024年')
+    expect(picker.findAll('.period-name').map((n) => n.text())).toEqual(rows)
     w.unmount()
   })
 

@@ -2,6 +2,7 @@
 // current week and month, and the custom range. Dates are local calendar days written
 // YYYY-MM-DD, which compare correctly as texts.
 import { isRecord, slashDate, type DateObj } from './session'
+import type { CalendarDay as ServiceCalendarDay, CalendarMonth as ServiceCalendarMonth, MonthEntry, WeekEntry } from './contract'
 
 export const FIRST_YEAR = 2011
 
@@ -84,19 +85,13 @@ function text(value: unknown): string {
   return ''
 }
 
-export interface WeekRow {
-  weekNum: string
-  startDate: string
-  endDate: string
+export interface WeekRow extends Pick<WeekEntry, 'weekNum' | 'startDate' | 'endDate'> {
   currentDate: string
   isCurrentWeek: boolean
   [extra: string]: unknown
 }
 
-export interface MonthRow {
-  monthNum: string
-  startDate: string
-  endDate: string
+export interface MonthRow extends Pick<MonthEntry, 'monthNum' | 'startDate' | 'endDate'> {
   currentDate: string
   isCurrentMonth: boolean
   [extra: string]: unknown
@@ -150,16 +145,13 @@ export function customRecord(startDate: string, endDate: string): DateObj {
 
 // ---------- the custom range calendar ----------
 
-export interface CalendarDay {
-  date: string
+/** A calendar day as drawn: the day of the month as text, and whether it lies inside the chosen range. */
+export interface CalendarDay extends Pick<ServiceCalendarDay, 'date' | 'week'> {
   day: string
-  week: number
   selected: boolean
 }
 
-export interface CalendarMonth {
-  year: number
-  month: number
+export interface CalendarMonth extends Pick<ServiceCalendarMonth, 'year' | 'month'> {
   dateList: CalendarDay[]
 }
 

@@ -5,6 +5,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { cpus } from 'node:os'
+import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -15,18 +16,21 @@ import { serveStatic } from '../server/static'
 import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, waitForPage, type Phone } from '../e2e/helpers'
 import { benchService, type EndpointTiming } from './server'
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '5') || 5)
+/** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
 const CPU_SLOWDOWN = 4
 const TAB_ROUND_TRIPS = 10
 /** Longest wait for one drawn state; a miss is reported, never waited out. */
 const STEP_TIMEOUT_MS = 20_000
 /** The whole run stops by itself after this long. */
-const RUN_LIMIT_MS = 8 * 60_000
+const RUN_LIMIT_MS = 6 * 60_000
 const BASELINE_BASE = '/__bench/baseline/'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
 const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
+/** The built app to measure; another build's folder can be given to compare. */
+const APP_DIST = process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== '' ? process.env.BENCH_DIST.trim() : DIST
 
 /** Markers that only the chart engine's code carries. */
 const CHART_CODE_MARKERS = ['_echarts_instance_', '__ec_inner_']
@@ -59,11 +63,12 @@ interface Served {
 }
 
 /** The built app, the demo service and the baseline page on one port of 127.0.0.1. */
-async function serve(): Promise<Served> {
+export async function serve(dist: string = APP_DIST): Promise<Served> {
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/index.html is missing: run \`npx vite build\` first`)
   const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0 })
   const server: Server = createServer((req, res) => {
     if (service.handle(req, res)) return
-    let root = DIST
+    let root = dist
     const url = req.url ?? '/'
     if (url.startsWith(BASELINE_BASE)) {
       root = BASELINE_OUT
@@ -91,7 +96,7 @@ async function serve(): Promise<Served> {
 }
 
 /** The bare funnel page, built from bench/baseline with the app's own option translation. */
-async function buildBaseline(): Promise<void> {
+export async function buildBaseline(): Promise<void> {
   await build({
     configFile: false,
     root: BASELINE_SRC,
@@ -283,7 +288,7 @@ interface ResourceTime {
   durationMs: number
 }
 
-interface AppRun {
+export interface AppRun {
   coldStartMs: number
   signInToHomeMs: number
   /** The home page's timers plus the requests it must wait for one after another (sign-in, period and tenants, application type). */
@@ -308,7 +313,8 @@ async function tapTab(page: Page, label: string): Promise<void> {
   await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).tap()
 }
 
-async function appRun(url: string): Promise<AppRun> {
+/** One fresh phone through every measure; `signInOnly` stops once the home page is drawn (pull-down and heap figures stay 0). */
+export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
   const s = await phoneSession()
   const { page } = s
   try {
@@ -375,6 +381,9 @@ async function appRun(url: string): Promise<AppRun> {
       .getByTestId('funnel')
       .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight, shapes: el.querySelectorAll('svg path').length }))
 
+    const head = { coldStartMs, signInToHomeMs, specWaitsMs, requests: timing.requests, timeline: timing.timeline, assets, token, scope, funnelBox }
+    if (signInOnly) return { ...head, pullDownMs: 0, heapBefore: 0, heapAfter: 0, heapAfterFirstTrip: 0 }
+
     // 3. A pull-down on the home page to all cards drawn again from the new replies.
     await idle(s, 1200)
     await pullDown(page, 260)
@@ -400,21 +409,7 @@ async function appRun(url: string): Promise<AppRun> {
     }
     const heapAfter = await heapUsed(s.cdp)
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
-    return {
-      coldStartMs,
-      signInToHomeMs,
-      specWaitsMs,
-      requests: timing.requests,
-      timeline: timing.timeline,
-      pullDownMs,
-      heapBefore,
-      heapAfter,
-      heapAfterFirstTrip,
-      assets,
-      token,
-      scope,
-      funnelBox,
-    }
+    return { ...head, pullDownMs, heapBefore, heapAfter, heapAfterFirstTrip }
   } finally {
     await s.cdp.detach().catch(() => undefined)
     await s.phone.close()
@@ -422,7 +417,7 @@ async function appRun(url: string): Promise<AppRun> {
 }
 
 /** The bare page, cold: from the start of navigation to the funnel drawn. */
-async function baselineRun(url: string, app: AppRun): Promise<number> {
+export async function baselineRun(url: string, app: AppRun): Promise<number> {
   const s = await phoneSession()
   try {
     const q = new URLSearchParams({
@@ -575,19 +570,21 @@ async function main(): Promise<void> {
   out.write(`\nwritten to bench/results.json (${results.durationS} s)\n`)
 }
 
-const watchdog = setTimeout(() => {
-  process.stderr.write(`bench: stopped after ${RUN_LIMIT_MS / 60000} minutes\n`)
-  process.exit(2)
-}, RUN_LIMIT_MS)
-
-main().then(
-  () => {
-    clearTimeout(watchdog)
-    process.exit(0)
-  },
-  async (e: unknown) => {
-    process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-    await closeBrowser().catch(() => undefined)
-    process.exit(1)
-  },
-)
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]run\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  const watchdog = setTimeout(() => {
+    process.stderr.write(`bench: stopped after ${RUN_LIMIT_MS / 60000} minutes\n`)
+    process.exit(2)
+  }, RUN_LIMIT_MS)
+  main().then(
+    () => {
+      clearTimeout(watchdog)
+      process.exit(0)
+    },
+    async (e: unknown) => {
+      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+      await closeBrowser().catch(() => undefined)
+      process.exit(1)
+    },
+  )
+}

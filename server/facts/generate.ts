@@ -50,29 +50,44 @@ const CHANNEL_LAUNCH: Record<string, number> = {
 /** Seasonality of the home-furnishing trade by month: slow around the Spring Festival, busy in spring and in September-October. */
 const MONTH_FACTOR = [0.78, 0.56, 1.12, 1.1, 1.18, 0.97, 0.86, 0.9, 1.14, 1.24, 1.08, 1.02]
 
-export interface TenantFacts {
+/** One typed array per field of a lead record, indexed by record. */
+const COLUMN_TYPES = {
+  channel: Uint8Array,
+  dept: Uint16Array,
+  consultant: Uint16Array,
+  store: Uint16Array,
+  designer: Uint16Array,
+  stage: Uint8Array,
+  refund: Uint8Array,
+  /** Contract value in units of 0.01万 (100 yuan); 0 for unsigned leads. */
+  amount: Int32Array,
+  product: Uint8Array,
+  line: Uint8Array,
+  gender: Uint8Array,
+  age: Uint8Array,
+  area: Uint8Array,
+  house: Uint8Array,
+  invalid: Uint8Array,
+} as const
+
+type ColumnName = keyof typeof COLUMN_TYPES
+type FactColumns = { [K in ColumnName]: InstanceType<(typeof COLUMN_TYPES)[K]> }
+const COLUMN_NAMES = Object.keys(COLUMN_TYPES) as ColumnName[]
+
+/** A full set of columns, each made by `make`. */
+function makeColumns(make: (name: ColumnName) => Uint8Array | Uint16Array | Int32Array): FactColumns {
+  const out: Partial<Record<ColumnName, Uint8Array | Uint16Array | Int32Array>> = {}
+  for (const name of COLUMN_NAMES) out[name] = make(name)
+  return out as FactColumns
+}
+
+export interface TenantFacts extends FactColumns {
   def: TenantDef
   /** Facts cover FIRST_DAY .. until. */
   until: Day
   /** Record range of day d: dayStart[d - FIRST_DAY] .. dayStart[d - FIRST_DAY + 1]. */
   dayStart: Int32Array
   count: number
-  channel: Uint8Array
-  dept: Uint16Array
-  consultant: Uint16Array
-  store: Uint16Array
-  designer: Uint16Array
-  stage: Uint8Array
-  refund: Uint8Array
-  /** Contract value in units of 0.01万 (100 yuan); 0 for unsigned leads. */
-  amount: Int32Array
-  product: Uint8Array
-  line: Uint8Array
-  gender: Uint8Array
-  age: Uint8Array
-  area: Uint8Array
-  house: Uint8Array
-  invalid: Uint8Array
   /** Prefix sums of the expected output value per day (0.01万), for targets. */
   expectedPrefix: Float64Array
 }
@@ -114,65 +129,23 @@ function priceLevel(t: TenantDef, y: number): number {
 class Columns {
   cap: number
   n = 0
-  channel: Uint8Array
-  dept: Uint16Array
-  consultant: Uint16Array
-  store: Uint16Array
-  designer: Uint16Array
-  stage: Uint8Array
-  refund: Uint8Array
-  amount: Int32Array
-  product: Uint8Array
-  line: Uint8Array
-  gender: Uint8Array
-  age: Uint8Array
-  area: Uint8Array
-  house: Uint8Array
-  invalid: Uint8Array
+  a: FactColumns
 
   constructor(cap: number) {
     this.cap = cap
-    this.channel = new Uint8Array(cap)
-    this.dept = new Uint16Array(cap)
-    this.consultant = new Uint16Array(cap)
-    this.store = new Uint16Array(cap)
-    this.designer = new Uint16Array(cap)
-    this.stage = new Uint8Array(cap)
-    this.refund = new Uint8Array(cap)
-    this.amount = new Int32Array(cap)
-    this.product = new Uint8Array(cap)
-    this.line = new Uint8Array(cap)
-    this.gender = new Uint8Array(cap)
-    this.age = new Uint8Array(cap)
-    this.area = new Uint8Array(cap)
-    this.house = new Uint8Array(cap)
-    this.invalid = new Uint8Array(cap)
+    this.a = makeColumns((name) => new COLUMN_TYPES[name](cap))
   }
 
   ensure(extra: number): void {
     if (this.n + extra <= this.cap) return
     let cap = this.cap * 2
     while (cap < this.n + extra) cap *= 2
-    const grow = <T extends Uint8Array | Uint16Array | Int32Array>(a: T, make: (n: number) => T): T => {
-      const b = make(cap)
-      b.set(a.subarray(0, this.n))
+    const old = this.a
+    this.a = makeColumns((name) => {
+      const b = new COLUMN_TYPES[name](cap)
+      b.set(old[name].subarray(0, this.n))
       return b
-    }
-    this.channel = grow(this.channel, (n) => new Uint8Array(n))
-    this.dept = grow(this.dept, (n) => new Uint16Array(n))
-    this.consultant = grow(this.consultant, (n) => new Uint16Array(n))
-    this.store = grow(this.store, (n) => new Uint16Array(n))
-    this.designer = grow(this.designer, (n) => new Uint16Array(n))
-    this.stage = grow(this.stage, (n) => new Uint8Array(n))
-    this.refund = grow(this.refund, (n) => new Uint8Array(n))
-    this.amount = grow(this.amount, (n) => new Int32Array(n))
-    this.product = grow(this.product, (n) => new Uint8Array(n))
-    this.line = grow(this.line, (n) => new Uint8Array(n))
-    this.gender = grow(this.gender, (n) => new Uint8Array(n))
-    this.age = grow(this.age, (n) => new Uint8Array(n))
-    this.area = grow(this.area, (n) => new Uint8Array(n))
-    this.house = grow(this.house, (n) => new Uint8Array(n))
-    this.invalid = grow(this.invalid, (n) => new Uint8Array(n))
+    })
     this.cap = cap
   }
 }
@@ -257,6 +230,7 @@ export function generateTenant(t: TenantDef, until: Day): TenantFacts {
     const noisy = mean * Math.exp(0.16 * rng.normal())
     const n = rng.poisson(noisy)
     cols.ensure(n)
+    const c = cols.a
     const chCum = channelWeights(mix, y)
     const price = priceLevel(t, y)
     for (let k = 0; k < n; k++) {
@@ -286,27 +260,27 @@ export function generateTenant(t: TenantDef, until: Day): TenantFacts {
         }
       }
       const line = rng.pick(mix.lineCum)
-      cols.channel[r] = ch
-      cols.dept[r] = deptId
-      cols.consultant[r] = consultant
-      cols.store[r] = storeId
-      cols.designer[r] = designer
-      cols.stage[r] = stage
-      cols.line[r] = line
-      cols.product[r] = rng.pick(mix.productCum)
-      cols.gender[r] = rng.next() < 0.58 ? 1 : 0
-      cols.age[r] = rng.pick(mix.ageCum)
-      cols.area[r] = rng.pick(mix.areaCum)
-      cols.house[r] = rng.pick(mix.houseCum)
-      cols.invalid[r] = stage === 0 && rng.next() < 0.55 ? rng.pick(mix.invalidCum) : NO_REASON
+      c.channel[r] = ch
+      c.dept[r] = deptId
+      c.consultant[r] = consultant
+      c.store[r] = storeId
+      c.designer[r] = designer
+      c.stage[r] = stage
+      c.line[r] = line
+      c.product[r] = rng.pick(mix.productCum)
+      c.gender[r] = rng.next() < 0.58 ? 1 : 0
+      c.age[r] = rng.pick(mix.ageCum)
+      c.area[r] = rng.pick(mix.areaCum)
+      c.house[r] = rng.pick(mix.houseCum)
+      c.invalid[r] = stage === 0 && rng.next() < 0.55 ? rng.pick(mix.invalidCum) : NO_REASON
       if (stage === 5) {
         const base = (BUSINESS_LINES[line]?.amount ?? 5) * price
         const value = base * Math.exp(0.45 * rng.normal() - 0.1)
-        cols.amount[r] = Math.max(50, Math.round(value * 100))
-        cols.refund[r] = rng.next() < 0.042 ? 1 : 0
+        c.amount[r] = Math.max(50, Math.round(value * 100))
+        c.refund[r] = rng.next() < 0.042 ? 1 : 0
       } else {
-        cols.amount[r] = 0
-        cols.refund[r] = 0
+        c.amount[r] = 0
+        c.refund[r] = 0
       }
       cols.n++
     }
@@ -314,25 +288,11 @@ export function generateTenant(t: TenantDef, until: Day): TenantFacts {
   dayStart[days] = cols.n
   const n = cols.n
   return {
+    ...makeColumns((name) => cols.a[name].subarray(0, n)),
     def: t,
     until,
     dayStart,
     count: n,
-    channel: cols.channel.subarray(0, n),
-    dept: cols.dept.subarray(0, n),
-    consultant: cols.consultant.subarray(0, n),
-    store: cols.store.subarray(0, n),
-    designer: cols.designer.subarray(0, n),
-    stage: cols.stage.subarray(0, n),
-    refund: cols.refund.subarray(0, n),
-    amount: cols.amount.subarray(0, n),
-    product: cols.product.subarray(0, n),
-    line: cols.line.subarray(0, n),
-    gender: cols.gender.subarray(0, n),
-    age: cols.age.subarray(0, n),
-    area: cols.area.subarray(0, n),
-    house: cols.house.subarray(0, n),
-    invalid: cols.invalid.subarray(0, n),
     expectedPrefix,
   }
 }

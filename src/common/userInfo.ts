@@ -1,8 +1,10 @@
 // The signed-in user's information as the account screens read it.
+import type { Ref } from 'vue'
 import type { UserInfo } from './contract/account'
 import { $http, codeIs, envelope } from './http'
 import { api } from './api'
 import { token } from './session'
+import { showToast } from '@/shell/dialogs'
 
 export type { UserInfo }
 
@@ -40,4 +42,19 @@ export async function fetchUserInfo(apply: (result: UserInfoResult) => void): Pr
   } finally {
     $http.errCheck(err, reply)
   }
+}
+
+/**
+ * The account screens' fetch: the information goes into `into`, a refusal with a text
+ * shows that text in a toast, and `onFailure` (when given) runs on any other outcome first.
+ */
+export function loadUserInfo(into: Ref<Partial<UserInfo>>, onFailure?: () => void): Promise<void> {
+  return fetchUserInfo((result) => {
+    if (result.kind === 'ok') {
+      into.value = result.info
+      return
+    }
+    onFailure?.()
+    if (result.kind === 'refused' && result.msg !== '') showToast({ title: result.msg, icon: 'none' })
+  })
 }

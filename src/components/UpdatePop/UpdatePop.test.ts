@@ -10,12 +10,7 @@ import { setStorageSync } from '@/shell/storage'
 // Vant's style sheets are not loadable under Node; the styles play no part here.
 vi.mock('vant/es/popup/style/index', () => ({}))
 
-vi.mock('@/shell/dialogs', () => ({
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(true))
 
 interface Served {
   version: unknown

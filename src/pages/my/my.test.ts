@@ -8,12 +8,7 @@ import { hideTabBar, open } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/common/testing/fakeService'
 
-vi.mock('@/shell/dialogs', () => ({
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({
   open: vi.fn(() => Promise.resolve()),
   relaunch: vi.fn(() => Promise.resolve()),

@@ -6,12 +6,7 @@ import { showToast } from '@/shell/dialogs'
 import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, ok, refused, type Answer, type FakeService } from '@/common/testing/fakeService'
 
-vi.mock('@/shell/dialogs', () => ({
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 
 const USER = '/user/info/v1'

@@ -1,31 +1,15 @@
 // Account journeys: the "我的" tab, personal information, settings with the version
 // check and update, agreements in the web view, sign-out and account cancellation.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { ACCOUNTS, closeBrowser, navigate, newPhone, signIn, startApp, stored, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, fulfilJson, navigate, signIn, startApp, stored, topPage, waitForPage } from './helpers'
 
-let app: AppServer
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await Promise.all(phones.map((p) => p.close().catch(() => undefined)))
-  await app?.close()
-  await closeBrowser()
-})
+const app = appForFile()
 
 async function phone(url = app.url): Promise<Page> {
-  const p = await newPhone()
-  phones.push(p)
+  const p = await app.phone()
   await p.page.goto(url)
   return p.page
-}
-
-function fulfilJson(body: unknown) {
-  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 }
 
 /** The settings page asks with loginType; the home page's own check (appType) is left alone. */

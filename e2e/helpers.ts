@@ -2,7 +2,8 @@
 // Chromium from the system at a phone viewport with touch.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
 
@@ -122,6 +123,46 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }))
   page.on('pageerror', (e) => errors.push(String(e)))
   return { context, page, console: lines, errors, close: () => context.close() }
+}
+
+export interface FileApp {
+  /** The app's address (known once the file's tests run). */
+  readonly url: string
+  /** A new phone, closed when the file's tests are done. */
+  phone(options?: PhoneOptions): Promise<Phone>
+}
+
+/**
+ * One app for the journeys of a file: started before its tests; after them its
+ * phones close, then the app and the browser.
+ */
+export function appForFile(options: AppOptions = {}): FileApp {
+  let app: AppServer | undefined
+  const phones: Phone[] = []
+  beforeAll(async () => {
+    app = await startApp(options)
+  })
+  afterAll(async () => {
+    await Promise.all(phones.map((p) => p.close().catch(() => undefined)))
+    await app?.close()
+    await closeBrowser()
+  })
+  return {
+    get url() {
+      if (!app) throw new Error('the app starts before the tests of the file')
+      return app.url
+    },
+    async phone(phoneOptions?: PhoneOptions) {
+      const p = await newPhone(phoneOptions)
+      phones.push(p)
+      return p
+    },
+  }
+}
+
+/** A route handler that answers with `body` as JSON (status 200). */
+export function fulfilJson(body: unknown) {
+  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 }
 
 /** The visible page of the shell. */

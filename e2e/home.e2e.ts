@@ -1,21 +1,10 @@
 // Home page journeys: the cards against the service's replies, pull-down, tenant change,
 // the way to the marketing tab, and the empty states of failed or broken replies.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { closeBrowser, newPhone, pullDown, signIn, startApp, stored, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { appForFile, fulfilJson, pullDown, signIn, stored, topPage, waitForPage, type Phone } from './helpers'
 
-let app: AppServer
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await Promise.all(phones.map((p) => p.close().catch(() => undefined)))
-  await app?.close()
-  await closeBrowser()
-})
+const app = appForFile()
 
 const CARD_PATHS = {
   output: '/dm/getOutputvalueValue/v1',
@@ -32,8 +21,7 @@ interface Seen {
 
 /** A signed-in phone on the home page, recording the card requests it sends. */
 async function home(options: { before?: (page: Page) => Promise<unknown>; now?: string | null } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
-  const phone = await newPhone(options.now === undefined ? {} : { now: options.now })
-  phones.push(phone)
+  const phone = await app.phone(options.now === undefined ? {} : { now: options.now })
   const seen: Seen[] = []
   phone.page.on('request', (r: Request) => {
     if ([...Object.values(CARD_PATHS), FUNNEL_PATH].some((p) => r.url().includes(p))) {
@@ -47,10 +35,6 @@ async function home(options: { before?: (page: Page) => Promise<unknown>; now?: 
 }
 
 const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
-
-function fulfil(body: unknown) {
-  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
-}
 
 const thousands = (n: unknown) => {
   const [i = '', d] = String(n).split('.')
@@ -174,7 +158,7 @@ describe('home page', () => {
 
 describe('home page empty states', () => {
   it('shows 敬请期待~ without asking for the funnel when the application type is not 1', async () => {
-    const { page, seen } = await home({ before: (p) => p.route(`**${CARD_PATHS.appType}`, fulfil({ code: 200, msg: '', data: [2] })) })
+    const { page, seen } = await home({ before: (p) => p.route(`**${CARD_PATHS.appType}`, fulfilJson({ code: 200, msg: '', data: [2] })) })
     await expect.poll(() => card(page, 'lead-card').textContent(), { timeout: 10000 }).toContain('敬请期待~')
     await page.waitForTimeout(300)
     expect(seen.some((s) => s.url.includes(FUNNEL_PATH))).toBe(false)
@@ -183,8 +167,8 @@ describe('home page empty states', () => {
   it('stops the spinner when the funnel is refused and toasts refusals of the cards', async () => {
     const { page } = await home({
       before: async (p) => {
-        await p.route(`**${FUNNEL_PATH}`, fulfil({ code: 500, msg: '', data: null }))
-        await p.route(`**${CARD_PATHS.output}`, fulfil({ code: 500, msg: '产值暂不可用', data: null }))
+        await p.route(`**${FUNNEL_PATH}`, fulfilJson({ code: 500, msg: '', data: null }))
+        await p.route(`**${CARD_PATHS.output}`, fulfilJson({ code: 500, msg: '产值暂不可用', data: null }))
       },
     })
     await expect.poll(() => card(page, 'lead-card').textContent(), { timeout: 10000 }).toContain('敬请期待~')
@@ -195,11 +179,11 @@ describe('home page empty states', () => {
   it('survives broken reply shapes with empty states and no page error', async () => {
     const { page, phone } = await home({
       before: async (p) => {
-        await p.route(`**${CARD_PATHS.signed}`, fulfil({ code: 200, msg: '', data: '' }))
-        await p.route(`**${CARD_PATHS.output}`, fulfil({ code: 200, msg: '', data: ['x'] }))
-        await p.route(`**${CARD_PATHS.time}`, fulfil({ code: 200, msg: '', data: 7 }))
-        await p.route(`**${FUNNEL_PATH}`, fulfil({ code: 200, msg: '', data: [{ leadTypeName: '<b>x</b>', leadCount: 'NaN' }, 3, null] }))
-        await p.route(`**${CARD_PATHS.appType}`, fulfil({ code: 200, msg: '', data: [1] }))
+        await p.route(`**${CARD_PATHS.signed}`, fulfilJson({ code: 200, msg: '', data: '' }))
+        await p.route(`**${CARD_PATHS.output}`, fulfilJson({ code: 200, msg: '', data: ['x'] }))
+        await p.route(`**${CARD_PATHS.time}`, fulfilJson({ code: 200, msg: '', data: 7 }))
+        await p.route(`**${FUNNEL_PATH}`, fulfilJson({ code: 200, msg: '', data: [{ leadTypeName: '<b>x</b>', leadCount: 'NaN' }, 3, null] }))
+        await p.route(`**${CARD_PATHS.appType}`, fulfilJson({ code: 200, msg: '', data: [1] }))
       },
     })
     await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBe(1)
@@ -219,9 +203,9 @@ describe('home page empty states', () => {
           // The first load's reply comes late and must not replace the second's.
           if (calls === 1) {
             await new Promise((r) => setTimeout(r, 1500))
-            return fulfil({ code: 200, msg: '', data: { outputValue: 111, yoyGrowthRate: '', momGrowthRate: '' } })(route)
+            return fulfilJson({ code: 200, msg: '', data: { outputValue: 111, yoyGrowthRate: '', momGrowthRate: '' } })(route)
           }
-          return fulfil({ code: 200, msg: '', data: { outputValue: 222, yoyGrowthRate: '', momGrowthRate: '' } })(route)
+          return fulfilJson({ code: 200, msg: '', data: { outputValue: 222, yoyGrowthRate: '', momGrowthRate: '' } })(route)
         }),
     })
     await pullDown(page, 260)
@@ -240,14 +224,14 @@ describe('home page empty states', () => {
           funnels++
           if (funnels === 1) {
             await new Promise((r) => setTimeout(r, 1000))
-            return fulfil({ code: 200, msg: '', data: [stage('旧线索')] })(route)
+            return fulfilJson({ code: 200, msg: '', data: [stage('旧线索')] })(route)
           }
-          return fulfil({ code: 200, msg: '', data: [stage('新线索')] })(route)
+          return fulfilJson({ code: 200, msg: '', data: [stage('新线索')] })(route)
         })
         await p.route(`**${CARD_PATHS.appType}`, async (route) => {
           types++
           if (types === 2) await new Promise((r) => setTimeout(r, 2000))
-          return fulfil({ code: 200, msg: '', data: [1] })(route)
+          return fulfilJson({ code: 200, msg: '', data: [1] })(route)
         })
       },
     })

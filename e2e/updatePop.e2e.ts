@@ -1,20 +1,9 @@
 // The new-version prompt on the home page, with the version reply replaced.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, navigate, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage } from './helpers'
 
-let app: AppServer
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await Promise.all(phones.map((p) => p.close().catch(() => undefined)))
-  await app?.close()
-  await closeBrowser()
-})
+const app = appForFile()
 
 interface Version {
   versionNum: unknown
@@ -26,15 +15,14 @@ interface Version {
 
 /** A phone whose version reply is the service's own with the given fields replaced. */
 async function phoneWith(version: Version): Promise<{ page: Page; asked: string[] }> {
-  const p = await newPhone()
-  phones.push(p)
+  const p = await app.phone()
   const asked: string[] = []
   await p.page.route('**/version/latest/v1**', async (route: Route) => {
     asked.push(new URL(route.request().url()).searchParams.get('appType') ?? '')
     const res = await route.fetch()
     const body = (await res.json()) as { data: Record<string, unknown> }
     const data = { ...body.data, version: '1.0.2', upContent: '新增产值看板*修复已知问题', ...version }
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '成功', data }) })
+    await fulfilJson({ code: 200, msg: '成功', data })(route)
   })
   await p.page.goto(app.url)
   return { page: p.page, asked }

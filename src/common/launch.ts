@@ -21,19 +21,25 @@ import { setStorageSync } from '@/shell/storage'
 import { getSystemInfo, platform } from '@/shell/device'
 import { CARRIER_PLUGIN, requireNativePlugin } from '@/shell/carrier'
 
-/** Keeps a complete stored period; otherwise stores the service's default year. */
-export async function getTimeRange(): Promise<void> {
-  if (hasPeriod(readDateObj())) return
+/** Asks the service for its default period (this year) and stores it, also over a stored one. */
+export async function storeDefaultPeriod(): Promise<void> {
   const [err, res] = await $http.get(api.data.getTimeRange, { timeRange: 4 }, token(), true)
   const body = envelope(res)
   if (body && isOk(res) && isRecord(body.data)) {
     const { startDate, endDate } = body.data
-    // A reply without both days would store a period that every reader treats as missing.
+    // A reply without both days would store a period that every reader treats as missing;
+    // nothing is stored then and the next launch asks again.
     if (typeof startDate === 'string' && startDate !== '' && typeof endDate === 'string' && endDate !== '') {
       writeDateObj(defaultDateObj(startDate, endDate))
     }
   }
   $http.errCheck(err, res)
+}
+
+/** Keeps a complete stored period; otherwise stores the service's default year. */
+export async function getTimeRange(): Promise<void> {
+  if (hasPeriod(readDateObj())) return
+  await storeDefaultPeriod()
 }
 
 /** Rebuilds the tenant summary from the confirmed list, or confirms the first tenant. */

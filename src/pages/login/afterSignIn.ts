@@ -2,7 +2,8 @@
 // store the default period, settle the tenant selection and relaunch a home page.
 import { api } from '@/common/api'
 import { $http, envelope, isOk } from '@/common/http'
-import { defaultDateObj, isRecord, KEYS, readConfirmTenantList, token, writeDateObj, writeTenantSelection } from '@/common/session'
+import { storeDefaultPeriod } from '@/common/launch'
+import { KEYS, readConfirmTenantList, token, writeTenantSelection } from '@/common/session'
 import { setStorageSync } from '@/shell/storage'
 import { relaunch } from '@/shell/router'
 import { useTabBarStore } from '@/store/modules/tabbar'
@@ -19,18 +20,7 @@ export const PHONE_SIGN_IN: SignInVariant = { allLabel: false, setTabIndex: true
 export const FAST_SIGN_IN: SignInVariant = { allLabel: true, setTabIndex: false }
 
 /** Always the service's default year, also over a stored period. */
-export async function getTimeRange(): Promise<void> {
-  const [err, res] = await $http.get(api.data.getTimeRange, { timeRange: 4 }, token(), true)
-  const body = envelope(res)
-  if (body && isOk(res) && isRecord(body.data)) {
-    const { startDate, endDate } = body.data
-    // Half a period would read as none at all; the launch fetches it again then.
-    if (typeof startDate === 'string' && startDate !== '' && typeof endDate === 'string' && endDate !== '') {
-      writeDateObj(defaultDateObj(startDate, endDate))
-    }
-  }
-  $http.errCheck(err, res)
-}
+export const getTimeRange = storeDefaultPeriod
 
 /** Stores the selection for the home page and tells which page follows; undefined: stay. */
 export async function getTenantList(variant: SignInVariant): Promise<SignInSelection | undefined> {

@@ -29,6 +29,11 @@ function triple(ctx: Ctx): Triple {
   return { current: totals(p.current), yoy: totals(p.yoy), mom: totals(p.mom) }
 }
 
+/** The growth rates of one figure against the year before and the period before. */
+function rates(t: Triple, v: (x: Float64Array) => number): Pick<OutputValueReply, 'yoyGrowthRate' | 'momGrowthRate'> {
+  return { yoyGrowthRate: rateText(v(t.current), v(t.yoy)), momGrowthRate: rateText(v(t.current), v(t.mom)) }
+}
+
 function unitPrice(t: Float64Array): number {
   const orders = metricOf(t, 0, M_SIGN)
   return orders > 0 ? round2(wan(metricOf(t, 0, M_OUTPUT)) / orders) : 0
@@ -37,17 +42,13 @@ function unitPrice(t: Float64Array): number {
 export function getOutputvalueValue(ctx: Ctx): OutputValueReply {
   const t = triple(ctx)
   const v = (x: Float64Array) => metricOf(x, 0, M_OUTPUT)
-  return {
-    outputValue: wan(v(t.current)),
-    yoyGrowthRate: rateText(v(t.current), v(t.yoy)),
-    momGrowthRate: rateText(v(t.current), v(t.mom)),
-  }
+  return { outputValue: wan(v(t.current)), ...rates(t, v) }
 }
 
 export function getOrderCount(ctx: Ctx): OrderCountReply {
   const t = triple(ctx)
   const v = (x: Float64Array) => metricOf(x, 0, M_SIGN)
-  return { orderCount: v(t.current), yoyGrowthRate: rateText(v(t.current), v(t.yoy)), momGrowthRate: rateText(v(t.current), v(t.mom)) }
+  return { orderCount: v(t.current), ...rates(t, v) }
 }
 
 export function getUnitPrice(ctx: Ctx): UnitPriceReply {
@@ -57,17 +58,13 @@ export function getUnitPrice(ctx: Ctx): UnitPriceReply {
     const n = metricOf(x, 0, M_SIGN)
     return n > 0 ? metricOf(x, 0, M_OUTPUT) / n : 0
   }
-  return {
-    unitPrice: unitPrice(t.current),
-    yoyGrowthRate: rateText(exact(t.current), exact(t.yoy)),
-    momGrowthRate: rateText(exact(t.current), exact(t.mom)),
-  }
+  return { unitPrice: unitPrice(t.current), ...rates(t, exact) }
 }
 
 export function getRefundCount(ctx: Ctx): RefundCountReply {
   const t = triple(ctx)
   const v = (x: Float64Array) => metricOf(x, 0, M_REFUND)
-  return { refundCount: v(t.current), yoyGrowthRate: rateText(v(t.current), v(t.yoy)), momGrowthRate: rateText(v(t.current), v(t.mom)) }
+  return { refundCount: v(t.current), ...rates(t, v) }
 }
 
 export function getSignedCount(ctx: Ctx): SignedCountReply {

@@ -11,7 +11,7 @@ import type {
   AxisChart,
 } from '../../src/common/contract'
 import { ORG } from '../facts/org'
-import { expectedOutput, M_OUTPUT, M_REFUND, M_SIGN, tally, totals } from '../facts/query'
+import { expectedOutput, M_OUTPUT, M_REFUND, M_SIGN, tally, totals, type Dimension } from '../facts/query'
 import { rateText, round1, round2, shareText, wan } from '../periods'
 import type { Ctx } from '../context'
 import { bodyRecord, intField, page, scope } from '../validate'
@@ -20,6 +20,11 @@ import { currentSlice, dimensionInfo, metricOf, pageOf, periods, pie, ranked, tr
 function unitPriceOf(t: Float64Array, key: number): number {
   const n = metricOf(t, key, M_SIGN)
   return n > 0 ? round2(wan(metricOf(t, key, M_OUTPUT)) / n) : 0
+}
+
+/** The growth of an entity's output value over the same entity's in `base`. */
+function outputRate(t: Float64Array, base: Float64Array, key: number): string {
+  return rateText(metricOf(t, key, M_OUTPUT), metricOf(base, key, M_OUTPUT))
 }
 
 export function getProductPieChart(ctx: Ctx): PieChart {
@@ -115,47 +120,33 @@ export function getListBusinessRevenue(ctx: Ctx): TableReply {
     ratio: shareText(metricOf(t, e.key, M_OUTPUT), total),
     orderCount: metricOf(t, e.key, M_SIGN),
     unitPrice: unitPriceOf(t, e.key),
-    yoyGrowthRate: rateText(metricOf(t, e.key, M_OUTPUT), metricOf(ty, e.key, M_OUTPUT)),
-    momGrowthRate: rateText(metricOf(t, e.key, M_OUTPUT), metricOf(tm, e.key, M_OUTPUT)),
+    yoyGrowthRate: outputRate(t, ty, e.key),
+    momGrowthRate: outputRate(t, tm, e.key),
   }))
   return pageOf(BUSINESS_COLUMNS, rows, p)
 }
 
 const STAR_COUNT = 10
 
-export function getStarStoreOutputValue(ctx: Ctx): StarStoreReply {
+/** The first STAR_COUNT entities of `dim` by output value (those with any), named by `names`. */
+function stars<N extends object>(ctx: Ctx, dim: Dimension, names: (e: Entity) => N): (N & { outputValue: number; momGrowthRate: string })[] {
   const s = scope(bodyRecord(ctx.body), ctx.account)
   const per = periods(s, ctx.today)
-  const info = dimensionInfo('store', s.tenants)
-  const t = tally(per.current, 'store', info.size)
-  const tm = tally(per.mom, 'store', info.size)
-  const data = ranked(info.entities, t, M_OUTPUT)
+  const info = dimensionInfo(dim, s.tenants)
+  const t = tally(per.current, dim, info.size)
+  const tm = tally(per.mom, dim, info.size)
+  return ranked(info.entities, t, M_OUTPUT)
     .filter((e) => metricOf(t, e.key, M_OUTPUT) > 0)
     .slice(0, STAR_COUNT)
-    .map((e) => ({
-      deptName: e.name,
-      outputValue: wan(metricOf(t, e.key, M_OUTPUT)),
-      momGrowthRate: rateText(metricOf(t, e.key, M_OUTPUT), metricOf(tm, e.key, M_OUTPUT)),
-    }))
-  return { data }
+    .map((e) => ({ ...names(e), outputValue: wan(metricOf(t, e.key, M_OUTPUT)), momGrowthRate: outputRate(t, tm, e.key) }))
+}
+
+export function getStarStoreOutputValue(ctx: Ctx): StarStoreReply {
+  return { data: stars(ctx, 'store', (e) => ({ deptName: e.name })) }
 }
 
 export function getStarDesignOutputValueVO(ctx: Ctx): StarDesignerReply {
-  const s = scope(bodyRecord(ctx.body), ctx.account)
-  const per = periods(s, ctx.today)
-  const info = dimensionInfo('designer', s.tenants)
-  const t = tally(per.current, 'designer', info.size)
-  const tm = tally(per.mom, 'designer', info.size)
-  const data = ranked(info.entities, t, M_OUTPUT)
-    .filter((e) => metricOf(t, e.key, M_OUTPUT) > 0)
-    .slice(0, STAR_COUNT)
-    .map((e) => ({
-      staffName: e.name,
-      deptName: e.unitName ?? '',
-      outputValue: wan(metricOf(t, e.key, M_OUTPUT)),
-      momGrowthRate: rateText(metricOf(t, e.key, M_OUTPUT), metricOf(tm, e.key, M_OUTPUT)),
-    }))
-  return { data }
+  return { data: stars(ctx, 'designer', (e) => ({ staffName: e.name, deptName: e.unitName ?? '' })) }
 }
 
 /** Target completion of every business department: the target follows the department's expected output for the days asked. */
@@ -208,32 +199,30 @@ function outputRows(entities: Entity[], t: Float64Array, tm: Float64Array, nameK
     orderCount: metricOf(t, e.key, M_SIGN),
     unitPrice: unitPriceOf(t, e.key),
     refundCount: metricOf(t, e.key, M_REFUND),
-    momGrowthRate: rateText(metricOf(t, e.key, M_OUTPUT), metricOf(tm, e.key, M_OUTPUT)),
+    momGrowthRate: outputRate(t, tm, e.key),
   }))
 }
 
-export function getListDeptOutputValue(ctx: Ctx): TableReply {
+/** The output table of the business departments or stores (`people`: of their staff). */
+function orgOutputTable(ctx: Ctx, people: boolean): TableReply {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const kind = deptType(ctx)
   const p = page(body)
   const per = periods(s, ctx.today)
-  const info = dimensionInfo(kind === 1 ? 'dept' : 'store', s.tenants)
-  const t = tally(per.current, info.dim, info.size)
-  const tm = tally(per.mom, info.dim, info.size)
-  const title = outputColumns({ label: kind === 1 ? '业务部门' : '设计门店', name: 'deptName' })
-  return pageOf(title, outputRows(info.entities, t, tm, 'deptName', false), p)
+  const dim = people ? (kind === 1 ? 'consultant' : 'designer') : kind === 1 ? 'dept' : 'store'
+  const info = dimensionInfo(dim, s.tenants)
+  const t = tally(per.current, dim, info.size)
+  const tm = tally(per.mom, dim, info.size)
+  const unit: TableColumn = { label: kind === 1 ? '业务部门' : '设计门店', name: 'deptName' }
+  const title = people ? outputColumns({ label: '姓名', name: 'staffName' }, unit) : outputColumns(unit)
+  return pageOf(title, outputRows(info.entities, t, tm, people ? 'staffName' : 'deptName', people), p)
+}
+
+export function getListDeptOutputValue(ctx: Ctx): TableReply {
+  return orgOutputTable(ctx, false)
 }
 
 export function getListEmployeeOutputValueVO(ctx: Ctx): TableReply {
-  const body = bodyRecord(ctx.body)
-  const s = scope(body, ctx.account)
-  const kind = deptType(ctx)
-  const p = page(body)
-  const per = periods(s, ctx.today)
-  const info = dimensionInfo(kind === 1 ? 'consultant' : 'designer', s.tenants)
-  const t = tally(per.current, info.dim, info.size)
-  const tm = tally(per.mom, info.dim, info.size)
-  const title = outputColumns({ label: '姓名', name: 'staffName' }, { label: kind === 1 ? '业务部门' : '设计门店', name: 'deptName' })
-  return pageOf(title, outputRows(info.entities, t, tm, 'staffName', true), p)
+  return orgOutputTable(ctx, true)
 }

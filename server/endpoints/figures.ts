@@ -8,7 +8,7 @@ import { FIRST_DAY } from '../facts/generate'
 import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension, type Slice } from '../facts/query'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
-import type { Page, Scope } from '../validate'
+import { intField, type Body, type Page, type Scope } from '../validate'
 
 export interface Periods {
   current: Slice
@@ -90,6 +90,23 @@ export function dimensionInfo(dim: Dimension, tenants: number[]): DimensionInfo 
     default:
       throw new Error(`no entity list for ${dim}`)
   }
+}
+
+/** `deptType` of the organization figures: 1 the business departments and their consultants, 2 the design stores and their designers. */
+export type DeptType = 1 | 2
+
+export function deptTypeOf(body: Body): DeptType {
+  return intField(body, 'deptType', [1, 2]) === 1 ? 1 : 2
+}
+
+/** The units of a deptType, or (`people`) their staff. */
+export function orgDimension(kind: DeptType, people = false): Dimension {
+  return people ? (kind === 1 ? 'consultant' : 'designer') : kind === 1 ? 'dept' : 'store'
+}
+
+/** The column label of a deptType's units. */
+export function unitLabel(kind: DeptType): string {
+  return kind === 1 ? '业务部门' : '设计门店'
 }
 
 export function metricOf(t: Float64Array, key: number, metric: number): number {

@@ -15,7 +15,7 @@ import {
 import { shareText, wan } from '../periods'
 import type { Ctx } from '../context'
 import { bodyRecord, intField, page, scope } from '../validate'
-import { currentSlice, dimensionInfo, figure, metricOf, pageOf, pie, radar, ranked, trendChart, type RadarAxis } from './figures'
+import { currentSlice, deptTypeOf, dimensionInfo, figure, metricOf, orgDimension, pageOf, pie, radar, ranked, trendChart, unitLabel, type RadarAxis } from './figures'
 
 /** `type` of the channel charts: 1 leads, 2 business opportunities, 3 output value. */
 const CHANNEL_METRIC: Record<number, number> = { 1: M_LEADS, 2: M_NICHE, 3: M_OUTPUT }
@@ -89,10 +89,6 @@ export function getlistChannelDate(ctx: Ctx): TableReply {
   return pageOf(CHANNEL_COLUMNS, rows, p)
 }
 
-function deptTypeOf(body: Record<string, unknown>): 1 | 2 {
-  return intField(body, 'deptType', [1, 2]) === 1 ? 1 : 2
-}
-
 const DEPT_AXES: RadarAxis[] = [axis('线索', M_LEADS), axis('派单', M_DISPATCH), axis('到店', M_ARRIVE), axis('正签', M_SIGN), axis('产值(万)', M_OUTPUT)]
 const STORE_AXES: RadarAxis[] = [axis('到店', M_ARRIVE), axis('预售', M_PRESALE), axis('正签', M_SIGN), axis('产值(万)', M_OUTPUT), axis('退单', M_REFUND)]
 
@@ -100,7 +96,7 @@ export function getOrgMarketingRadarVO(ctx: Ctx): RadarChart {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const kind = deptTypeOf(body)
-  return radar(dimensionInfo(kind === 1 ? 'dept' : 'store', s.tenants), currentSlice(s, ctx.today), kind === 1 ? DEPT_AXES : STORE_AXES)
+  return radar(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), kind === 1 ? DEPT_AXES : STORE_AXES)
 }
 
 export function getOrgRevenueTrendVO(ctx: Ctx): AxisChart {
@@ -109,7 +105,7 @@ export function getOrgRevenueTrendVO(ctx: Ctx): AxisChart {
   const type = intField(body, 'type', [1, 2, 3, 4, 5, 7, 8, 9])
   const kind = deptTypeOf(body)
   const level = intField(body, 'dateLevel', [1, 2, 3])
-  return trendChart(dimensionInfo(kind === 1 ? 'dept' : 'store', s.tenants), currentSlice(s, ctx.today), ORG_METRIC[type] ?? M_LEADS, level)
+  return trendChart(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), ORG_METRIC[type] ?? M_LEADS, level)
 }
 
 interface ColumnSpec {
@@ -144,17 +140,12 @@ function conversionTable(ctx: Ctx, people: boolean): TableReply {
   const s = scope(body, ctx.account)
   const kind = deptTypeOf(body)
   const p = page(body)
-  const dim = people ? (kind === 1 ? 'consultant' : 'designer') : kind === 1 ? 'dept' : 'store'
+  const dim = orgDimension(kind, people)
   const info = dimensionInfo(dim, s.tenants)
   const t = tally(currentSlice(s, ctx.today), dim, info.size)
   const figures = kind === 1 ? DEPT_FIGURES : STORE_FIGURES
-  const unitLabel = kind === 1 ? '业务部门' : '设计门店'
-  const head: TableColumn[] = people
-    ? [
-        { label: '姓名', name: 'staffName' },
-        { label: unitLabel, name: 'deptName' },
-      ]
-    : [{ label: unitLabel, name: 'deptName' }]
+  const unit: TableColumn = { label: unitLabel(kind), name: 'deptName' }
+  const head: TableColumn[] = people ? [{ label: '姓名', name: 'staffName' }, unit] : [unit]
   const title = [...head, ...figures.map((f) => ({ label: f.label, name: f.name }))]
   const order = kind === 1 ? M_LEADS : M_ARRIVE
   const rows: TableRow[] = ranked(info.entities, t, order).map((e) => {

@@ -15,7 +15,7 @@ import { expectedOutput, M_OUTPUT, M_REFUND, M_SIGN, tally, totals, type Dimensi
 import { rateText, round1, round2, shareText, wan } from '../periods'
 import type { Ctx } from '../context'
 import { bodyRecord, intField, page, scope } from '../validate'
-import { currentSlice, dimensionInfo, metricOf, pageOf, periods, pie, ranked, trendChart, type Entity } from './figures'
+import { currentSlice, deptTypeOf, dimensionInfo, metricOf, orgDimension, pageOf, periods, pie, ranked, trendChart, unitLabel, type Entity } from './figures'
 
 function unitPriceOf(t: Float64Array, key: number): number {
   const n = metricOf(t, key, M_SIGN)
@@ -175,10 +175,6 @@ export function getDesignDashboard(ctx: Ctx): DesignDashboardReply {
   return gauges.sort((a, b) => (b.data.series[0]?.wanRate ?? 0) - (a.data.series[0]?.wanRate ?? 0))
 }
 
-function deptType(ctx: Ctx): number {
-  return intField(bodyRecord(ctx.body), 'deptType', [1, 2])
-}
-
 function outputColumns(first: TableColumn, withUnit?: TableColumn): TableColumn[] {
   return [
     first,
@@ -207,14 +203,14 @@ function outputRows(entities: Entity[], t: Float64Array, tm: Float64Array, nameK
 function orgOutputTable(ctx: Ctx, people: boolean): TableReply {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
-  const kind = deptType(ctx)
+  const kind = deptTypeOf(body)
   const p = page(body)
   const per = periods(s, ctx.today)
-  const dim = people ? (kind === 1 ? 'consultant' : 'designer') : kind === 1 ? 'dept' : 'store'
+  const dim = orgDimension(kind, people)
   const info = dimensionInfo(dim, s.tenants)
   const t = tally(per.current, dim, info.size)
   const tm = tally(per.mom, dim, info.size)
-  const unit: TableColumn = { label: kind === 1 ? '业务部门' : '设计门店', name: 'deptName' }
+  const unit: TableColumn = { label: unitLabel(kind), name: 'deptName' }
   const title = people ? outputColumns({ label: '姓名', name: 'staffName' }, unit) : outputColumns(unit)
   return pageOf(title, outputRows(info.entities, t, tm, people ? 'staffName' : 'deptName', people), p)
 }

@@ -3,7 +3,7 @@
 
 import type { AxisChart, AxisSeries, PieChart, RadarChart, TableColumn, TableReply, TableRow } from '../../src/common/contract'
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
-import { ORG } from '../facts/org'
+import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
 import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension, type Slice } from '../facts/query'
 import { previousPeriod, wan, yearEarlier } from '../periods'
@@ -49,7 +49,7 @@ export interface DimensionInfo {
 }
 
 export function dimensionInfo(dim: Dimension, tenants: number[]): DimensionInfo {
-  const scoped = (pick: (t: { departments: number[]; stores: number[]; consultants: number[]; designers: number[] }) => number[]) =>
+  const scoped = (pick: (t: TenantOrg) => number[]) =>
     tenants.flatMap((t) => {
       const mine = ORG.byTenant.get(t)
       return mine ? pick(mine) : []

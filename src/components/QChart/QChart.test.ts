@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { lineOpts, pieOpts, radarOpts } from '@/common/charts'
+import { funnelOpts, lineOpts, pieOpts, radarOpts } from '@/common/charts'
 import type { ChartKind, ChartModel, ChartPreset } from '@/common/charts'
 
 type Handler = (arg: Record<string, unknown>) => void
@@ -42,7 +42,20 @@ function fakeChart(): FakeChart {
   return c
 }
 
-vi.mock('./engine', () => ({ createChart: vi.fn(() => fakeChart()) }))
+// Kinds whose engine parts have arrived; a load waits until the test lets it finish.
+const parts = vi.hoisted(() => ({ ready: new Set<string>(), pending: [] as (() => void)[], all: true }))
+
+vi.mock('./engine', () => ({
+  createChart: vi.fn(() => fakeChart()),
+  kindReady: (kind: string) => parts.all || parts.ready.has(kind),
+  loadKind: (kind: string) =>
+    new Promise<void>((resolve) =>
+      parts.pending.push(() => {
+        parts.ready.add(kind)
+        resolve()
+      }),
+    ),
+}))
 
 const { default: QChart } = await import('./QChart.vue')
 
@@ -65,6 +78,9 @@ function resizeTo(width: number, height: number): void {
 }
 
 beforeEach(() => {
+  parts.all = true
+  parts.ready.clear()
+  parts.pending.length = 0
   charts.length = 0
   observers.length = 0
   size = { width: 300, height: 200 }
@@ -157,6 +173,26 @@ describe('QChart', () => {
     w.unmount()
     expect(charts[0]?.dispose).toHaveBeenCalled()
     expect(observers.every((o) => o.disconnected)).toBe(true)
+  })
+
+  it('draws a kind once its engine parts arrive, from the model current then, and not after it is gone', async () => {
+    parts.all = false
+    const w = mountChart('funnel', funnelOpts, null)
+    expect(charts).toHaveLength(1)
+    expect(w.emitted('complete')).toBeUndefined()
+    await w.setProps({ chartData: { series: [{ data: [{ name: '线索', value: 9, centerText: '9', centerTextColor: '#1F2329' }] }] } })
+    expect(charts[0]?.setOption).not.toHaveBeenCalled()
+    parts.pending.splice(0).forEach((finish) => finish())
+    await flushPromises()
+    expect(w.emitted('complete')).toHaveLength(1)
+    expect(JSON.stringify(lastOption(charts[0]))).toContain('线索')
+
+    parts.ready.clear()
+    const gone = mountChart('funnel', funnelOpts, null)
+    gone.unmount()
+    parts.pending.splice(0).forEach((finish) => finish())
+    await flushPromises()
+    expect(charts[1]?.setOption).not.toHaveBeenCalled()
   })
 
   it('survives an engine failure on a broken model', () => {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { arcbarOpts, barOpts, columnOpts, funnelOpts, lineOpts, pieOpts, radarOpts, smPieOpts, toEChartsOption } from '@/common/charts'
 import type { ChartKind, PresetFor } from '@/common/charts'
-import { renderToSvg } from './engine'
+import { kindReady, loadKind, renderToSvg } from './engine'
 
 const evil = '<img src=x onerror=alert(1)>'
 const axis = { categories: [evil, '二', '三', '四', '五'], series: [{ name: evil, data: [1, 2, 3, 4, 5] }, { name: 'b', data: [2, '', 1, 0, '3'] }] }
@@ -19,6 +19,11 @@ const cases: [ChartKind, PresetFor[ChartKind], unknown][] = [
 ]
 
 describe('options drawn by the engine', () => {
+  beforeAll(async () => {
+    await Promise.all(cases.map(([kind]) => loadKind(kind)))
+    expect(cases.every(([kind]) => kindReady(kind))).toBe(true)
+  })
+
   it.each(cases)('%s draws as SVG with service text as text', (kind, preset, model) => {
     const svg = renderToSvg(toEChartsOption(kind, preset, model, { width: 320, height: 260 }), 320, 260)
     expect(svg.startsWith('<svg')).toBe(true)

@@ -1,14 +1,57 @@
-// The chart engine with only the parts our charts use, drawn as SVG. Importing this module
-// brings in the chart code, so only components that draw charts import it.
+// The chart engine drawn as SVG. Importing this module brings in the engine's core only;
+// the parts of each chart kind come in their own chunk, loaded before the first chart of
+// that kind is drawn, so a screen pays only for the kinds it shows.
 import { init, use } from 'echarts/core'
 import type { ECharts, EChartsCoreOption } from 'echarts/core'
-import { BarChart, FunnelChart, GaugeChart, LineChart, PieChart, RadarChart } from 'echarts/charts'
-import { AxisPointerComponent, GridComponent, RadarComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
+import type { ChartKind } from '@/common/charts'
 
-use([PieChart, RadarChart, LineChart, BarChart, GaugeChart, FunnelChart, GridComponent, RadarComponent, TooltipComponent, AxisPointerComponent, SVGRenderer])
+use([SVGRenderer])
 
 export type { ECharts }
+
+const PARTS: Record<ChartKind, () => Promise<unknown>> = {
+  funnel: () => import('./parts/funnel'),
+  pie: () => import('./parts/pie'),
+  arcbar: () => import('./parts/arcbar'),
+  radar: () => import('./parts/radar'),
+  line: () => import('./parts/axis'),
+  column: () => import('./parts/axis'),
+  bar: () => import('./parts/axis'),
+}
+
+const ready = new Set<ChartKind>()
+const loading = new Map<ChartKind, Promise<void>>()
+
+/** Whether the parts of `kind` are registered, so a chart of it can be drawn now. */
+export function kindReady(kind: ChartKind): boolean {
+  return ready.has(kind)
+}
+
+/**
+ * Registers the parts of `kind` (once; later calls share the first load). A failed load
+ * may be tried again; it rejects so that the caller can leave its chart empty.
+ */
+export function loadKind(kind: ChartKind): Promise<void> {
+  if (ready.has(kind)) return Promise.resolve()
+  let pending = loading.get(kind)
+  if (!pending) {
+    const load = PARTS[kind]
+    if (!load) return Promise.reject(new Error(`unknown chart kind: ${String(kind)}`))
+    pending = load().then(
+      () => {
+        ready.add(kind)
+        loading.delete(kind)
+      },
+      (error: unknown) => {
+        loading.delete(kind)
+        throw error
+      },
+    )
+    loading.set(kind, pending)
+  }
+  return pending
+}
 
 /** A chart in `el`, drawn as SVG. */
 export function createChart(el: HTMLElement): ECharts {

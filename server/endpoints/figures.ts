@@ -1,7 +1,7 @@
 // Shared shaping of figures: the scope's slices, entity lists, pies, trends,
 // radars and paged tables.
 
-import type { AxisChart, AxisSeries, PieChart, RadarChart, TableColumn, TableReply, TableRow } from '../../src/common/contract'
+import type { AxisChart, AxisSeries, DeptType, PieChart, RadarChart, TableColumn, TableReply, TableRow } from '../../src/common/contract'
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
@@ -92,9 +92,7 @@ export function dimensionInfo(dim: Dimension, tenants: number[]): DimensionInfo 
   }
 }
 
-/** `deptType` of the organization figures: 1 the business departments and their consultants, 2 the design stores and their designers. */
-export type DeptType = 1 | 2
-
+/** `deptType` of the organization figures; its staff are the consultants or the designers. */
 export function deptTypeOf(body: Body): DeptType {
   return intField(body, 'deptType', [1, 2]) === 1 ? 1 : 2
 }

@@ -160,6 +160,15 @@ export function appForFile(options: AppOptions = {}): FileApp {
   }
 }
 
+/** A session made straight against the demo service by SMS code, as another device would. */
+export async function serviceToken(appUrl: string, number: string): Promise<string> {
+  const post = (path: string, body: Record<string, string>) =>
+    fetch(`${appUrl}appapi/data-manage-app${path}`, { method: 'POST', body: new URLSearchParams(body) }).then((r) => r.json())
+  await post('/sms/login/send/v1', { phone: number })
+  const reply = (await post('/login/captcha', { username: number, smsCode: SMS_CODE })) as { data: { token: string } }
+  return reply.data.token
+}
+
 /** A route handler that answers with `body` as JSON (status 200). */
 export function fulfilJson(body: unknown) {
   return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })

@@ -1,18 +1,17 @@
 // The query scope as a user sets it from the home page: tenants in the popup, and
 // every kind of period on the date range page, with the clock fixed at 23 Dec 2026.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, pressBackKey, signIn, startApp, stored, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { appForFile, pressBackKey, signIn, stored, topPage, waitForPage, type Phone } from './helpers'
 
-let app: AppServer
+const app = appForFile()
 let phone: Phone
 let page: Page
 /** Bodies of the home page's output value requests, in the order sent. */
 const outputBodies: unknown[] = []
 
 beforeAll(async () => {
-  app = await startApp()
-  phone = await newPhone()
+  phone = await app.phone()
   page = phone.page
   page.on('request', (r) => {
     if (r.url().includes('/dm/getOutputvalueValue/v1')) outputBodies.push(JSON.parse(r.postData() ?? 'null'))
@@ -20,10 +19,6 @@ beforeAll(async () => {
   await page.goto(app.url)
   await signIn(page)
   await waitForPage(page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.close()
-  await app?.close()
 })
 
 const CHECK_DATE = 'subpackage/checkDate/checkDate'

@@ -1,16 +1,10 @@
 // The shell on a phone: first start, the stored-token start, back keys, and the request
 // client as the demo service sees it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCOUNTS, newPhone, pressBackKey, signIn, startApp, stored, topPage, waitForPage, type AppServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { ACCOUNTS, appForFile, newPhone, pressBackKey, signIn, stored, topPage, waitForPage } from './helpers'
 
-let app: AppServer
-beforeAll(async () => {
-  // Two devices sign the same number in one after the other.
-  app = await startApp({ service: { resendSeconds: 0 } })
-})
-afterAll(async () => {
-  await app?.close()
-})
+// Two devices sign the same number in one after the other.
+const app = appForFile({ service: { resendSeconds: 0 } })
 
 describe('first start', () => {
   it('shows the privacy prompt before the entry page, and remembers the consent', async () => {

@@ -1,20 +1,14 @@
 // Signing in as a new user would: by SMS code with each demo account, the number field,
 // the button states, the countdown, the stored-token start, and the one-click sign-in
 // through the demo build's simulated carrier component.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, newPhone, pressBackKey, SMS_CODE, startApp, stored, topPage, waitForPage, type AppServer } from './helpers'
+import { ACCOUNTS, appForFile, newPhone, pressBackKey, serviceToken, SMS_CODE, stored, topPage, waitForPage } from './helpers'
 
 // Every journey here asks for a code; the service's clock stands still.
 process.env.DEMO_SMS_RESEND_SECONDS = '0'
 
-let app: AppServer
-beforeAll(async () => {
-  app = await startApp({ env: { DEMO_SMS_RESEND_SECONDS: '0' } })
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = appForFile({ env: { DEMO_SMS_RESEND_SECONDS: '0' } })
 
 const LOGIN = 'pages/login/phoneLogin'
 
@@ -48,15 +42,6 @@ async function fillAndSignIn(page: Page, number: string) {
   await f.code.fill(SMS_CODE)
   await f.agree.click()
   await f.button.click()
-}
-
-/** A session made straight against the demo service, as another device would. */
-async function serviceToken(number: string): Promise<string> {
-  const post = (path: string, body: Record<string, string>) =>
-    fetch(`${app.url}appapi/data-manage-app${path}`, { method: 'POST', body: new URLSearchParams(body) }).then((r) => r.json())
-  await post('/sms/login/send/v1', { phone: number })
-  const reply = (await post('/login/captcha', { username: number, smsCode: SMS_CODE })) as { data: { token: string } }
-  return reply.data.token
 }
 
 describe('sign-in by SMS code', () => {
@@ -168,7 +153,7 @@ describe('sign-in by SMS code', () => {
   })
 
   it('a stored token goes straight to the home page, also for an account without tenants', async () => {
-    const token = await serviceToken(ACCOUNTS.none)
+    const token = await serviceToken(app.url, ACCOUNTS.none)
     const phone = await newPhone({ storage: { token } })
     const { page } = phone
     let loginRequests = 0

@@ -1,22 +1,15 @@
 // The app's own tab bar: which tabs each identity reply shows, switching between tab
 // pages, the placeholder tabs, and a switch that the router refuses.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, newPhone, SMS_CODE, startApp, topPage, waitForPage, type AppServer } from './helpers'
+import { ACCOUNTS, appForFile, newPhone, serviceToken, topPage, waitForPage } from './helpers'
 
 process.env.DEMO_SMS_RESEND_SECONDS = '0'
 
-let app: AppServer
+const app = appForFile({ env: { DEMO_SMS_RESEND_SECONDS: '0' } })
 let token = ''
 beforeAll(async () => {
-  app = await startApp({ env: { DEMO_SMS_RESEND_SECONDS: '0' } })
-  const post = (path: string, body: Record<string, string>) =>
-    fetch(`${app.url}appapi/data-manage-app${path}`, { method: 'POST', body: new URLSearchParams(body) }).then((r) => r.json())
-  await post('/sms/login/send/v1', { phone: ACCOUNTS.rich })
-  token = ((await post('/login/captcha', { username: ACCOUNTS.rich, smsCode: SMS_CODE })) as { data: { token: string } }).data.token
-})
-afterAll(async () => {
-  await app?.close()
+  token = await serviceToken(app.url, ACCOUNTS.rich)
 })
 
 type Identity = { body: unknown } | 'no reply' | 'service'

@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant's modules import their own CSS; Vite has to process them for the component tests.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

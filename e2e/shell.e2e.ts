@@ -93,7 +93,7 @@ describe('signed in', () => {
       page.on('request', (r) => {
         if (r.url().includes('/appapi/data-manage-app/') && r.method() === 'POST') resolve(r.headers())
       })
-      void page.reload()
+      page.reload().catch(() => undefined)
     })
     expect(headers.authorization).toBe(token)
     expect(headers['content-type']).toBe('application/json;charset=UTF-8')

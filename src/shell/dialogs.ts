@@ -1,30 +1,11 @@
 // Dialogs of the shell: one loading dialog (an on/off state), a toast, a modal.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// The loading dialog is the shell's own layer (see ./loading); toasts and modals are Vant's.
+import { showDialog, showToast as vantToast } from 'vant'
+import { hideLoading } from './loading'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-let loadingOn = false
-
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  loadingOn = true
-  showLoadingToast({
-    message: options.title ?? '加载中...',
-    forbidClick: options.mask ?? true,
-    duration: 0,
-    loadingType: 'spinner',
-    className: 'shell-loading',
-  })
-}
-
-export function hideLoading(): void {
-  if (!loadingOn) return
-  loadingOn = false
-  closeToast()
-}
-
-export function isLoadingShown(): boolean {
-  return loadingOn
-}
+export { hideLoading, isLoadingShown, showLoading } from './loading'
 
 export interface ToastOptions {
   title: string
@@ -37,7 +18,7 @@ export interface ToastOptions {
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   // A toast takes the place of the loading dialog, as on the phone.
-  loadingOn = false
+  hideLoading()
   const icon = o.icon ?? 'none'
   vantToast({
     message: String(o.title ?? ''),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { funnelOpts, lineOpts, pieOpts, radarOpts } from '@/common/charts'
@@ -58,6 +58,10 @@ vi.mock('./engine', () => ({
 }))
 
 const { default: QChart } = await import('./QChart.vue')
+const { loadEngine } = await import('./loader')
+
+// The engine module is at hand once loaded; the screens' first chart waits for it.
+beforeAll(() => loadEngine())
 
 let size = { width: 0, height: 0 }
 const observers: { cb: ResizeObserverCallback; disconnected: boolean }[] = []

@@ -15,16 +15,16 @@
  *
  * The chart fills its element (give QChart a height); it is created once the element has a size,
  * follows the element's size and is disposed with the component. Importing QChart brings in the
- * chart engine's core, so only screens that draw charts import it; the parts of each kind load
- * before its first chart, and `preloadChartKinds` lets a screen ask for them while its data load.
+ * component only: the chart engine loads with the first chart, and the parts of each kind before
+ * its first chart; `preloadChartKinds` lets a screen ask for them while its data load.
  */
 import type { ChartKind } from '@/common/charts'
-import { loadKind } from './engine'
+import { loadEngineFor } from './loader'
 
 export { default as QChart } from './QChart.vue'
 export { default } from './QChart.vue'
 
-/** Starts loading the engine parts of these kinds; a failure shows when the chart draws. */
+/** Starts loading the engine and the parts of these kinds; a failure shows when the chart draws. */
 export function preloadChartKinds(...kinds: ChartKind[]): void {
-  for (const kind of kinds) loadKind(kind).catch(() => undefined)
+  for (const kind of kinds) loadEngineFor(kind).catch(() => undefined)
 }

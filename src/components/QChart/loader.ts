@@ -1,0 +1,41 @@
+// Loads the chart engine on first use, so that a screen with charts shows its cards while
+// the engine arrives. Once loaded, the engine is at hand without waiting.
+import type { ChartKind } from '@/common/charts'
+
+type Engine = typeof import('./engine')
+
+let engine: Engine | undefined
+let pending: Promise<Engine> | undefined
+
+/** The engine if it has been loaded. */
+export function loadedEngine(): Engine | undefined {
+  return engine
+}
+
+/** Loads the engine once; a failed load may be tried again. */
+export function loadEngine(): Promise<Engine> {
+  if (engine) return Promise.resolve(engine)
+  pending ??= import('./engine').then(
+    (loaded) => {
+      engine = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      pending = undefined
+      throw error
+    },
+  )
+  return pending
+}
+
+/** The engine, ready to draw charts of `kind`, when it is so now. */
+export function engineFor(kind: ChartKind): Engine | undefined {
+  return engine?.kindReady(kind) ? engine : undefined
+}
+
+/** Loads the engine and the parts of `kind`. */
+export async function loadEngineFor(kind: ChartKind): Promise<Engine> {
+  const loaded = await loadEngine()
+  await loaded.loadKind(kind)
+  return loaded
+}

@@ -14,6 +14,8 @@ export default mergeConfig(
             name: 'unit',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
             environment: 'happy-dom',
+            // The unit tests run first, the browser journeys (with their own worker count) after.
+            sequence: { groupOrder: 0 },
           },
         },
         {
@@ -22,6 +24,7 @@ export default mergeConfig(
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
             environment: 'node',
+            sequence: { groupOrder: 1 },
             setupFiles: ['e2e/setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,

@@ -85,6 +85,8 @@ describe('switching tabs', () => {
   it('switches to a placeholder tab, which requests nothing but the tab list', async () => {
     const { phone, page, identityRequests } = await homeWith({ body: { code: 200, data: [1, 2, 3, 4], msg: '' } })
     await tabs(page)
+    // The home page's own loads end with the lead stages; what follows belongs to the tab switch.
+    await topPage(page).getByTestId('lead-row').first().waitFor()
     const before = identityRequests()
     const requests: string[] = []
     page.on('request', (r) => {

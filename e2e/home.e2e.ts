@@ -84,6 +84,18 @@ describe('home page', () => {
     await expect.poll(() => notice.evaluate((e) => (e as HTMLElement).innerText), { timeout: 10000 }).toMatch(/^数据更新日期:.+;  下次更新时间:.+$/)
   })
 
+  it('draws the funnel also when its chart parts arrive well after the chart engine', async () => {
+    const { page } = await home({
+      before: (p) =>
+        p.route(/\/assets\/funnel-[^/]*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 800))
+          await route.continue()
+        }),
+    })
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => card(page, 'funnel').locator('svg text').count(), { timeout: 8000 }).toBeGreaterThan(0)
+  })
+
   it('reloads the four cards on a pull-down and stops the indicator even while the service is slow', async () => {
     let slow = false
     let answered = 0

@@ -179,24 +179,33 @@ describe('QChart', () => {
     expect(observers.every((o) => o.disconnected)).toBe(true)
   })
 
-  it('draws a kind once its engine parts arrive, from the model current then, and not after it is gone', async () => {
+  it('builds a chart once the engine has its kind, from the model current then, anew for a new kind, and not after it is gone', async () => {
     parts.all = false
     const w = mountChart('funnel', funnelOpts, null)
-    expect(charts).toHaveLength(1)
-    expect(w.emitted('complete')).toBeUndefined()
+    // The engine registers a kind's parts into the charts it builds, so none is built before.
+    expect(charts).toHaveLength(0)
     await w.setProps({ chartData: { series: [{ data: [{ name: '线索', value: 9, centerText: '9', centerTextColor: '#1F2329' }] }] } })
-    expect(charts[0]?.setOption).not.toHaveBeenCalled()
+    expect(w.emitted('complete')).toBeUndefined()
     parts.pending.splice(0).forEach((finish) => finish())
     await flushPromises()
+    expect(charts).toHaveLength(1)
     expect(w.emitted('complete')).toHaveLength(1)
     expect(JSON.stringify(lastOption(charts[0]))).toContain('线索')
+
+    // A new kind whose parts are not there yet: the chart is built anew once they are.
+    await w.setProps({ kind: 'pie', opts: pieOpts, chartData: { series: [{ data: [{ name: '门店', value: 3 }] }] } })
+    expect(charts[0]?.dispose).toHaveBeenCalled()
+    parts.pending.splice(0).forEach((finish) => finish())
+    await flushPromises()
+    expect(charts).toHaveLength(2)
+    expect(JSON.stringify(lastOption(charts[1]))).toContain('门店')
 
     parts.ready.clear()
     const gone = mountChart('funnel', funnelOpts, null)
     gone.unmount()
     parts.pending.splice(0).forEach((finish) => finish())
     await flushPromises()
-    expect(charts[1]?.setOption).not.toHaveBeenCalled()
+    expect(charts).toHaveLength(2)
   })
 
   it('survives an engine failure on a broken model', () => {

@@ -50,6 +50,44 @@ describe('downloadFile', () => {
     expect(result.file?.fileName).toBe('v.apk')
   })
 
+  it.each([
+    ['keeps a slow transfer going while data arrives', [40_000, 40_000, 40_000], 200],
+    ['gives up after a minute without data', [40_000, 61_000], 0],
+  ])('%s', async (_name, gaps, status) => {
+    vi.useFakeTimers()
+    try {
+      fetchMock.mockImplementation((_url, init?: RequestInit) => {
+        const signal = init?.signal as AbortSignal
+        let sent = 0
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            return new Promise<void>((resolve) => {
+              if (sent === gaps.length) {
+                controller.close()
+                return resolve()
+              }
+              const t = setTimeout(() => {
+                controller.enqueue(new Uint8Array(1))
+                resolve()
+              }, gaps[sent++])
+              signal.addEventListener('abort', () => {
+                clearTimeout(t)
+                controller.error(new DOMException('aborted', 'AbortError'))
+                resolve()
+              })
+            })
+          },
+        })
+        return Promise.resolve(new Response(body, { status: 200 }))
+      })
+      const done = downloadFile('https://cdn.example.com/v.apk', () => undefined)
+      await vi.advanceTimersByTimeAsync(200_000)
+      expect((await done).statusCode).toBe(status)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('completes with status 0 when the transfer fails', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
     expect((await downloadFile('https://cdn.example.com/v.apk', () => undefined)).statusCode).toBe(0)

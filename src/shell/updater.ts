@@ -61,7 +61,13 @@ export function registerUpdaterBackend(impl: Partial<UpdaterBackend> | null): vo
  */
 export async function downloadFile(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT)
+  // The time-out bounds each wait for the server, not the whole transfer: a large package
+  // on a slow line keeps going as long as data keeps arriving.
+  let timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT)
+  const stillAlive = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT)
+  }
   const report = (p: DownloadProgress) => {
     try {
       onProgress(p)
@@ -72,6 +78,7 @@ export async function downloadFile(url: string, onProgress: (p: DownloadProgress
   try {
     report({ state: 1, downloadedSize: 0, totalSize: 0 })
     const res = await fetch(url, { signal: controller.signal, cache: 'no-store', credentials: 'omit' })
+    stillAlive()
     const header = Number(res.headers.get('content-length') ?? '')
     const totalSize = Number.isFinite(header) && header > 0 ? header : 0
     report({ state: 2, downloadedSize: 0, totalSize })
@@ -86,6 +93,7 @@ export async function downloadFile(url: string, onProgress: (p: DownloadProgress
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        stillAlive()
         chunks.push(value)
         downloadedSize += value.byteLength
         if (totalSize > 0) report({ state: 3, downloadedSize, totalSize })

@@ -4,7 +4,7 @@
 // service's texts into elements. One phone per shape, signed in once, visits all screens.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Route } from 'playwright-core'
-import { appForFile, fulfilJson, navigate, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
+import { appForFile, fulfilJson, navigate, pullDown, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
 import { dataPaths, userPaths } from '../src/common/api/paths'
 
 const app = appForFile()
@@ -173,6 +173,8 @@ describe.concurrent('home page cards', () => {
       const cards = [P.getOutputvalueValue, P.getSignedCount, P.getLatestUpdateTime, P.getTenantAppType]
       await hostileRun(expect, phone, [...cards, P.getListLeadConversionRate], () => navigate(phone.page, 'relaunch', `/${HOME}`), cards)
       await waitForPage(phone.page, HOME)
+      // A pull-down reloads the cards from the same replies.
+      await hostileRun(expect, phone, [...cards, P.getListLeadConversionRate], () => pullDown(phone.page, 260), cards)
     })
   })
 })
@@ -224,6 +226,13 @@ describe.concurrent('date range page: calendar, weeks and months', () => {
       await navigate(page, 'relaunch', `/${HOME}`)
       await waitForPage(page, HOME)
       await hostileRun(expect, phone, [P.getGenerateDates, P.getWeek, P.getMonth], () => navigate(page, 'open', '/subpackage/checkDate/checkDate'))
+      // Another year of the week and month pickers asks again.
+      for (const [label, picker, path] of [['周', 'picker-week', P.getWeek], ['月', 'picker-month', P.getMonth]] as const) {
+        await hostileRun(expect, phone, [path], async () => {
+          await topPage(page).getByRole('tab', { name: label, exact: true }).click()
+          await topPage(page).getByTestId(picker).locator('.year-item').nth(1).click()
+        })
+      }
       // Every panel draws from what it got.
       for (const tab of await topPage(page).getByRole('tab').all()) await tab.click()
       await page.waitForTimeout(200)

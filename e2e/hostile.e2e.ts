@@ -7,6 +7,7 @@ import type { Route } from 'playwright-core'
 import { appForFile, fulfilJson, navigate, pullDown, signIn, startApp, topPage, waitForPage, type AppServer, type Phone } from './helpers'
 import { dataPaths, userPaths } from '../src/common/api/paths'
 
+// The file's app gives the browser and the phones; the shapes' services are their own.
 const app = appForFile()
 
 const IMG = '<img src=x onerror=alert(1)>'
@@ -42,6 +43,7 @@ interface HostilePhone extends Phone {
   hostile: Set<string>
   /** Paths answered with the shape so far, in order. */
   answered: string[]
+  /** Native dialogs the page opened (an alert would come from service text run as code). */
   dialogs: string[]
 }
 
@@ -66,8 +68,9 @@ afterAll(async () => {
 const queues = new Map<string, Promise<void>>()
 async function inTurn(shape: Shape, run: () => Promise<void>): Promise<void> {
   const before = queues.get(shape.name) ?? Promise.resolve()
-  let done = () => undefined as void
-  queues.set(shape.name, before.then(() => new Promise<void>((r) => (done = r))))
+  let done!: () => void
+  const mine = new Promise<void>((r) => (done = r))
+  queues.set(shape.name, before.then(() => mine))
   await before
   try {
     await run()

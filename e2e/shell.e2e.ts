@@ -89,12 +89,15 @@ describe('signed in', () => {
     await page.reload()
     await waitForPage(page, 'pages/index/index')
     const token = String(await stored(page, 'token'))
-    const headers = await new Promise<Record<string, string>>((resolve) => {
-      page.on('request', (r) => {
-        if (r.url().includes('/appapi/data-manage-app/') && r.method() === 'POST') resolve(r.headers())
-      })
-      page.reload().catch(() => undefined)
-    })
+    const post = page.waitForRequest((r) => r.url().includes('/appapi/data-manage-app/') && r.method() === 'POST', { timeout: 20000 })
+    await page.reload()
+    const headers = await post.then(
+      (r) => r.headers(),
+      async (error: unknown) => {
+        const shown = await topPage(page).getAttribute('data-page').catch(() => 'none')
+        throw new Error(`no POST after the reload (page ${String(shown)}; console ${JSON.stringify(phone.console.slice(-5))}): ${String(error)}`)
+      },
+    )
     expect(headers.authorization).toBe(token)
     expect(headers['content-type']).toBe('application/json;charset=UTF-8')
     expect(headers.p).toBe('1')

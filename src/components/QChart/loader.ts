@@ -7,11 +7,6 @@ type Engine = typeof import('./engine')
 let engine: Engine | undefined
 let pending: Promise<Engine> | undefined
 
-/** The engine if it has been loaded. */
-export function loadedEngine(): Engine | undefined {
-  return engine
-}
-
 /** Loads the engine once; a failed load may be tried again. */
 export function loadEngine(): Promise<Engine> {
   if (engine) return Promise.resolve(engine)

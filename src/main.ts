@@ -8,6 +8,14 @@ import { createStore } from '@/store'
 import { formatPlugin } from '@/common/format'
 import { exposeShellForTests } from '@/shell/testHooks'
 import { installDemoCarrier } from '@/shell/demoCarrier'
+import { bundlePages } from '@/shell/pages'
+import PhoneLogin from '@/pages/login/phoneLogin.vue'
+import HomePage from '@/pages/index/index.vue'
+
+// A launch lands on the sign-in page or, with a stored session, on the home page, and a
+// sign-in goes on to the home page: both come with the entry bundle, so none of these steps
+// waits for a download.
+bundlePages({ 'pages/login/phoneLogin': PhoneLogin, 'pages/index/index': HomePage })
 
 // The carrier component must be in place before the root's code asks for it.
 installDemoCarrier()

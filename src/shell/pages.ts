@@ -27,12 +27,28 @@ export interface PageDef {
 
 export const ENTRY_PAGE = 'pages/login/phoneLogin'
 
+/** Page components that travel in the entry bundle, registered by the start code. */
+const bundled = new Map<string, Component>()
+
+export function bundlePages(components: Record<string, Component>): void {
+  for (const [path, component] of Object.entries(components)) bundled.set(path, component)
+}
+
+/** A page of the entry bundle: it opens without a download. */
+function fromEntry(path: string): () => Promise<{ default: Component }> {
+  return async () => {
+    const component = bundled.get(path)
+    if (!component) throw new Error(`页面不在入口包中: ${path}`)
+    return { default: component }
+  }
+}
+
 export const pages: readonly PageDef[] = [
-  { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false, load: () => import('@/pages/login/phoneLogin.vue') },
+  { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false, load: fromEntry('pages/login/phoneLogin') },
   {
     path: 'pages/index/index', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true,
     pullDownStyle: { color: '#ff3333', contentdown: '加载中', contentover: '加载完成', contentrefresh: '加载中' },
-    load: () => import('@/pages/index/index.vue'),
+    load: fromEntry('pages/index/index'),
   },
   { path: 'pages/marketing/marketing', title: '', tab: true, root: true, pullDown: false, titleBar: 'none', noBounce: true, load: () => import('@/pages/marketing/marketing.vue') },
   { path: 'pages/my/my', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true, load: () => import('@/pages/my/my.vue') },

@@ -5,20 +5,11 @@ import { init, use } from 'echarts/core'
 import type { ECharts, EChartsCoreOption } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ChartKind } from '@/common/charts'
+import { PARTS } from './parts'
 
 use([SVGRenderer])
 
 export type { ECharts }
-
-const PARTS: Record<ChartKind, () => Promise<unknown>> = {
-  funnel: () => import('./parts/funnel'),
-  pie: () => import('./parts/pie'),
-  arcbar: () => import('./parts/arcbar'),
-  radar: () => import('./parts/radar'),
-  line: () => import('./parts/axis'),
-  column: () => import('./parts/axis'),
-  bar: () => import('./parts/axis'),
-}
 
 const ready = new Set<ChartKind>()
 const loading = new Map<ChartKind, Promise<void>>()

@@ -18,13 +18,6 @@
  * component only: the chart engine loads with the first chart, and the parts of each kind before
  * its first chart; `preloadChartKinds` lets a screen ask for them while its data load.
  */
-import type { ChartKind } from '@/common/charts'
-import { loadEngineFor } from './loader'
-
 export { default as QChart } from './QChart.vue'
 export { default } from './QChart.vue'
-
-/** Starts loading the engine and the parts of these kinds; a failure shows when the chart draws. */
-export function preloadChartKinds(...kinds: ChartKind[]): void {
-  for (const kind of kinds) loadEngineFor(kind).catch(() => undefined)
-}
+export { preloadChartKinds } from './loader'

@@ -1,6 +1,7 @@
 // Loads the chart engine on first use, so that a screen with charts shows its cards while
 // the engine arrives. Once loaded, the engine is at hand without waiting.
 import type { ChartKind } from '@/common/charts'
+import { PARTS } from './parts'
 
 type Engine = typeof import('./engine')
 
@@ -30,7 +31,14 @@ export function engineFor(kind: ChartKind): Engine | undefined {
 
 /** Loads the engine and the parts of `kind`. */
 export async function loadEngineFor(kind: ChartKind): Promise<Engine> {
+  // The parts travel with the engine rather than after it; they are registered once the engine has run.
+  PARTS[kind]?.().catch(() => undefined)
   const loaded = await loadEngine()
   await loaded.loadKind(kind)
   return loaded
+}
+
+/** Starts loading the engine and the parts of these kinds; a failure shows when the chart draws. */
+export function preloadChartKinds(...kinds: ChartKind[]): void {
+  for (const kind of kinds) loadEngineFor(kind).catch(() => undefined)
 }

@@ -70,11 +70,28 @@ function describeSystem(ua: string, p: string): { system: string; brand: string;
   return { system: chrome ? `Chromium ${chrome[1]}` : 'Web', brand: 'browser', model: 'web' }
 }
 
+// Reading the window's size makes a phone browser lay the page out first, which in the middle
+// of building a screen is a whole extra layout: the size is read once and again only after a
+// resize.
+let windowSize: { width: number; height: number } | undefined
+let watchingResize = false
+
+function currentWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 812 }
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => {
+      windowSize = undefined
+    })
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const p = platform()
   const sys = describeSystem(userAgent(), p)
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth
-  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  const { width: w, height: h } = currentWindowSize()
   return {
     platform: p,
     deviceId: deviceId(),

@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -22,6 +22,30 @@ const dropFontCdn = {
   },
 }
 
+// V8 compiles a function on the main thread when it is first called. A script whose first
+// line is this comment has all its functions compiled while it loads, off the main thread:
+// our own chunks carry it, since their functions run while the screen they belong to is
+// being built. The chart engine's chunks are left as the engine ships them.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const ENGINE_MODULE = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/
+
+function compileHints(): Plugin {
+  return {
+    name: 'varnel-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own last touches to the chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.moduleIds.some((id) => ENGINE_MODULE.test(id))) continue
+          file.code = `${COMPILE_HINT}\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 // Our lengths are written in design units of 750 to the screen width ("rpx" in the
 // source, written as px); Vant's own styles are drawn for a 375 wide screen.
 export default defineConfig({
@@ -29,6 +53,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

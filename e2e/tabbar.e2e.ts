@@ -8,15 +8,26 @@ process.env.DEMO_SMS_RESEND_SECONDS = '0'
 
 const app = appForFile({ env: { DEMO_SMS_RESEND_SECONDS: '0' } })
 let token = ''
+/** What a sign-in leaves in the store: the session and the first tenant confirmed. */
+let returning: Record<string, unknown> = {}
 beforeAll(async () => {
   token = await serviceToken(app.url, ACCOUNTS.rich)
+  const reply = (await fetch(`${app.url}appapi/data-manage-app/user/listTenant/v1`, { headers: { Authorization: token } }).then((r) => r.json())) as {
+    data: { tenantName: string; tenantCode: string }[]
+  }
+  const first = reply.data[0]!
+  returning = {
+    token,
+    confirmTenantList: [{ tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true }],
+    tenantObj: { tenantName: [first.tenantName], tenantCode: [first.tenantCode], tenantNum: 1 },
+  }
 })
 
 type Identity = { body: unknown } | 'no reply' | 'service'
 
-/** A signed-in phone on the home page, with the identity list answered as given. */
+/** A returning user's phone on the home page, with the identity list answered as given. */
 async function homeWith(identity: Identity) {
-  const phone = await newPhone({ storage: { token } })
+  const phone = await newPhone({ storage: returning })
   const { page } = phone
   let identityRequests = 0
   await page.route('**/appapi/data-manage-app/user/listIdentity/v1*', async (route) => {

@@ -18,6 +18,12 @@ import { benchService, type EndpointTiming } from './server'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
+/**
+ * Repetitions of the sign-in to the drawn home page and of the baseline, which the goal
+ * compares: they are short, and on a shared machine their medians settle only over more
+ * runs than the others need (BENCH_SIGNIN_RUNS; never fewer than RUNS).
+ */
+const SIGN_IN_RUNS = Math.max(RUNS, Number(process.env.BENCH_SIGNIN_RUNS ?? '15') || 15)
 const CPU_SLOWDOWN = 4
 const TAB_ROUND_TRIPS = 10
 /** Longest wait for one drawn state; a miss is reported, never waited out. */
@@ -471,14 +477,18 @@ async function main(): Promise<void> {
   const started = Date.now()
   await buildBaseline()
   const served = await serve()
+  // Full runs first; the further runs stop once the home page is drawn.
   const apps: AppRun[] = []
+  const signIns: AppRun[] = []
   const baselines: number[] = []
   let service: EndpointTiming[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
-      process.stderr.write(`run ${i + 1}/${RUNS}…\n`)
-      const run = await appRun(served.url)
-      apps.push(run)
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const full = i < RUNS
+      process.stderr.write(`run ${i + 1}/${SIGN_IN_RUNS}${full ? '' : ' (sign-in only)'}…\n`)
+      const run = await appRun(served.url, !full)
+      if (full) apps.push(run)
+      signIns.push(run)
       baselines.push(await baselineRun(served.url, run))
     }
     process.stderr.write('demo service endpoints…\n')
@@ -488,19 +498,19 @@ async function main(): Promise<void> {
     await served.close()
   }
 
-  const cold = figureOf(apps.map((a) => a.coldStartMs))
-  const home = figureOf(apps.map((a) => a.signInToHomeMs))
-  const waits = figureOf(apps.map((a) => a.specWaitsMs))
+  const cold = figureOf(signIns.map((a) => a.coldStartMs))
+  const home = figureOf(signIns.map((a) => a.signInToHomeMs))
+  const waits = figureOf(signIns.map((a) => a.specWaitsMs))
   const pull = figureOf(apps.map((a) => a.pullDownMs))
   const base = figureOf(baselines)
   const growth = apps.map((a) => a.heapAfter - a.heapBefore)
   const growthWarm = apps.map((a) => a.heapAfter - a.heapAfterFirstTrip)
   const assets = apps[0]!.assets
-  const sameAssets = apps.every((a) => a.assets.map((x) => x.url).join() === assets.map((x) => x.url).join())
+  const sameAssets = signIns.every((a) => a.assets.map((x) => x.url).join() === assets.map((x) => x.url).join())
   const sum = (kind: 'js' | 'css', key: 'raw' | 'gzip'): number => assets.filter((x) => x.kind === kind).reduce((n, x) => n + x[key], 0)
   const chartFiles = assets.filter((x) => x.chart).map((x) => x.url)
   const requestMedians = Object.fromEntries(
-    (apps[0]?.requests ?? []).map((r) => [r.path, round(median(apps.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
+    (signIns[0]?.requests ?? []).map((r) => [r.path, round(median(signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
   )
   const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
   const goals: Goal[] = [
@@ -517,11 +527,11 @@ async function main(): Promise<void> {
   const results = {
     when: new Date().toISOString(),
     machine: { cpus: cpus().length, node: process.version },
-    settings: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
+    settings: { runs: RUNS, signInRuns: SIGN_IN_RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
     coldStartToLogin: cold,
     tapLoginToHomeDrawn: home,
     homeSpecWaits: { ...waits, timersMs: SPEC_TIMERS_MS, requestMediansMs: requestMedians },
-    homeTimelineOfMedianRun: [...apps].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
+    homeTimelineOfMedianRun: [...signIns].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
     pullDownToRedrawn: pull,
     baselineFunnel: base,
     homeToBaselineRatio: round(home.medianMs / base.medianMs, 2),

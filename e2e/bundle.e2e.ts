@@ -1,0 +1,38 @@
+// The built files as the browser gets them: what the entry carries, and which chunks carry
+// the compile-all hint.
+import { readdirSync, readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { DIST } from './helpers'
+
+const HINT = '//# allFunctionsCalledOnLoad\n'
+/** Markers that only the chart engine's code carries. */
+const ENGINE_MARKERS = ['_echarts_instance_', '__ec_inner_', 'zrender']
+
+const html = readFileSync(`${DIST}/index.html`, 'utf8')
+const entryFile = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
+const chunks = readdirSync(`${DIST}/assets`)
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => ({ file: `assets/${f}`, code: readFileSync(`${DIST}/assets/${f}`, 'utf8') }))
+const isEngine = (code: string) => ENGINE_MARKERS.some((m) => code.includes(m))
+
+describe('built chunks', () => {
+  it('the entry carries the sign-in and home pages and no chart code', () => {
+    const entry = chunks.find((c) => c.file === entryFile)
+    expect(entry).toBeDefined()
+    expect(entry!.code).toContain('产值统计')
+    expect(entry!.code).toContain('手机验证码登录')
+    expect(isEngine(entry!.code)).toBe(false)
+    // The funnel's colours come with the chart layer's chunk, not with the entry.
+    expect(entry!.code).not.toContain('#FC8B8B')
+  })
+
+  it('the entry and the screen chunks start with the compile hint; the chart engine chunks do not', () => {
+    const screens = /^assets\/(my|marketing|setting|personal|checkDate|outputValue|fankui|webView|fastLogin|indexCopy|product|delivery|LeadFunnel)-/
+    const ours = chunks.filter((c) => c.file === entryFile || screens.test(c.file))
+    const engine = chunks.filter((c) => isEngine(c.code))
+    expect(ours.length).toBe(14)
+    expect(engine.length).toBeGreaterThan(0)
+    expect(ours.filter((c) => !c.code.startsWith(HINT)).map((c) => c.file)).toEqual([])
+    expect(engine.filter((c) => c.code.startsWith(HINT)).map((c) => c.file)).toEqual([])
+  })
+})

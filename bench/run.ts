@@ -19,9 +19,10 @@ import { benchService, type EndpointTiming } from './server'
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
 /**
- * Repetitions of the sign-in to the drawn home page and of the baseline, which the goal
- * compares: they are short, and on a shared machine their medians settle only over more
- * runs than the others need (BENCH_SIGNIN_RUNS; never fewer than RUNS).
+ * Repetitions of the cold start, the sign-in to the drawn home page and the baseline (the
+ * last two are what the goal compares): they are short, and on a shared machine their
+ * medians settle only over more runs than the others need (BENCH_SIGNIN_RUNS; never fewer
+ * than RUNS).
  */
 const SIGN_IN_RUNS = Math.max(RUNS, Number(process.env.BENCH_SIGNIN_RUNS ?? '15') || 15)
 const CPU_SLOWDOWN = 4

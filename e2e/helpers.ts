@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
 
-export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+/** The built app; `E2E_DIST` points the journeys at another build folder. */
+export const DIST = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 /** The demo service's default SMS code. */
 export const SMS_CODE = '123456'
 export const ACCOUNTS = { rich: '13800138000', codeOne: '13900139000', none: '13700137000' } as const

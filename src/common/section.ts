@@ -1,0 +1,81 @@
+// The section loader: one chart, card or table of a screen that requests, shapes and
+// shows one reply. It owns the section's loading flag and its latest-wins sequence: a reply
+// to a request that a newer one has replaced changes nothing on screen, but still goes
+// through the response check, so a session code always acts. The response check runs after
+// the reply was processed.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { $http } from '@/common/http'
+import { showToast } from '@/shell/dialogs'
+import type { Failure, Result } from '@/common/endpoints/result'
+
+export interface SectionOptions<T, M> {
+  /** What the section shows before its first reply and after a failure (its empty state). */
+  empty: () => M
+  /** Empties the section before each request (default); false keeps what it shows while reloading. */
+  clear?: boolean
+  /** What a failed request leaves on screen; the empty state by default. */
+  failed?: (failure: Failure, shown: M) => M
+  /** Shows the service's msg of a refusal (code other than 200) as a toast. */
+  toastRefusal?: boolean
+  /** Whether the pair goes through the response check (default yes). */
+  check?: boolean
+  /** Runs after the latest reply was shown, before the response check. */
+  after?: (result: Result<T>, model: M) => void
+}
+
+export interface Outcome<T> {
+  /** False when a newer request of the section had replaced this one. */
+  latest: boolean
+  result: Result<T>
+}
+
+export interface Section<A extends unknown[], T, M> {
+  model: ShallowRef<M>
+  loading: Ref<boolean>
+  load(...args: A): Promise<Outcome<T>>
+  /** Drops the request under way (its reply will change nothing) and shows the empty state. */
+  reset(): void
+  /** Drops the request under way and leaves what is shown. */
+  drop(): void
+}
+
+export function useSection<A extends unknown[], T, M>(
+  request: (...args: A) => Promise<Result<T>>,
+  shape: (data: T, ...args: A) => M,
+  options: SectionOptions<T, M>,
+): Section<A, T, M> {
+  const model = shallowRef<M>(options.empty()) as ShallowRef<M>
+  const loading = ref(false)
+  let last = 0
+
+  async function load(...args: A): Promise<Outcome<T>> {
+    const ticket = ++last
+    loading.value = true
+    if (options.clear !== false) model.value = options.empty()
+    const result = await request(...args)
+    const latest = ticket === last
+    if (latest) {
+      if (result.ok) model.value = shape(result.data, ...args)
+      else {
+        model.value = options.failed ? options.failed(result, model.value) : options.empty()
+        if (options.toastRefusal && result.reason === 'refused' && result.msg !== '') showToast({ title: result.msg, icon: 'none' })
+      }
+      loading.value = false
+      options.after?.(result, model.value)
+    }
+    if (options.check !== false) $http.errCheck(result.pair[0], result.pair[1])
+    return { latest, result }
+  }
+
+  function drop(): void {
+    last++
+    loading.value = false
+  }
+
+  function reset(): void {
+    drop()
+    model.value = options.empty()
+  }
+
+  return { model, loading, load, reset, drop }
+}

@@ -84,7 +84,7 @@ export function codeIs(code: unknown, expected: number): boolean {
   return code === expected || (typeof code === 'string' && code === String(expected))
 }
 
-export interface Envelope {
+export interface ReadEnvelope {
   code: unknown
   data: unknown
   msg: string
@@ -92,7 +92,7 @@ export interface Envelope {
 }
 
 /** The reply body as the service's envelope, or undefined when the body is no record. */
-export function envelope(reply: HttpReply | undefined): Envelope | undefined {
+export function envelope(reply: HttpReply | undefined): ReadEnvelope | undefined {
   const body = reply?.data
   if (!isRecord(body)) return undefined
   const msg = body.msg

@@ -61,7 +61,7 @@ export interface DeviceRecord {
   version_no: string
 }
 
-export interface QueryScope {
+export interface StoredScope {
   dateDimensionType: number | undefined
   startDate: string | undefined
   endDate: string | undefined
@@ -200,7 +200,7 @@ export function deviceRecord(): DeviceRecord {
 }
 
 /** The scope every dashboard request carries, read from the store at call time. */
-export function queryScope(): QueryScope {
+export function queryScope(): StoredScope {
   const d = readDateObj()
   const t = readTenantObj()
   return {

@@ -22,14 +22,14 @@ export interface SliceLegendEntry {
 /** An entry of the legend filter: a copy of a series with its tick. */
 export type FilterEntry<T> = T & { isChecked: boolean }
 
-export interface DateLevel {
+export interface DateLevelButton {
   name: string
   /** Sent as `dateLevel` with a trend request. */
   id: number
 }
 
 /** The level buttons of a trend, in this order. */
-export const dateLevelList: readonly DateLevel[] = [
+export const dateLevelList: readonly DateLevelButton[] = [
   { name: '日', id: 1 },
   { name: '周', id: 2 },
   { name: '月', id: 3 },
@@ -133,7 +133,7 @@ export function preparePieData(replyData: unknown, palette: readonly string[], c
 export interface BaseFn {
   todayDate: Ref<string | undefined>
   nameArray: Ref<FilterEntry<Record<string, unknown>>[]>
-  dateLevelList: readonly DateLevel[]
+  dateLevelList: readonly DateLevelButton[]
   getToday: () => void
   returnChecklist: (list: readonly object[], positions: readonly number[]) => void
   replaceNewArr: typeof replaceNewArr

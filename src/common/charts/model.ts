@@ -23,7 +23,7 @@ export interface AxisChartModel {
   series: ChartSeries[]
 }
 
-export interface PieSlice {
+export interface PieSliceModel {
   name: string
   value: number | string
   labelShow?: boolean
@@ -34,7 +34,7 @@ export interface PieSlice {
 }
 
 export interface PieSeries {
-  data: PieSlice[]
+  data: PieSliceModel[]
   /** Carried for the screens; the pie is always drawn in the middle of its box. */
   center?: [string, string]
   name?: string

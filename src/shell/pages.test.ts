@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { ENTRY_PAGE, TAB_PAGES, bundlePages, findPage, pages } from './pages'
+import { ENTRY_PAGE, PAGE, TAB_PAGES, bundlePages, findPage, pages } from './pages'
 
 // path, title, tab page, back leaves the app, pull-down, title bar, no scroll indicator/bounce
 const catalogue = [
@@ -56,5 +56,15 @@ describe('page catalogue', () => {
     bundlePages({ 'pages/index/index': Home, 'pages/login/phoneLogin': Login })
     expect((await home.load()).default).toBe(Home)
     expect((await findPage(ENTRY_PAGE)!.load()).default).toBe(Login)
+  })
+
+  it('names every catalogued page by its last segment, and each name opens that page', () => {
+    expect(Object.keys(PAGE)).toHaveLength(pages.length)
+    for (const [name, url] of Object.entries(PAGE)) {
+      expect(url.endsWith(`/${name}`)).toBe(true)
+      expect(findPage(url)?.path).toBe(url.slice(1))
+    }
+    expect(PAGE.checkDate).toBe('/subpackage/checkDate/checkDate')
+    expect(PAGE.phoneLogin).toBe(`/${ENTRY_PAGE}`)
   })
 })

@@ -43,7 +43,7 @@ function fromEntry(path: string): () => Promise<{ default: Component }> {
   }
 }
 
-export const pages: readonly PageDef[] = [
+const catalogue = [
   { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false, load: fromEntry('pages/login/phoneLogin') },
   {
     path: 'pages/index/index', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true,
@@ -62,7 +62,21 @@ export const pages: readonly PageDef[] = [
   { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/outputValue/outputValue.vue') },
   { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/webView/webView.vue') },
   { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
-]
+] as const satisfies readonly PageDef[]
+
+export const pages: readonly PageDef[] = catalogue
+
+type CataloguePath = (typeof catalogue)[number]['path']
+type PageName<P extends string> = P extends `${string}/${string}/${infer Name}` ? Name : never
+
+/**
+ * The address of every page, named by its last path segment (`PAGE.checkDate` is
+ * "/subpackage/checkDate/checkDate"): the one spelling of a page path for open, redirect,
+ * relaunch and switchTab.
+ */
+export const PAGE = Object.freeze(
+  Object.fromEntries(catalogue.map((p) => [p.path.slice(p.path.lastIndexOf('/') + 1), `/${p.path}`])),
+) as { readonly [P in CataloguePath as PageName<P>]: `/${P}` }
 
 /** The shell's own tab pages, in its order; the app hides the shell's bar and draws its own. */
 export const TAB_PAGES = [

@@ -1,5 +1,6 @@
 // Display helpers available to every template as globals and to scripts as imports.
 import type { App } from 'vue'
+import { text as rateText } from './narrow'
 
 /** A fraction as a percentage text with exactly two decimals ("" and null count as 0). */
 export function $multiplyBy100(value: unknown): string {
@@ -13,12 +14,6 @@ export function $formattedNumber(value: unknown): string | 0 {
   const parts = String(value).split('.')
   parts[0] = (parts[0] ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   return parts.join('.')
-}
-
-function rateText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 // The service sends growth rates as texts; a fall carries a "-". A bare number is read as its text.

@@ -4,7 +4,9 @@ import { httpRequest, type HttpFailure, type HttpMethod, type HttpOptions, type 
 import { clearStorageSync, getStorageSync } from '@/shell/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/shell/dialogs'
 import { getSystemInfo, quitApp } from '@/shell/device'
+import { PAGE } from '@/shell/pages'
 import { relaunch } from '@/shell/router'
+import { isRecord, text } from './narrow'
 
 export type { HttpFailure }
 export type HttpReply = HttpResponse
@@ -20,8 +22,6 @@ export interface RequestOptions {
   dataType?: 'json' | 'text'
   timeout?: number
 }
-
-export const LOGIN_PAGE = '/pages/login/phoneLogin'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -39,16 +39,6 @@ interface DeviceValues {
   m: string
   version_no: string
   version: string
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readDeviceValues(): DeviceValues {
@@ -99,7 +89,7 @@ export function envelope(reply: HttpReply | undefined): ReadEnvelope | undefined
   return {
     code: body.code,
     data: body.data,
-    msg: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '',
+    msg: text(msg),
     errorCode: body.errorCode,
   }
 }
@@ -111,7 +101,7 @@ export function isOk(reply: HttpReply | undefined): boolean {
 
 export function goLoginEv(): void {
   clearStorageSync()
-  relaunch(LOGIN_PAGE).catch(() => undefined)
+  relaunch(PAGE.phoneLogin).catch(() => undefined)
 }
 
 /** Several requests of one screen may be refused together: the user sees one dialog. */
@@ -129,12 +119,12 @@ function otherDeviceDialog(): void {
     otherDeviceDialogOpen = false
     if (result.confirm) {
       clearStorageSync()
-      relaunch(LOGIN_PAGE).catch(() => undefined)
+      relaunch(PAGE.phoneLogin).catch(() => undefined)
       return
     }
     // Leaving keeps the session store, so the next start goes straight home again.
     void getSystemInfo().then(() => {
-      relaunch(LOGIN_PAGE).catch(() => undefined)
+      relaunch(PAGE.phoneLogin).catch(() => undefined)
       quitApp()
     })
   })

@@ -1,7 +1,9 @@
 // Periods of the query scope: the year list, the quarter table, the marks of the
 // current week and month, and the custom range. Dates are local calendar days written
 // YYYY-MM-DD, which compare correctly as texts.
-import { isRecord, slashDate, type DateObj } from './session'
+import { slashDate, type DateObj } from './session'
+import { isRecord, text } from './narrow'
+import { PAGE } from '@/shell/pages'
 import type { CalendarDay as ServiceCalendarDay, CalendarMonth as ServiceCalendarMonth, MonthEntry, WeekEntry } from './contract'
 
 export const FIRST_YEAR = 2011
@@ -77,12 +79,6 @@ export function quarterTable(now: Date = new Date()): QuarterSection[] {
     }
     return { year: y, quarter }
   })
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 export interface WeekRow extends Pick<WeekEntry, 'weekNum' | 'startDate' | 'endDate'> {
@@ -250,12 +246,8 @@ export interface LeaveTarget {
   marketingTab: boolean
 }
 
-export const OUTPUT_VALUE_PAGE = '/subpackage/outputValue/outputValue'
-export const MARKETING_PAGE = '/pages/marketing/marketing'
-export const HOME_PAGE = '/pages/index/index'
-
 export function leaveTarget(chooser: Chooser, pageWhere: string | undefined): LeaveTarget {
-  if (pageWhere === 'outValue') return { how: chooser === 'year' ? 'open' : 'redirect', url: OUTPUT_VALUE_PAGE, marketingTab: false }
-  if (pageWhere === 'marketing') return { how: 'relaunch', url: MARKETING_PAGE, marketingTab: true }
-  return { how: 'relaunch', url: HOME_PAGE, marketingTab: false }
+  if (pageWhere === 'outValue') return { how: chooser === 'year' ? 'open' : 'redirect', url: PAGE.outputValue, marketingTab: false }
+  if (pageWhere === 'marketing') return { how: 'relaunch', url: PAGE.marketing, marketingTab: true }
+  return { how: 'relaunch', url: PAGE.index, marketingTab: false }
 }

@@ -3,6 +3,9 @@
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/shell/device'
 import type { TenantCode, TenantEntry as ServiceTenantEntry } from './contract'
+import { isRecord, text as str } from './narrow'
+
+export { isRecord }
 
 export const KEYS = {
   token: 'token',
@@ -66,16 +69,6 @@ export interface StoredScope {
   startDate: string | undefined
   endDate: string | undefined
   tenantCodes: TenantCode[] | undefined
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function str(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function isCode(value: unknown): value is TenantCode {

@@ -1,4 +1,5 @@
-import { readsAsNumber } from './numbers'
+import { isRecord, readsAsNumber } from './narrow'
+import { PAGE } from '@/shell/pages'
 
 // The tab table of the app's own bar. Ids 0 and 1 share name and icons: 0 leads to
 // the alternate home page, 1 to the home page. The order here is the bar's order.
@@ -12,12 +13,12 @@ export interface TabItem {
 }
 
 export const allTabItems: readonly TabItem[] = Object.freeze([
-  { id: 0, name: '综合', pagePath: '/pages/index/indexCopy', iconPath: '/static/img/icon/tab1.png', selectedIconPath: '/static/img/icon/tab1_act.png' },
-  { id: 1, name: '综合', pagePath: '/pages/index/index', iconPath: '/static/img/icon/tab1.png', selectedIconPath: '/static/img/icon/tab1_act.png' },
-  { id: 2, name: '营销', pagePath: '/pages/marketing/marketing', iconPath: '/static/img/icon/tab2.png', selectedIconPath: '/static/img/icon/tab2_act.png' },
-  { id: 3, name: '产品', pagePath: '/pages/product/product', iconPath: '/static/img/icon/tab3.png', selectedIconPath: '/static/img/icon/tab3_act.png' },
-  { id: 4, name: '交付', pagePath: '/pages/delivery/delivery', iconPath: '/static/img/icon/tab4.png', selectedIconPath: '/static/img/icon/tab4_act.png' },
-  { id: 5, name: '我的', pagePath: '/pages/my/my', iconPath: '/static/img/icon/tab5.png', selectedIconPath: '/static/img/icon/tab5_act.png' },
+  { id: 0, name: '综合', pagePath: PAGE.indexCopy, iconPath: '/static/img/icon/tab1.png', selectedIconPath: '/static/img/icon/tab1_act.png' },
+  { id: 1, name: '综合', pagePath: PAGE.index, iconPath: '/static/img/icon/tab1.png', selectedIconPath: '/static/img/icon/tab1_act.png' },
+  { id: 2, name: '营销', pagePath: PAGE.marketing, iconPath: '/static/img/icon/tab2.png', selectedIconPath: '/static/img/icon/tab2_act.png' },
+  { id: 3, name: '产品', pagePath: PAGE.product, iconPath: '/static/img/icon/tab3.png', selectedIconPath: '/static/img/icon/tab3_act.png' },
+  { id: 4, name: '交付', pagePath: PAGE.delivery, iconPath: '/static/img/icon/tab4.png', selectedIconPath: '/static/img/icon/tab4_act.png' },
+  { id: 5, name: '我的', pagePath: PAGE.my, iconPath: '/static/img/icon/tab5.png', selectedIconPath: '/static/img/icon/tab5_act.png' },
 ].map((item) => Object.freeze(item)))
 
 /** The entry with exactly this id (a text "2" is no id), or undefined. */
@@ -35,7 +36,7 @@ export function visibleTabs(visibleIds: readonly unknown[], table: readonly TabI
  * for a code 200 reply with a non-empty list, else the alternate home page and "我的".
  */
 export function visibleIdsForReply(body: unknown): unknown[] {
-  const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+  const record = isRecord(body) ? body : undefined
   const data = record?.data
   if (record && readsAsNumber(record.code, 200) && Array.isArray(data) && data.length > 0) return [...data, 5]
   return [0, 5]

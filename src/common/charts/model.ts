@@ -1,4 +1,7 @@
 // The chart models the screens build from service replies and hand to QChart.
+import { isRecord, listOf, numberOf, text } from '@/common/narrow'
+
+export { isRecord, listOf, text as plainText }
 
 export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel'
 
@@ -73,30 +76,10 @@ export type ChartModel = AxisChartModel | PieChartModel | ArcbarChartModel | Fun
 // Readers used by the translation: a model that came from the service may be broken in any
 // way, so nothing here assumes the declared shape.
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
 /** A number for drawing: numbers and numeric texts as themselves, "" as 0, anything else a gap. */
 export function drawnNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string') {
-    if (value.trim() === '') return 0
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-/** Any value as display text; objects and lists give "". */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  if (typeof value === 'string' && value.trim() === '') return 0
+  return numberOf(value) ?? null
 }
 
 /** The series that are drawn: records whose `show` is not false. */
@@ -110,7 +93,7 @@ export function drawnSeries(model: unknown): { series: Record<string, unknown>; 
 }
 
 export function categoriesOf(model: unknown): string[] {
-  return isRecord(model) ? listOf(model.categories).map(plainText) : []
+  return isRecord(model) ? listOf(model.categories).map(text) : []
 }
 
 /** Whether a slice's label is drawn: any `labelShow` but missing, false, 0 and "". */

@@ -1,5 +1,6 @@
 // What a host's date header opens, and what it shows.
 import { readDateObj, type DateObj } from '@/common/session'
+import { PAGE } from '@/shell/pages'
 import { open } from '@/shell/router'
 
 export type DateHost = 'index' | 'marketing' | 'outValue'
@@ -7,7 +8,7 @@ export type DateHost = 'index' | 'marketing' | 'outValue'
 /** The date range page's address, on the tab of the stored period's kind (read now). */
 export function checkDateUrl(pageWhere: DateHost): string {
   const code = readDateObj()?.dateDimensionType
-  return `/subpackage/checkDate/checkDate?pageWhere=${pageWhere}&tabIndex=${code ?? ''}`
+  return `${PAGE.checkDate}?pageWhere=${pageWhere}&tabIndex=${code ?? ''}`
 }
 
 /** A host's checkDate: opens the date range page on top of the host. */

@@ -1,7 +1,6 @@
 // Shaping of the home page's replies into what its cards show.
 import { $formattedNumber, $isContainLine, $replaceDownSign } from '@/common/format'
-import { readsAsNumber } from '@/common/numbers'
-import { isRecord, listOf } from '@/common/charts/model'
+import { isRecord, listOf, readsAsNumber } from '@/common/narrow'
 import type { FunnelChartModel, FunnelLayer } from '@/common/charts/model'
 import type { LatestUpdateTimeReply, LeadStage, OutputValueReply, SignedCountReply } from '@/common/contract'
 

@@ -5,9 +5,10 @@ import { $http, envelope, isOk } from '@/common/http'
 import { storeDefaultPeriod } from '@/common/launch'
 import { KEYS, readConfirmTenantList, token, writeTenantSelection } from '@/common/session'
 import { setStorageSync } from '@/shell/storage'
+import { PAGE } from '@/shell/pages'
 import { relaunch } from '@/shell/router'
 import { useTabBarStore } from '@/store/modules/tabbar'
-import { HOME_PAGE, signInSelection, type SignInSelection } from './signin'
+import { signInSelection, type SignInSelection } from './signin'
 
 export interface SignInVariant {
   /** The one-click sign-in labels a kept selection covering every tenant "全部". */
@@ -46,5 +47,5 @@ export async function finishSignIn(session: { token: string; userId: unknown }, 
   // A session code in either reply has already sent the user back to the login page.
   if (!selection || token() !== session.token) return
   void relaunch(selection.page).catch((e: unknown) => console.error('打开首页失败:', e))
-  if (variant.setTabIndex && selection.page === HOME_PAGE) useTabBarStore().SET_CURRENT_TAB_INDEX(1)
+  if (variant.setTabIndex && selection.page === PAGE.index) useTabBarStore().SET_CURRENT_TAB_INDEX(1)
 }

@@ -1,12 +1,10 @@
 // Rules of the two sign-in pages that need no page: the number as typed, the checks
 // before a request, the send button's text, the device headers of the direct
 // requests, and what a tenant list means for the first page.
-import { readsAsNumber } from '@/common/numbers'
+import { isRecord, readsAsNumber, text } from '@/common/narrow'
 import { summarize, toTenantList, type ConfirmedTenant, type TenantEntry, type TenantObj } from '@/common/session'
+import { PAGE } from '@/shell/pages'
 
-export const HOME_PAGE = '/pages/index/index'
-export const ALT_HOME_PAGE = '/pages/index/indexCopy'
-export const LOGIN_PAGE = '/pages/login/phoneLogin'
 export const COUNTDOWN_SECONDS = 60
 
 /** At most 11 digits, shown as 3 + 4 + 4 with single spaces. */
@@ -53,28 +51,15 @@ export function smsLoginProblem(telPhone: string, smsCode: string): string {
   return ''
 }
 
-function headerText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** The six device headers from a stored device record; values it lacks go out empty. */
 export function deviceHeaders(record: unknown): Record<string, string> {
-  const r = record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {}
-  return {
-    p: headerText(r.platform),
-    u: headerText(r.cid),
-    b: headerText(r.b),
-    m: headerText(r.m),
-    version_no: headerText(r.version_no),
-    version: headerText(r.version),
-  }
+  const r = isRecord(record) ? record : {}
+  return { p: text(r.platform), u: text(r.cid), b: text(r.b), m: text(r.m), version_no: text(r.version_no), version: text(r.version) }
 }
 
 export interface SignInSelection {
   /** The page to relaunch. */
-  page: typeof HOME_PAGE | typeof ALT_HOME_PAGE
+  page: typeof PAGE.index | typeof PAGE.indexCopy
   /** The records to store for the home page; none for the alternate home page. */
   confirmed?: ConfirmedTenant[]
   tenantObj?: TenantObj
@@ -90,21 +75,21 @@ export interface SignInSelection {
 export function signInSelection(data: unknown, stored: readonly ConfirmedTenant[], allLabel: boolean): SignInSelection {
   const list: TenantEntry[] = toTenantList(data)
   const first = list[0]
-  if (!first || readsAsNumber(first.tenantCode, 1)) return { page: ALT_HOME_PAGE }
+  if (!first || readsAsNumber(first.tenantCode, 1)) return { page: PAGE.indexCopy }
   if (stored.length > 0) {
     const confirmed = [...stored]
     const tenantObj = summarize(confirmed)
     if (allLabel && confirmed.length === list.length) tenantObj.tenantName = ['全部']
-    return { page: HOME_PAGE, confirmed, tenantObj }
+    return { page: PAGE.index, confirmed, tenantObj }
   }
   const entry: ConfirmedTenant = { tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true }
-  return { page: HOME_PAGE, confirmed: [entry], tenantObj: summarize([entry]) }
+  return { page: PAGE.index, confirmed: [entry], tenantObj: summarize([entry]) }
 }
 
 /** The session fields of a sign-in reply's data, or undefined when it carries no token. */
 export function sessionFrom(data: unknown): { token: string; userId: unknown } | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const { token, userId } = data as Record<string, unknown>
+  if (!isRecord(data)) return undefined
+  const { token, userId } = data
   if (typeof token !== 'string' || token === '') return undefined
   return { token, userId: userId ?? '' }
 }

@@ -10,7 +10,7 @@ import { setStorageSync } from '@/shell/storage'
 // Vant's style sheets are not loadable under Node; the styles play no part here.
 vi.mock('vant/es/popup/style/index', () => ({}))
 
-vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(true))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
 
 interface Served {
   version: unknown

@@ -6,9 +6,9 @@ import { createPageFrame, PAGE_FRAME, type PageFrame } from '@/shell/lifecycle'
 import { showLoading, showToast } from '@/shell/dialogs'
 import { hideTabBar, open } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
-import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/common/testing/fakeService'
+import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 
-vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(false))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({
   open: vi.fn(() => Promise.resolve()),
   relaunch: vi.fn(() => Promise.resolve()),

@@ -4,9 +4,9 @@ import Personal from './personal.vue'
 import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
 import { showToast } from '@/shell/dialogs'
 import { setStorageSync } from '@/shell/storage'
-import { fakeService, NO_REPLY, ok, refused, type Answer, type FakeService } from '@/common/testing/fakeService'
+import { fakeService, NO_REPLY, ok, refused, type Answer, type FakeService } from '@/testing/fakeService'
 
-vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(false))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 
 const USER = '/user/info/v1'

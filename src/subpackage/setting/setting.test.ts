@@ -6,9 +6,9 @@ import { showModal, showToast, type ModalOptions } from '@/shell/dialogs'
 import { open, relaunch } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { registerUpdaterBackend, type DownloadedPackage } from '@/shell/updater'
-import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/common/testing/fakeService'
+import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 
-vi.mock('@/shell/dialogs', async () => (await import('@/common/testing/shellMocks')).dialogsMock(false))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({
   open: vi.fn(() => Promise.resolve()),
   relaunch: vi.fn(() => Promise.resolve()),

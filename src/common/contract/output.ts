@@ -25,9 +25,9 @@ export interface OrderCountReply {
   momGrowthRate: RateText
 }
 
-/** `data.getUnitPrice` (scope): output value per order, in 万. */
+/** `data.getUnitPrice` (scope): output value per order, in 万; "" when the service has none. */
 export interface UnitPriceReply {
-  unitPrice: number
+  unitPrice: number | ''
   yoyGrowthRate: RateText
   momGrowthRate: RateText
 }

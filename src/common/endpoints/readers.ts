@@ -135,8 +135,9 @@ export const orderCount: Reader<OrderCountReply> = record((r) => ({
   momGrowthRate: text(r.momGrowthRate),
 }))
 
+// The business card shows an average order value the service left empty as nothing at all.
 export const unitPrice: Reader<UnitPriceReply> = record((r) => ({
-  unitPrice: figureOf(r.unitPrice),
+  unitPrice: numberOf(r.unitPrice) ?? '',
   yoyGrowthRate: text(r.yoyGrowthRate),
   momGrowthRate: text(r.momGrowthRate),
 }))

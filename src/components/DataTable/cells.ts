@@ -1,0 +1,18 @@
+// What a table cell shows: the row's own field under the column's `name`, as text. Inherited
+// names ("__proto__", "constructor", "toString") are no fields of a row and show nothing.
+import type { TableColumn } from '@/common/contract'
+import { ownField, text } from '@/common/narrow'
+
+export function cellText(row: unknown, column: TableColumn): string {
+  return text(ownField(row, column.name))
+}
+
+/** Above this many rows a table renders only the rows on screen. */
+export const VIRTUAL_FROM = 200
+
+/** Row height in design units (750 to the screen width); two lines of cell text fit. */
+export const ROW_UNITS = 80
+
+export function designToPx(units: number, screenWidth: number): number {
+  return (units * screenWidth) / 750
+}

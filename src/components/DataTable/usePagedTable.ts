@@ -1,0 +1,90 @@
+// An auto-paged table section: loads page 1, then the next pages one after another without
+// user action, as its continue rule allows. Each reply, also one of a superseded load, goes
+// through the response check after it was applied, so a session code always acts.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { $http } from '@/common/http'
+import type { TableColumn, TableReply, TableRow } from '@/common/contract'
+import type { Result } from '@/common/endpoints/result'
+import { beginLoad, initialTable, nextPage, PAGE_SIZE, receivePage, requestPage, type ContinueRule, type TableState } from './paging'
+
+export interface PagedTableOptions {
+  /** Rows a page; 20 unless the host's service pages otherwise. */
+  pageSize?: number
+  /** The host's own continue rule; by default full pages until the total. */
+  more?: ContinueRule
+  /** Whether every reply goes through the response check (default yes). */
+  check?: boolean
+}
+
+export interface PagedTable {
+  columns: Ref<TableColumn[]>
+  rows: ShallowRef<TableRow[]>
+  /** A page request of the current load is under way. */
+  loading: Ref<boolean>
+  total: Ref<number>
+  currentPage: Ref<number>
+  /** Empties the table and loads again from page 1; pages of earlier loads land nowhere. */
+  reload(): void
+  /** Empties the table and drops anything under way; requests nothing. */
+  clear(): void
+}
+
+export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<TableReply>>, options: PagedTableOptions = {}): PagedTable {
+  const columns = ref<TableColumn[]>([])
+  const rows = shallowRef<TableRow[]>([])
+  const loading = ref(false)
+  const total = ref(0)
+  const currentPage = ref(1)
+  let state: TableState = initialTable(options.pageSize ?? PAGE_SIZE)
+  let disposed = false
+
+  function publish(next: TableState): void {
+    state = next
+    if (columns.value !== next.columns) columns.value = next.columns
+    if (rows.value !== next.rows) rows.value = next.rows
+    loading.value = next.busy
+    total.value = next.total
+    currentPage.value = next.currentPage
+  }
+
+  async function fetchSafely(pageNum: number): Promise<Result<TableReply>> {
+    try {
+      return await fetchPage(pageNum)
+    } catch (e) {
+      // The typed calls never throw; a host's own fetch might, and the table must not spin on.
+      const errMsg = e instanceof Error ? e.message : String(e)
+      return { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg }, undefined] }
+    }
+  }
+
+  async function load(pageNum: number): Promise<void> {
+    const generation = state.generation
+    publish(requestPage(state, pageNum))
+    const result = await fetchSafely(pageNum)
+    const applied = disposed ? null : receivePage(state, generation, pageNum, result)
+    if (applied) publish(applied)
+    if (options.check !== false) $http.errCheck(result.pair[0], result.pair[1])
+    if (!applied || disposed || generation !== state.generation) return
+    const next = nextPage(state, options.more)
+    if (next !== null) void load(next)
+  }
+
+  function reload(): void {
+    publish(beginLoad(state))
+    void load(1)
+  }
+
+  function clear(): void {
+    publish(beginLoad(state))
+  }
+
+  // A discarded screen's table asks for nothing more.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clear()
+    })
+  }
+
+  return { columns, rows, loading, total, currentPage, reload, clear }
+}

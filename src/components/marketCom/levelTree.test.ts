@@ -58,3 +58,16 @@ describe('treemap tip', () => {
     ['of no entry', undefined, { name: '抖音', value: '', ratio: '' }],
   ])('%s', (_, entry, tip) => expect(tipOf('抖音', entry)).toEqual(tip))
 })
+
+describe('treemap drawn by the engine', () => {
+  it('draws every rectangle with its three label lines as text', async () => {
+    const [{ renderToSvg }] = await Promise.all([import('@/components/QChart/engine'), import('./treemapParts')])
+    const data = labelNodes([node('线上', 30, '60%', [node('<img src=x>', 20, '66.67%'), node('小红书', 10)]), node('门店', 20, '40%')])
+    const svg = renderToSvg(treemapOption(data), 340, 280)
+    expect(svg).toContain('小红书')
+    expect(svg).toContain('66.67%')
+    expect(svg).toContain('--')
+    expect(svg).not.toContain('<img')
+    expect(svg.match(/fill="#337EFF"|fill="rgb\(51,126,255\)"/gi)?.length ?? 0).toBeGreaterThanOrEqual(3)
+  })
+})

@@ -89,8 +89,9 @@ describe('SMS codes', () => {
   it('accepts the configured code only, and only for 5 minutes after the send', async () => {
     expect(await login('13800138000', '123456')).toMatchObject({ msg: '验证码错误' })
     expect((await login('13800138000', '654321')).code).toBe(200)
+    expect((await send('13300133000')).code).toBe(200)
     clock += 5 * 60_000 + 1000
-    const late = await login('13800138000', '654321')
+    const late = await login('13300133000', '654321')
     expect(late.code).not.toBe(200)
     expect(late.msg).toBe('验证码已过期，请重新获取')
     expect((await login('13600136000', '654321')).msg).toBe('请先获取验证码')
@@ -116,6 +117,8 @@ describe('SMS codes', () => {
   })
 
   it('signs an unknown number up as a new account without tenants', async () => {
+    clock += 120_000
+    expect((await send('13500135000')).code).toBe(200)
     const token = String((envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username: '13500135000', smsCode: '654321' }, form: true })).data as { token: string }).token)
     expect((await get(s, U.getTenantList, token)).data).toEqual([])
     expect((await get(s, U.getUserInfo, token)).data).toMatchObject({ phone: '13500135000', userName: '' })
@@ -159,7 +162,6 @@ describe('tenant access and input checks', () => {
     ['a JSON list', '[1001]', '请求体须为JSON对象'],
     ['a missing tenant list', { ...SCOPE, tenantCodes: undefined }, '缺少参数 tenantCodes'],
     ['tenant codes that are no list', { ...SCOPE, tenantCodes: 1001 }, 'tenantCodes 须为租户编码列表'],
-    ['an empty tenant list', { ...SCOPE, tenantCodes: [] }, '请选择租户'],
     ['a tenant code that is a record', { ...SCOPE, tenantCodes: [{ code: 1001 }] }, 'tenantCodes 中的租户编码须为数字或文本'],
     ['a missing start', { ...SCOPE, startDate: undefined }, '缺少参数 startDate'],
     ['a date of another form', { ...SCOPE, startDate: '2025/01/01' }, '参数 startDate 须为 YYYY-MM-DD 格式的有效日期'],
@@ -237,7 +239,7 @@ describe('tenant access and input checks', () => {
   })
 
   it.each(jsonEntries)('%s refuses broken bodies and foreign tenants in the envelope', async (name, path, extra) => {
-    for (const raw of ['null', '"x"', '{}', '[]', '{"tenantCodes":[1001]', '1']) await refused(path, raw)
+    for (const raw of ['null', '"x"', '{}', ...(bareList(name) ? [] : ['[]']), '{"tenantCodes":[1001]', '1']) await refused(path, raw)
     if (bareList(name)) {
       await refused(path, [1001, 1], 403)
       expect((await post(s, path, token, [1001])).code).toBe(200)

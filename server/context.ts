@@ -11,8 +11,18 @@ export interface VersionSetting {
 export interface Settings {
   smsCode: string
   resendSeconds: number
+  /** Codes one client address may ask for within a minute; 0 for no limit. */
+  smsPerMinute: number
+  /** Wrong codes after which a number's code is void. */
+  smsMaxTries: number
+  /** A session unused for this many minutes ends. */
+  sessionIdleMinutes: number
+  /** Accounts created by signing up that are kept; the least recently active go first. */
+  maxSignUps: number
   version: VersionSetting
   carrierLogin: boolean
+  /** The service's public origin ("http://host:port"), for addresses in replies; '' until it is known. */
+  origin: string
 }
 
 /** What a handler gets: the parsed input, the caller (on routes that need a session) and the clock. */
@@ -25,8 +35,9 @@ export interface Ctx {
   today: Day
   book: AccountBook
   settings: Settings
-  /** The service's own origin as the caller reached it ("http://host:port"), for addresses in replies. */
-  origin: string
+  /** The caller's network address, for limits per client. */
+  client: string
 }
 
-export type Handler = (ctx: Ctx) => unknown
+/** The handler of one operation: its reply `data`, or a Refusal thrown. */
+export type Handler<Reply> = (ctx: Ctx) => Reply | Promise<Reply>

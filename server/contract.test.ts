@@ -262,7 +262,7 @@ describe('every catalogue entry', () => {
   })
 
   it('sign-in entries: code login, one-click login, sign-out and cancellation', async () => {
-    const s = createDemoService({ now: () => NOW, log: () => undefined })
+    const s = createDemoService({ now: () => NOW, log: () => undefined, resendSeconds: 0 })
     const send = envelopeOf(await call(s, 'POST', U.sendCode, { body: { phone: '13900139000' }, form: true }))
     expect(send).toMatchObject({ code: 200 })
     const login = envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username: '13900139000', smsCode: '123456', cid: '' }, form: true }))

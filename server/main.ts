@@ -7,7 +7,22 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDemoService, type DemoServiceOptions } from './service'
-import { serveStatic } from './static'
+import { BASE_HEADERS } from './reply'
+import { serveStatic, warmStatic } from './static'
+
+/** Limits on connections, so that slow or idle clients cannot hold the service. */
+export interface ConnectionLimits {
+  /** All request headers within this time (ms). */
+  headersMs: number
+  /** The whole request, body included, within this time (ms). */
+  requestMs: number
+  /** An idle kept-alive connection closes after this time (ms). */
+  idleMs: number
+  /** Connections open at once; more are refused until some close. */
+  maxConnections: number
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = { headersMs: 10_000, requestMs: 30_000, idleMs: 5_000, maxConnections: 1000 }
 
 export interface StartOptions extends DemoServiceOptions {
   port?: number
@@ -16,6 +31,8 @@ export interface StartOptions extends DemoServiceOptions {
   distDir?: string
   /** Generate the facts in the background right after start (default true). */
   warm?: boolean
+  /** Connection limits; CONNECTION_LIMITS by default, DEMO_MAX_CONNECTIONS sets the cap. */
+  limits?: Partial<ConnectionLimits>
 }
 
 export interface RunningServer {
@@ -31,20 +48,36 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   const service = createDemoService(options)
   const distDir = options.distDir ?? DEFAULT_DIST
   const host = options.host ?? '127.0.0.1'
-  const server = createServer((req, res) => {
+  const env = options.env ?? process.env
+  const cap = Number(env.DEMO_MAX_CONNECTIONS)
+  const limits: ConnectionLimits = {
+    ...CONNECTION_LIMITS,
+    ...(Number.isInteger(cap) && cap > 0 ? { maxConnections: cap } : {}),
+    ...options.limits,
+  }
+  // The time-outs are checked every second (Node checks every 30 s by default).
+  const server = createServer({ headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: 1000 }, (req, res) => {
     if (service.handle(req, res)) return
     serveStatic(req, res, distDir).catch(() => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
+      if (!res.headersSent) res.writeHead(500, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('Internal Server Error')
     })
   })
+  server.keepAliveTimeout = limits.idleMs
+  server.maxConnections = limits.maxConnections
   return new Promise((resolveStart, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? 5173, host, () => {
       server.off('error', reject)
       const { port } = server.address() as AddressInfo
       const shown = host.includes(':') ? `[${host}]` : host
-      if (options.warm !== false) setImmediate(() => service.warm())
+      // A wildcard address is no address to give out: set DEMO_ORIGIN for other devices.
+      service.listeningAt(host === '0.0.0.0' || host === '::' ? `http://localhost:${port}` : `http://${shown}:${port}`)
+      if (options.warm !== false)
+        setImmediate(() => {
+          service.warm()
+          void warmStatic(distDir)
+        })
       resolveStart({
         url: `http://${shown}:${port}`,
         port,

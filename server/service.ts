@@ -5,13 +5,26 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
-import type { Envelope } from '../src/common/contract'
+import type { DataReplies, Envelope, MarketReplies, UserReplies } from '../src/common/contract'
+import {
+  CODE_BAD_REQUEST,
+  CODE_METHOD_NOT_ALLOWED,
+  CODE_NOT_FOUND,
+  CODE_OK,
+  CODE_OTHER_DEVICE,
+  CODE_REFUSED,
+  CODE_TOO_LARGE,
+  CODE_UNAUTHORIZED,
+} from '../src/common/contract/envelope'
 import { AccountBook, Refusal } from './accounts'
+import { ClientAbort, closeAfterReply, readBody } from './body'
 import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
+import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
+import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress } from './reply'
 import * as calendar from './endpoints/calendar'
 import * as customer from './endpoints/customer'
 import * as home from './endpoints/home'
@@ -26,11 +39,21 @@ export interface DemoServiceOptions {
   smsCode?: string
   /** Seconds before a number may ask for another code; setting DEMO_SMS_RESEND_SECONDS, default 60. */
   resendSeconds?: number
+  /** Codes one client address may ask for within a minute; setting DEMO_SMS_PER_MINUTE, default 20, 0 for no limit. */
+  smsPerMinute?: number
+  /** Wrong codes after which a number's code is void; setting DEMO_SMS_MAX_TRIES, default 5. */
+  smsMaxTries?: number
+  /** Minutes after which an unused session ends; setting DEMO_SESSION_IDLE_MINUTES, default 10080 (7 days). */
+  sessionIdleMinutes?: number
+  /** Signed-up accounts kept, the least recently active dropped first; setting DEMO_MAX_SIGNUPS, default 10000. */
+  maxSignUps?: number
   /** The latest app version; settings DEMO_VERSION_NAME, DEMO_VERSION_CODE, DEMO_VERSION_FORCED, DEMO_VERSION_NOTES; default 1.0.1 / 101 (no newer version). */
   version?: Partial<VersionSetting>
   /** Whether the one-click sign-in accepts the demo carrier token; setting DEMO_CARRIER_LOGIN ("off" to refuse), default on. */
   carrierLogin?: boolean
-  /** One line per request; standard output by default. */
+  /** The service's public origin for addresses in replies; setting DEMO_ORIGIN, default the address it listens on. */
+  origin?: string
+  /** One line per request; standard output by default, or the file of the setting DEMO_LOG_FILE, bounded by DEMO_LOG_MAX_BYTES. */
   log?: (line: string) => void
   /** The process environment to read settings from (default process.env). */
   env?: Record<string, string | undefined>
@@ -41,21 +64,25 @@ export interface DemoService {
   handle(req: IncomingMessage, res: ServerResponse): boolean
   /** Generates the facts ahead of the first request. */
   warm(): void
+  /** Tells the service the address it listens on; it becomes its origin unless one is configured. */
+  listeningAt(origin: string): void
   readonly settings: Settings
+  readonly book: AccountBook
 }
 
 type BodyKind = 'none' | 'json' | 'params'
 
-interface Route {
+interface Route<Reply> {
   method: 'GET' | 'POST'
   auth: boolean
   body: BodyKind
-  handler: Handler
+  handler: Handler<Reply>
 }
 
-const MAX_BODY = 1024 * 1024
+/** One route per operation of a catalogue group, each bound to its reply type. */
+type Routes<Replies> = { [K in keyof Replies]: Route<Replies[K]> }
 
-const userRoutes: Record<keyof typeof userPaths, Route> = {
+const userRoutes: Routes<UserReplies> = {
   getVersion: { method: 'GET', auth: true, body: 'none', handler: user.getVersion },
   codeLogin: { method: 'POST', auth: false, body: 'params', handler: user.codeLogin },
   fastLogin: { method: 'POST', auth: false, body: 'params', handler: user.fastLogin },
@@ -67,10 +94,10 @@ const userRoutes: Record<keyof typeof userPaths, Route> = {
   getUserTabList: { method: 'GET', auth: true, body: 'none', handler: user.getUserTabList },
 }
 
-const json = (handler: Handler): Route => ({ method: 'POST', auth: true, body: 'json', handler })
-const get = (handler: Handler): Route => ({ method: 'GET', auth: true, body: 'none', handler })
+const json = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'POST', auth: true, body: 'json', handler })
+const get = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'GET', auth: true, body: 'none', handler })
 
-const dataRoutes: Record<keyof typeof dataPaths, Route> = {
+const dataRoutes: Routes<DataReplies> = {
   getTimeRange: get(calendar.getTimeRange),
   getOutputvalueValue: json(home.getOutputvalueValue),
   getListLeadConversionRate: json(home.getListLeadConversionRate),
@@ -104,7 +131,7 @@ const dataRoutes: Record<keyof typeof dataPaths, Route> = {
   getInvalidReason: json(customer.getInvalidReason),
 }
 
-const marketRoutes: Record<keyof typeof marketPaths, Route> = {
+const marketRoutes: Routes<MarketReplies> = {
   getMarketingRadar: json(market.getMarketingRadar),
   getPieAndTtrendChartForChnnel: json(market.getPieAndTtrendChartForChnnel),
   getlistChannelDate: json(market.getlistChannelDate),
@@ -116,14 +143,14 @@ const marketRoutes: Record<keyof typeof marketPaths, Route> = {
   getDepConversionStatusVO: json(market.getDepConversionStatusVO),
 }
 
-function routeTable(): Map<string, Route> {
-  const table = new Map<string, Route>()
-  const add = <K extends string>(prefix: string, paths: Record<K, string>, routes: Record<K, Route>) => {
-    for (const name of Object.keys(paths) as K[]) table.set(`/${prefix}${paths[name]}`, routes[name])
+function routeTable(): Map<string, Route<unknown>> {
+  const table = new Map<string, Route<unknown>>()
+  const add = <Replies>(prefix: string, paths: Record<keyof Replies, string>, routes: Routes<Replies>) => {
+    for (const name of Object.keys(paths) as (keyof Replies)[]) table.set(`/${prefix}${paths[name]}`, routes[name])
   }
-  add(PREFIX, userPaths, userRoutes)
-  add(PREFIX, dataPaths, dataRoutes)
-  add(MARKET_PREFIX, marketPaths, marketRoutes)
+  add<UserReplies>(PREFIX, userPaths, userRoutes)
+  add<DataReplies>(PREFIX, dataPaths, dataRoutes)
+  add<MarketReplies>(MARKET_PREFIX, marketPaths, marketRoutes)
   return table
 }
 
@@ -138,6 +165,24 @@ function text(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined
 }
 
+/** A whole number of the environment at least `min`, or the fallback when missing or malformed. */
+function wholeSetting(value: string | undefined, fallback: number, min: number): number {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n >= min ? n : fallback
+}
+
+/** "http://host:port" without a path, or undefined when the text is not such an origin. */
+function originSetting(value: string | undefined): string | undefined {
+  const raw = text(value)
+  if (raw === undefined) return undefined
+  try {
+    const u = new URL(raw)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === '' ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function settingsFrom(options: DemoServiceOptions): Settings {
   const env = options.env ?? process.env
   const resendEnv = Number(text(env.DEMO_SMS_RESEND_SECONDS))
@@ -146,6 +191,10 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
   return {
     smsCode: options.smsCode ?? text(env.DEMO_SMS_CODE) ?? '123456',
     resendSeconds: options.resendSeconds ?? (Number.isFinite(resendEnv) && resendEnv >= 0 ? resendEnv : 60),
+    smsPerMinute: options.smsPerMinute ?? wholeSetting(env.DEMO_SMS_PER_MINUTE, 20, 0),
+    smsMaxTries: options.smsMaxTries ?? wholeSetting(env.DEMO_SMS_MAX_TRIES, 5, 1),
+    sessionIdleMinutes: options.sessionIdleMinutes ?? wholeSetting(env.DEMO_SESSION_IDLE_MINUTES, 7 * 24 * 60, 1),
+    maxSignUps: options.maxSignUps ?? wholeSetting(env.DEMO_MAX_SIGNUPS, 10_000, 1),
     carrierLogin: options.carrierLogin ?? !/^(off|false|0|no)$/i.test(text(env.DEMO_CARRIER_LOGIN) ?? 'on'),
     version: {
       versionName: options.version?.versionName ?? text(env.DEMO_VERSION_NAME) ?? '1.0.1',
@@ -153,6 +202,7 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
       forced: options.version?.forced ?? (forcedEnv !== undefined && /^(1|true|yes|on)$/i.test(forcedEnv)),
       notes: options.version?.notes ?? text(env.DEMO_VERSION_NOTES) ?? '',
     },
+    origin: originSetting(options.origin) ?? originSetting(env.DEMO_ORIGIN) ?? '',
   }
 }
 
@@ -160,38 +210,12 @@ function envelope(code: number, data: unknown, msg: string): Envelope {
   return { code, data, msg }
 }
 
-/** The origin the caller used, for addresses that point back at this service. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? ''
-  if (!/^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return ''
-  const encrypted = (req.socket as { encrypted?: boolean }).encrypted === true
-  return `${encrypted ? 'https' : 'http'}://${host}`
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > MAX_BODY) {
-        reject(new Refusal(413, '请求体过大'))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
-}
-
 function parseJson(raw: string): unknown {
-  if (raw.trim() === '') throw new Refusal(400, '请求体为空，须为JSON')
+  if (raw.trim() === '') throw new Refusal(CODE_BAD_REQUEST, '请求体为空，须为JSON')
   try {
     return JSON.parse(raw) as unknown
   } catch {
-    throw new Refusal(400, '请求体不是有效的JSON')
+    throw new Refusal(CODE_BAD_REQUEST, '请求体不是有效的JSON')
   }
 }
 
@@ -202,24 +226,65 @@ function parseParams(raw: string, contentType: string): Record<string, string> |
   return Object.fromEntries(new URLSearchParams(raw))
 }
 
+/** The line of a fault, cut to one short line. */
+function faultText(e: unknown): string {
+  return (e instanceof Error ? `${e.name}: ${e.message}` : String(e)).replace(/\s+/g, ' ').slice(0, 160)
+}
+
 export function createDemoService(options: DemoServiceOptions = {}): DemoService {
   const settings = settingsFrom(options)
+  const env = options.env ?? process.env
   const clock = options.now ?? (() => new Date())
-  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`))
-  const book = new AccountBook(settings.smsCode, settings.resendSeconds * 1000, () => clock().getTime())
+  const log =
+    options.log ?? requestLog({ file: text(env.DEMO_LOG_FILE), maxBytes: wholeSetting(env.DEMO_LOG_MAX_BYTES, 10 * 1024 * 1024, 1024) })
+  const book = new AccountBook(
+    {
+      smsCode: settings.smsCode,
+      resendMs: settings.resendSeconds * 1000,
+      maxTries: settings.smsMaxTries,
+      perAddressPerMinute: settings.smsPerMinute,
+      sessionIdleMs: settings.sessionIdleMinutes * 60_000,
+      maxSignUps: settings.maxSignUps,
+    },
+    () => clock().getTime(),
+  )
+  const configuredOrigin = settings.origin !== ''
+  // Until the server says where it listens: the address `npm start` listens on by default.
+  if (!configuredOrigin) settings.origin = `http://127.0.0.1:${wholeSetting(env.PORT, 5173, 0)}`
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
     const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
-    res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store', ...extra })
+    res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': type, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store', ...extra })
     res.end(buf)
   }
 
-  function sendEnvelope(res: ServerResponse, env: Envelope, status = 200): void {
-    send(res, status, 'application/json; charset=utf-8', JSON.stringify(env))
+  /**
+   * The envelope as JSON, compressed when the client accepts it and it is worth it; `done`
+   * runs once it is written (at once for a plain body).
+   */
+  function sendEnvelope(req: IncomingMessage, res: ServerResponse, env: Envelope, status: number, extra: Record<string, string>, done: () => void): void {
+    const body = Buffer.from(JSON.stringify(env), 'utf8')
+    const type = 'application/json; charset=utf-8'
+    const encoding = body.length >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers['accept-encoding'], ['gzip', 'br']) : undefined
+    if (encoding === undefined) {
+      send(res, status, type, body, { Vary: 'Accept-Encoding', ...extra })
+      done()
+      return
+    }
+    compress(body, encoding, 'fast').then(
+      (packed) => {
+        if (!res.destroyed) send(res, status, type, packed, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding', ...extra })
+        done()
+      },
+      () => {
+        if (!res.destroyed) send(res, status, type, body, { Vary: 'Accept-Encoding', ...extra })
+        done()
+      },
+    )
   }
 
-  async function answer(req: IncomingMessage, path: string, query: URLSearchParams, route: Route): Promise<Envelope> {
-    if (req.method !== route.method) return envelope(405, null, `请求方法不支持，请使用 ${route.method}`)
+  async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<Envelope> {
+    if (req.method !== route.method) return envelope(CODE_METHOD_NOT_ALLOWED, null, `请求方法不支持，请使用 ${route.method}`)
     const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.trim() : ''
     const now = clock()
     const ctx: Ctx = {
@@ -231,14 +296,14 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       today: todayOf(now),
       book,
       settings,
-      origin: originOf(req),
+      client: req.socket?.remoteAddress ?? '',
     }
     if (route.auth) {
       const check = book.check(token)
       if ('code' in check) {
-        return check.code === 401
-          ? envelope(401, null, '登录失效,请重新登录')
-          : envelope(210000, null, '当前账号已在另一设备上登录')
+        return check.code === CODE_UNAUTHORIZED
+          ? envelope(CODE_UNAUTHORIZED, null, '登录失效,请重新登录')
+          : envelope(CODE_OTHER_DEVICE, null, '当前账号已在另一设备上登录')
       }
       ctx.account = check.account
     }
@@ -248,32 +313,38 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       if (route.body === 'json') ctx.body = parseJson(raw)
       else if (route.body === 'params') ctx.body = parseParams(raw, type)
     }
-    void path
     const data = await route.handler(ctx)
-    return envelope(200, data ?? null, '操作成功')
+    return envelope(CODE_OK, data ?? null, '操作成功')
   }
 
   function handleService(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, started: number): void {
     const route = ROUTES.get(path)
-    const finish = (env: Envelope, status = 200, fault = '') => {
-      if (!res.headersSent) sendEnvelope(res, env, status)
-      log(`${req.method ?? '?'} ${path} ${env.code} ${(performance.now() - started).toFixed(1)}ms${fault}`)
+    const line = (what: string | number, note = '') =>
+      log(`${req.method ?? '?'} ${path} ${what} ${(performance.now() - started).toFixed(1)}ms${note}`)
+    const finish = (env: Envelope, status = 200, note = '', extra: Record<string, string> = {}) => {
+      if (res.headersSent) line(env.code, note)
+      else sendEnvelope(req, res, env, status, extra, () => line(env.code, note))
     }
     if (!route) {
       // Drain an unread body so the connection stays usable.
       req.resume()
-      finish(envelope(404, null, '接口不存在'), 404)
+      finish(envelope(CODE_NOT_FOUND, null, '接口不存在'), 404)
       return
     }
-    answer(req, path, query, route).then(
+    answer(req, query, route).then(
       (env) => finish(env),
       (e: unknown) => {
-        if (e instanceof Refusal) finish(envelope(e.code, null, e.message))
-        else {
-          // The fault goes on the request's own line, cut to one short line.
-          const text = (e instanceof Error ? `${e.name}: ${e.message}` : String(e)).replace(/\s+/g, ' ').slice(0, 160)
-          finish(envelope(500, null, '服务暂时不可用，请稍后再试'), 200, ` fault ${text}`)
+        if (e instanceof ClientAbort) {
+          line('aborted', ' by the client')
+          return
         }
+        if (e instanceof Refusal && e.code === CODE_TOO_LARGE) {
+          // The rest of the upload is not read: the connection closes after the reply.
+          closeAfterReply(req.socket)
+          finish(envelope(e.code, null, e.message), 413, '', { Connection: 'close' })
+        } else if (e instanceof Refusal) finish(envelope(e.code, null, e.message))
+        // CODE_REFUSED is also the service's general failure code.
+        else finish(envelope(CODE_REFUSED, null, '服务暂时不可用，请稍后再试'), 200, ` fault ${faultText(e)}`)
       },
     )
   }
@@ -291,7 +362,13 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (document !== undefined) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false
       const page = Buffer.from(document, 'utf8')
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': String(page.length), 'Cache-Control': 'no-store' })
+      res.writeHead(200, {
+        ...BASE_HEADERS,
+        'Referrer-Policy': 'same-origin',
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': String(page.length),
+        'Cache-Control': 'no-store',
+      })
       res.end(req.method === 'HEAD' ? undefined : page)
       log(`${req.method} ${path} 200 ${(performance.now() - started).toFixed(1)}ms`)
       return true
@@ -299,6 +376,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (path === user.PACKAGE_PATH + user.packageName(settings.version.versionName)) {
       const pkg = demoPackage(settings.version.versionName)
       res.writeHead(200, {
+        ...BASE_HEADERS,
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Length': String(pkg.length),
         'Content-Disposition': `attachment; filename="${user.packageName(settings.version.versionName)}"`,
@@ -317,5 +395,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     for (const t of TENANTS) prepareTenant(t.tenantCode, today)
   }
 
-  return { handle, warm, settings }
+  function listeningAt(origin: string): void {
+    if (!configuredOrigin) settings.origin = originSetting(origin) ?? settings.origin
+  }
+
+  return { handle, warm, listeningAt, settings, book }
 }

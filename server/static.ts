@@ -1,10 +1,13 @@
 // Serving the built app: files from the dist folder with their content types, and
-// index.html for the app's own page addresses. A path never leaves the folder.
+// index.html for the app's own page addresses. A path never leaves the folder. Files
+// that compress go out brotli- or gzip-encoded when the client accepts it, each
+// compressed once and kept while the file stays the same.
 
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { createReadStream, type Stats } from 'node:fs'
+import { readFile, readdir, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { extname, resolve, sep } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
+import { BASE_HEADERS, COMPRESS_MIN_BYTES, PAGE_HEADERS, chooseEncoding, compress, type Encoding } from './reply'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +30,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
 }
+
+/** Text formats (and the icon format) that compress; pictures in PNG, JPEG, GIF or WebP do not. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.txt', '.webmanifest', '.wasm', '.ttf'])
 
 export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
@@ -55,24 +61,93 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) })
+  res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) })
   res.end(text)
+}
+
+export function compressible(file: string, size: number): boolean {
+  return size >= COMPRESS_MIN_BYTES && COMPRESSIBLE.has(extname(file).toLowerCase())
+}
+
+interface Packed {
+  /** The file's state when it was compressed; a change compresses it again. */
+  version: string
+  bodies: Partial<Record<Encoding, Promise<Buffer>>>
+}
+
+/** Compressed files by path; bounded by the files of the folders served. */
+const packed = new Map<string, Packed>()
+const MAX_PACKED_FILES = 5000
+
+function versionOf(info: Stats): string {
+  return `${info.size}:${info.mtimeMs}`
+}
+
+/** The file compressed with `encoding`, made on first use and kept. */
+export function packedFile(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+  let entry = packed.get(file)
+  if (!entry || entry.version !== versionOf(info)) {
+    if (!entry && packed.size >= MAX_PACKED_FILES) packed.clear()
+    entry = { version: versionOf(info), bodies: {} }
+    packed.set(file, entry)
+  }
+  let body = entry.bodies[encoding]
+  if (!body) {
+    const made = readFile(file).then((raw) => compress(raw, encoding, 'best'))
+    // A failure is not kept: the next request tries again.
+    made.catch(() => {
+      if (entry?.bodies[encoding] === made) delete entry.bodies[encoding]
+    })
+    entry.bodies[encoding] = made
+    body = made
+  }
+  return body
 }
 
 async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   const info = await stat(file)
   const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css|png|svg|jpg|woff2?)$/.test(file) && file.includes(`${sep}assets${sep}`)
-  res.writeHead(200, {
-    'Content-Type': contentType(file),
-    'Content-Length': String(info.size),
+  const type = contentType(file)
+  const headers: Record<string, string> = {
+    ...(type.startsWith('text/html') ? PAGE_HEADERS : BASE_HEADERS),
+    'Content-Type': type,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  })
+  }
+  const packs = compressible(file, info.size)
+  const encoding = packs ? chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']) : undefined
+  if (packs) headers.Vary = 'Accept-Encoding'
+  if (encoding !== undefined) {
+    const body = await packedFile(file, info, encoding)
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) })
   if (req.method === 'HEAD') {
     res.end()
     return
   }
   createReadStream(file).pipe(res)
+}
+
+/** Compresses the folder's files ahead of their first request, one after another. */
+export async function warmStatic(root: string): Promise<void> {
+  let names: string[]
+  try {
+    names = (await readdir(root, { recursive: true })).map(String)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const file = join(root, name)
+    try {
+      const info = await stat(file)
+      if (!info.isFile() || !compressible(file, info.size)) continue
+      await Promise.all([packedFile(file, info, 'br'), packedFile(file, info, 'gzip')])
+    } catch {
+      // A file that went away or cannot be read is compressed, or refused, when asked for.
+    }
+  }
 }
 
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string): Promise<void> {

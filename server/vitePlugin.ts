@@ -10,6 +10,10 @@ export function demoServicePlugin(): Plugin {
       // Loaded through the dev server itself, so the config never bundles the service.
       const { createDemoService } = (await server.ssrLoadModule('/server/service.ts')) as typeof import('./service')
       const service = createDemoService({ log: (line) => server.config.logger.info(line, { timestamp: true }) })
+      server.httpServer?.once('listening', () => {
+        const address = server.httpServer?.address()
+        if (address && typeof address === 'object') service.listeningAt(`http://localhost:${address.port}`)
+      })
       server.middlewares.use((req, res, next) => {
         if (!service.handle(req, res)) next()
       })

@@ -1,6 +1,7 @@
 // The default period and the calendars of the period pages.
 
 import type { CalendarMonth, MonthEntry, TimeRange, WeekEntry } from '../../src/common/contract'
+import { CODE_BAD_REQUEST } from '../../src/common/contract/envelope'
 import { Refusal } from '../accounts'
 import { dayOf, daysInMonth, formatDay, mondayOf, weekOfYear, weekday, ymd } from '../dates'
 import type { Ctx } from '../context'
@@ -21,7 +22,7 @@ export function getTimeRange(ctx: Ctx): TimeRange {
 function yearParam(ctx: Ctx): number {
   const current = ymd(ctx.today).y
   const year = queryInt(ctx.query, 'year', 1900, 9999)
-  if (year < FIRST_YEAR || year > current) throw new Refusal(400, `年份须在 ${FIRST_YEAR} 至 ${current} 之间`)
+  if (year < FIRST_YEAR || year > current) throw new Refusal(CODE_BAD_REQUEST, `年份须在 ${FIRST_YEAR} 至 ${current} 之间`)
   return year
 }
 

@@ -1,6 +1,7 @@
 // Customer profile of the leads in the scope: every lead is one customer.
 
 import type { AxisChart, CustomerLevel, LevelNode, PieChart } from '../../src/common/contract'
+import { CODE_BAD_REQUEST } from '../../src/common/contract/envelope'
 import { Refusal } from '../accounts'
 import {
   AGE_BANDS,
@@ -84,7 +85,7 @@ export function getCustomerLevelChild(ctx: Ctx): LevelNode {
   const s = scope(body, ctx.account)
   const code = textField(body, 'nicheLevelCode', 8)
   const level = CUSTOMER_LEVELS.findIndex((l) => l.levelCode === code)
-  if (level < 0) throw new Refusal(400, `未知的客户等级：${code}`)
+  if (level < 0) throw new Refusal(CODE_BAD_REQUEST, `未知的客户等级：${code}`)
   const slice = currentSlice(s, ctx.today)
   const byChannel = levelByChannel(slice, level, CHANNELS.length)
   const levelTotal = byChannel.reduce((a, b) => a + b, 0)

@@ -48,7 +48,13 @@ export interface DimensionInfo {
   entities: Entity[]
 }
 
+/** The entities of a dimension within the tenants; none without a tenant, so that the replies are empty. */
 export function dimensionInfo(dim: Dimension, tenants: number[]): DimensionInfo {
+  const info = entitiesOf(dim, tenants)
+  return tenants.length === 0 ? { ...info, entities: [] } : info
+}
+
+function entitiesOf(dim: Dimension, tenants: number[]): DimensionInfo {
   const scoped = (pick: (t: TenantOrg) => number[]) =>
     tenants.flatMap((t) => {
       const mine = ORG.byTenant.get(t)

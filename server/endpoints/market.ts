@@ -108,16 +108,17 @@ export function getOrgRevenueTrendVO(ctx: Ctx): AxisChart {
   return trendChart(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), ORG_METRIC[type] ?? M_LEADS, level)
 }
 
-interface ColumnSpec {
+/** A table column and how its value comes from the tally. */
+interface FigureColumn {
   label: string
   name: string
   value: (t: Float64Array, key: number) => number | string
 }
 
-const count = (label: string, name: string, metric: number): ColumnSpec => ({ label, name, value: (t, key) => metricOf(t, key, metric) })
-const output: ColumnSpec = { label: '产值(万)', name: 'outputValue', value: (t, key) => wan(metricOf(t, key, M_OUTPUT)) }
+const count = (label: string, name: string, metric: number): FigureColumn => ({ label, name, value: (t, key) => metricOf(t, key, metric) })
+const output: FigureColumn = { label: '产值(万)', name: 'outputValue', value: (t, key) => wan(metricOf(t, key, M_OUTPUT)) }
 
-const DEPT_FIGURES: ColumnSpec[] = [
+const DEPT_FIGURES: FigureColumn[] = [
   count('线索', 'leadCount', M_LEADS),
   count('派单', 'dispatchCount', M_DISPATCH),
   count('到店', 'arriveCount', M_ARRIVE),
@@ -126,7 +127,7 @@ const DEPT_FIGURES: ColumnSpec[] = [
   { label: '线索转化率', name: 'conversionRate', value: (t, key) => shareText(metricOf(t, key, M_SIGN), metricOf(t, key, M_LEADS)) },
 ]
 
-const STORE_FIGURES: ColumnSpec[] = [
+const STORE_FIGURES: FigureColumn[] = [
   count('到店', 'arriveCount', M_ARRIVE),
   count('预售', 'presaleCount', M_PRESALE),
   count('正签', 'signCount', M_SIGN),

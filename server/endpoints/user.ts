@@ -2,7 +2,8 @@
 
 import type { LoginReply, TenantEntry, UserInfo, VersionReply } from '../../src/common/contract'
 import { phoneOfDemoCarrierToken } from '../../src/common/contract/carrier'
-import { PHONE_RE, Refusal } from '../accounts'
+import { CODE_BAD_REQUEST, CODE_REFUSED } from '../../src/common/contract/envelope'
+import { DEMO_ACCOUNTS, PHONE_RE, Refusal } from '../accounts'
 import { TENANTS } from '../facts/catalog'
 import type { Ctx } from '../context'
 import { bodyRecord, textField } from '../validate'
@@ -14,16 +15,16 @@ export function packageName(versionName: string): string {
 }
 
 function phoneField(value: unknown): string {
-  if (value === undefined || value === null || value === '') throw new Refusal(400, '请输入手机号')
-  if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(400, '请输入正确的手机号')
+  if (value === undefined || value === null || value === '') throw new Refusal(CODE_BAD_REQUEST, '请输入手机号')
+  if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(CODE_BAD_REQUEST, '请输入正确的手机号')
   const phone = String(value).trim()
-  if (!PHONE_RE.test(phone)) throw new Refusal(400, '请输入正确的手机号')
+  if (!PHONE_RE.test(phone)) throw new Refusal(CODE_BAD_REQUEST, '请输入正确的手机号')
   return phone
 }
 
 export function sendCode(ctx: Ctx): null {
   const body = bodyRecord(ctx.body)
-  ctx.book.sendCode(phoneField(body.phone))
+  ctx.book.sendCode(phoneField(body.phone), ctx.client)
   return null
 }
 
@@ -31,19 +32,20 @@ export function codeLogin(ctx: Ctx): LoginReply {
   const body = bodyRecord(ctx.body)
   const phone = phoneField(body.username)
   const code = body.smsCode
-  if (code === undefined || code === null || code === '') throw new Refusal(400, '请填短信验证码')
-  if (typeof code !== 'string' && typeof code !== 'number') throw new Refusal(400, '验证码错误')
-  ctx.book.checkCode(phone, String(code).trim())
+  if (code === undefined || code === null || code === '') throw new Refusal(CODE_BAD_REQUEST, '请填短信验证码')
+  if (typeof code !== 'string' && typeof code !== 'number') throw new Refusal(CODE_BAD_REQUEST, '验证码错误')
+  ctx.book.useCode(phone, String(code).trim())
   const { token, account } = ctx.book.signIn(phone)
   return { token, userId: account.userId }
 }
 
 export function fastLogin(ctx: Ctx): LoginReply {
   const body = bodyRecord(ctx.body)
-  if (!ctx.settings.carrierLogin) throw new Refusal(500, '一键登录暂不可用，请使用验证码登录')
+  if (!ctx.settings.carrierLogin) throw new Refusal(CODE_REFUSED, '一键登录暂不可用，请使用验证码登录')
   const carrierToken = textField(body, 'accessToken', 200)
   const phone = phoneOfDemoCarrierToken(carrierToken)
-  if (phone === undefined) throw new Refusal(500, '本机号码认证失败，请使用验证码登录')
+  // The simulated carrier confirms the demo accounts only; any other number signs in by SMS code.
+  if (phone === undefined || DEMO_ACCOUNTS[phone] === undefined) throw new Refusal(CODE_REFUSED, '本机号码认证失败，请使用验证码登录')
   const { token, account } = ctx.book.signIn(phone)
   return { token, userId: account.userId }
 }
@@ -76,13 +78,14 @@ export function getUserTabList(ctx: Ctx): number[] {
 
 export function getVersion(ctx: Ctx): VersionReply {
   const platform = ctx.query.get('appType') ?? ctx.query.get('loginType')
-  if (platform === null || platform.trim() === '') throw new Refusal(400, '缺少参数 appType')
-  if (platform.length > 32) throw new Refusal(400, '参数 appType 不正确')
+  if (platform === null || platform.trim() === '') throw new Refusal(CODE_BAD_REQUEST, '缺少参数 appType')
+  if (platform.length > 32) throw new Refusal(CODE_BAD_REQUEST, '参数 appType 不正确')
   const v = ctx.settings.version
   return {
     version: v.versionName,
     versionNum: v.versionCode,
-    path: ctx.origin + PACKAGE_PATH + packageName(v.versionName),
+    // From the configured origin: the request's Host header is the caller's to choose.
+    path: ctx.settings.origin + PACKAGE_PATH + packageName(v.versionName),
     upContent: v.notes,
     forceFlag: v.forced ? 1 : 0,
   }

@@ -1,0 +1,85 @@
+// What every reply of the process carries: the security headers, and a compressed body
+// when the client accepts one.
+
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+
+export type Encoding = 'br' | 'gzip'
+
+/** Every reply: a declared content type is the only one a browser may assume. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' }
+
+/**
+ * The app's page: everything from its own origin only. Inline styles stay allowed (the
+ * controls and the charts set style attributes); `data:` and `blob:` pictures are the
+ * app's own inline drawings and generated images.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ')
+
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  ...BASE_HEADERS,
+  'Content-Security-Policy': APP_PAGE_POLICY,
+  'Referrer-Policy': 'same-origin',
+}
+
+/** Bodies smaller than this go out as they are: compressing them saves less than the header costs. */
+export const COMPRESS_MIN_BYTES = 1024
+
+/**
+ * The client's preferred encoding among `offered` (in our order of preference), or
+ * undefined for the plain body. Reads q-values; "q=0" refuses an encoding, "*" stands
+ * for every encoding not named.
+ */
+export function chooseEncoding(header: string | string[] | undefined, offered: readonly Encoding[]): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  const q = new Map<string, number>()
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    if (name === '') continue
+    let weight = 1
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)
+      if (m) weight = Number(m[1])
+    }
+    q.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  let best: Encoding | undefined
+  let bestQ = 0
+  for (const enc of offered) {
+    const weight = q.get(enc) ?? q.get('*') ?? 0
+    if (weight > bestQ) {
+      best = enc
+      bestQ = weight
+    }
+  }
+  return best
+}
+
+const gzipAsync = promisify(gzip)
+const brotliAsync = promisify(brotliCompress)
+
+/**
+ * Compresses off the event thread (zlib runs in the thread pool). `effort` "fast" for
+ * replies made per request, "best" for files compressed once and kept.
+ */
+export function compress(body: Buffer, encoding: Encoding, effort: 'fast' | 'best'): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'best' ? 9 : 4 })
+  return brotliAsync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? 10 : 4,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  })
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { TableColumn, TableRow } from '@/common/contract'
+import { tableReply } from '@/common/endpoints/readers'
+import DataTable from './DataTable.vue'
+
+const columns: TableColumn[] = [
+  { label: '渠道', name: 'channel' },
+  { label: '线索', name: 'leads' },
+  { label: '产值', name: 'value' },
+]
+
+const rowsOf = (count: number): TableRow[] => Array.from({ length: count }, (_, i) => ({ channel: `渠道${i}`, leads: i, value: `${i}.5` }))
+
+const lines = (w: ReturnType<typeof mount>) => w.findAll('[data-row]')
+const cells = (el: ReturnType<ReturnType<typeof mount>['find']>) => el.findAll('.cell').map((c) => c.text())
+
+afterEach(() => {
+  window.scrollTo(0, 0)
+})
+
+describe('DataTable', () => {
+  it('shows a header of labels and each row under the column names', () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3) } })
+    expect(cells(w.find('.head-line'))).toEqual(['渠道', '线索', '产值'])
+    expect(lines(w)).toHaveLength(3)
+    expect(cells(lines(w)[1]!)).toEqual(['渠道1', '1', '1.5'])
+  })
+
+  it('reads own fields only and shows service text as text', () => {
+    const [row] = tableReply({ title: [], data: [JSON.parse('{"__proto__":"p","name":"<b>x</b>"}')], totalCount: 1 })!.data
+    const odd: TableColumn[] = [
+      { label: 'a', name: '__proto__' },
+      { label: 'b', name: 'constructor' },
+      { label: 'c', name: 'toString' },
+      { label: 'd', name: 'name' },
+      { label: 'e', name: 'missing' },
+    ]
+    const w = mount(DataTable, { props: { columns: odd, rows: [row!, { name: 'plain' }] } })
+    expect(cells(lines(w)[0]!)).toEqual(['p', '', '', '<b>x</b>', ''])
+    expect(cells(lines(w)[1]!)).toEqual(['', '', '', 'plain', ''])
+    expect(w.find('b').exists()).toBe(false)
+  })
+
+  it('renders only a window of a 3000-row table and follows the page scroll', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3000) }, attachTo: document.body })
+    // happy-dom lays nothing out: the lines' box sits 300 px down the page, as in a browser.
+    const box = w.find('.lines').element as HTMLElement
+    box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - window.scrollY, width: 375, height: 0 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    const first = lines(w)
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThanOrEqual(100)
+    expect(first[0]!.attributes('data-index')).toBe('0')
+    expect(cells(first[0]!)).toEqual(['渠道0', '0', '0.5'])
+    // The lines' box is as tall as all rows, so the page can scroll through them.
+    const height = parseFloat((w.find('.lines').element as HTMLElement).style.height)
+    expect(height).toBeGreaterThan(3000 * 10)
+
+    window.scrollTo(0, height / 2)
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const later = lines(w)
+    expect(later.length).toBeLessThanOrEqual(100)
+    const indexes = later.map((l) => Number(l.attributes('data-index')))
+    expect(Math.min(...indexes)).toBeGreaterThan(1000)
+    expect(Math.max(...indexes)).toBeLessThan(2000)
+    const at = later.find((l) => l.attributes('data-index') === String(indexes[0]))!
+    expect(cells(at)[0]).toBe(`渠道${indexes[0]}`)
+    w.unmount()
+  })
+
+  it('renders every line of a short table and switches to a window once it grows past 200', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(200) }, attachTo: document.body })
+    expect(lines(w)).toHaveLength(200)
+    await w.setProps({ rows: rowsOf(1000) })
+    await flushPromises()
+    expect(lines(w).length).toBeLessThanOrEqual(100)
+    w.unmount()
+  })
+})

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { TableReply } from '@/common/contract'
+import type { Result } from '@/common/endpoints/result'
+import type { HttpResponse } from '@/shell/http'
+import { usePagedTable, type PagedTableOptions } from './usePagedTable'
+
+const errCheck = vi.fn()
+vi.mock('@/common/http', () => ({ $http: { errCheck: (...args: unknown[]) => errCheck(...args) } }))
+
+interface Pending {
+  pageNum: number
+  answer(result: Result<TableReply>): void
+}
+
+/** A service whose pages the test answers one by one. */
+function service() {
+  const pending: Pending[] = []
+  const fetchPage = (pageNum: number) =>
+    new Promise<Result<TableReply>>((resolve) => {
+      pending.push({ pageNum, answer: resolve })
+    })
+  return { pending, fetchPage }
+}
+
+const reply = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data })
+
+function page(pageNum: number, count: number, totalCount: number, tag = 'a'): Result<TableReply> {
+  const data = Array.from({ length: count }, (_, i) => ({ key: `${tag}${(pageNum - 1) * 20 + i}` }))
+  return { ok: true, data: { title: [{ label: '名称', name: 'key' }], data, totalCount }, msg: '', pair: ['', reply({ tag })] }
+}
+
+const refused: Result<TableReply> = { ok: false, reason: 'refused', code: 500, msg: '失败', pair: ['', reply({})] }
+
+function setUp(options?: PagedTableOptions) {
+  const s = service()
+  const scope = effectScope()
+  const table = scope.run(() => usePagedTable(s.fetchPage, options))!
+  return { ...s, table, scope }
+}
+
+async function answer(p: Pending | undefined, result: Result<TableReply>): Promise<void> {
+  if (!p) throw new Error('no request under way')
+  p.answer(result)
+  await flushPromises()
+}
+
+beforeEach(() => errCheck.mockClear())
+
+describe('usePagedTable', () => {
+  it('loads page after page until the total, one request at a time', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    expect(table.loading.value).toBe(true)
+    expect(pending.map((p) => p.pageNum)).toEqual([1])
+    await answer(pending[0], page(1, 20, 45))
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2])
+    expect(table.rows.value).toHaveLength(20)
+    expect(table.columns.value).toEqual([{ label: '名称', name: 'key' }])
+    expect(table.total.value).toBe(45)
+    await answer(pending[1], page(2, 20, 45))
+    await answer(pending[2], page(3, 5, 45))
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 3])
+    expect(table.rows.value).toHaveLength(45)
+    expect(table.currentPage.value).toBe(3)
+    expect(table.loading.value).toBe(false)
+    expect(errCheck).toHaveBeenCalledTimes(3)
+  })
+
+  it('a reload during paging starts again at page 1 with no row twice', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 60, 'old'))
+    table.reload()
+    expect(table.rows.value).toEqual([])
+    expect(table.currentPage.value).toBe(1)
+    // Page 2 of the first load arrives late: still checked, never shown.
+    await answer(pending[1], page(2, 20, 60, 'old'))
+    expect(errCheck).toHaveBeenCalledTimes(2)
+    expect(table.rows.value).toEqual([])
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 1])
+    await answer(pending[2], page(1, 20, 60, 'new'))
+    await answer(pending[3], page(2, 20, 60, 'new'))
+    await answer(pending[4], page(3, 20, 60, 'new'))
+    const keys = table.rows.value.map((r) => String(r.key))
+    expect(keys).toHaveLength(60)
+    expect(new Set(keys).size).toBe(60)
+    expect(keys.every((k) => k.startsWith('new'))).toBe(true)
+  })
+
+  it('a failed later page empties the whole table and asks for nothing more', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 60))
+    await answer(pending[1], refused)
+    expect(table.rows.value).toEqual([])
+    expect(table.loading.value).toBe(false)
+    expect(pending).toHaveLength(2)
+    expect(errCheck).toHaveBeenLastCalledWith('', reply({}))
+  })
+
+  it('a fetch that throws ends in the empty table, not an endless spinner', async () => {
+    const scope = effectScope()
+    const table = scope.run(() => usePagedTable(() => Promise.reject(new Error('boom'))))!
+    table.reload()
+    await flushPromises()
+    expect(table.loading.value).toBe(false)
+    expect(table.rows.value).toEqual([])
+  })
+
+  it('clear drops the load under way and requests nothing', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    table.clear()
+    expect(table.loading.value).toBe(false)
+    await answer(pending[0], page(1, 20, 60))
+    expect(table.rows.value).toEqual([])
+    expect(pending).toHaveLength(1)
+    expect(errCheck).toHaveBeenCalledTimes(1)
+  })
+
+  it('follows a host rule and page length of its own', async () => {
+    const { pending, table } = setUp({ pageSize: 10, more: (s) => s.rows < s.total && s.currentPage < 2 })
+    table.reload()
+    await answer(pending[0], page(1, 10, 100))
+    await answer(pending[1], page(2, 10, 100))
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2])
+  })
+
+  it('leaves the response check out when asked to', async () => {
+    const { pending, table } = setUp({ check: false })
+    table.reload()
+    await answer(pending[0], page(1, 3, 3))
+    expect(errCheck).not.toHaveBeenCalled()
+  })
+
+  it('a discarded screen asks for no further page', async () => {
+    const { pending, table, scope } = setUp()
+    table.reload()
+    scope.stop()
+    await nextTick()
+    await answer(pending[0], page(1, 20, 60))
+    expect(pending).toHaveLength(1)
+    expect(table.rows.value).toEqual([])
+  })
+})

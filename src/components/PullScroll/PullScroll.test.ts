@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import PullScroll from './PullScroll.vue'
+import { endReached } from './endWatch'
+
+interface Exposed {
+  endSuccess(count?: number, hasNext?: boolean): void
+  endErr(): void
+}
+
+// happy-dom lays nothing out: the content's height is set here, and its box follows the
+// page's scroll position as in a browser (the viewport is 768 px high).
+let contentHeight = 3000
+
+function mountScroll() {
+  const loads = ref(0)
+  const Host = defineComponent({
+    setup: () => () => h(PullScroll, { onLoad: () => loads.value++, ref: 'scroll' }, () => h('div', { class: 'content' }, 'sections')),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const root = w.find('[data-testid="pull-scroll"]').element as HTMLElement
+  root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -window.scrollY, width: 375, height: contentHeight })
+  const scroll = w.findComponent(PullScroll).vm as unknown as Exposed
+  return { w, loads, scroll }
+}
+
+async function scrollTo(y: number): Promise<void> {
+  window.scrollTo(0, y)
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+function touch(target: Element, type: string, clientY: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY }] })
+  target.dispatchEvent(event)
+}
+
+async function pullDown(w: ReturnType<typeof mount>): Promise<void> {
+  const track = w.find('.van-pull-refresh__track').element
+  touch(track, 'touchstart', 0)
+  touch(track, 'touchmove', 40)
+  touch(track, 'touchmove', 150)
+  touch(track, 'touchend', 150)
+  await flushPromises()
+}
+
+/** The page's end comes into reach at this scroll position (3000 - 768 - 150). */
+const END = 2082
+
+beforeEach(() => {
+  // happy-dom's window carries an empty `scrollTop`, which the pull gesture reads as the page's
+  // scroll position; a browser's window has none and the gesture reads `pageYOffset`.
+  Object.defineProperty(window, 'scrollTop', { get: () => window.scrollY, configurable: true })
+  contentHeight = 3000
+  window.scrollTo(0, 0)
+})
+afterEach(() => document.body.replaceChildren())
+
+describe('PullScroll', () => {
+  it('asks to load once when it is set up', async () => {
+    const { loads } = mountScroll()
+    await flushPromises()
+    expect(loads.value).toBe(1)
+  })
+
+  it('asks to load on a pull-down at the top', async () => {
+    const { w, loads, scroll } = mountScroll()
+    scroll.endSuccess(1, true)
+    await pullDown(w)
+    expect(loads.value).toBe(2)
+    scroll.endSuccess(1, true)
+    await flushPromises()
+    expect(w.find('.van-pull-refresh__head').text()).toBe('')
+  })
+
+  it('asks once on reaching the end, not again while that load runs or while resting there', async () => {
+    const { loads, scroll } = mountScroll()
+    scroll.endSuccess()
+    await scrollTo(1000)
+    expect(loads.value).toBe(1)
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(2)
+    await scrollTo(END + 40)
+    await scrollTo(END + 60)
+    expect(loads.value).toBe(2)
+    scroll.endSuccess(1, true)
+    await scrollTo(END + 60)
+    expect(loads.value).toBe(2)
+    // Leaving the end and coming back is a new arrival.
+    await scrollTo(1200)
+    await scrollTo(END + 20)
+    expect(loads.value).toBe(3)
+  })
+
+  it('a reload that shrinks and regrows the content does not count as reaching the end', async () => {
+    const { loads, scroll } = mountScroll()
+    scroll.endSuccess()
+    await scrollTo(1500)
+    // The sections empty for the reload: the page is pulled up to its new end.
+    contentHeight = 1200
+    await scrollTo(432)
+    contentHeight = 3000
+    await flushPromises()
+    expect(loads.value).toBe(1)
+  })
+
+  it('the end asks for nothing while the first load is still under way', async () => {
+    const { loads, scroll } = mountScroll()
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(1)
+    scroll.endErr()
+    await scrollTo(1000)
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(2)
+  })
+
+  it('after a load without more to come the end asks for nothing until the next pull-down', async () => {
+    const { w, loads, scroll } = mountScroll()
+    scroll.endSuccess(0, false)
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(1)
+    await scrollTo(0)
+    await pullDown(w)
+    expect(loads.value).toBe(2)
+    scroll.endSuccess()
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(3)
+  })
+})
+
+describe('endReached', () => {
+  it.each([
+    ['a downward scroll into reach', { lastY: 100, atEnd: false }, 200, 100, true],
+    ['a downward scroll short of it', { lastY: 100, atEnd: false }, 200, 151, false],
+    ['resting at the end', { lastY: 200, atEnd: true }, 260, 0, false],
+    ['the page pulled up by shrinking content', { lastY: 900, atEnd: false }, 400, 0, false],
+  ])('%s → %s', (_label, state, y, distance, reached) => {
+    expect(endReached(state, y, distance, 150).reached).toBe(reached)
+  })
+})

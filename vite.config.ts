@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoServicePlugin } from './server/vitePlugin'
+import { installableApp } from './build/pwa.ts'
 
 // The control kit's icon font is embedded; its fallback address on a CDN is dropped so
 // that the app loads nothing from outside its own origin.
@@ -54,6 +55,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
     compileHints(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

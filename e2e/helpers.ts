@@ -78,6 +78,11 @@ export interface PhoneOptions {
   privacyAccepted?: boolean
   /** Session store records present before the first start. */
   storage?: Record<string, unknown>
+  /**
+   * Whether the app's service worker may install (default no): routes set on a page do not
+   * see the requests that a worker answers, and most journeys answer requests themselves.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export interface Phone {
@@ -99,6 +104,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })

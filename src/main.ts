@@ -9,6 +9,8 @@ import { formatPlugin } from '@/common/format'
 import { exposeShellForTests } from '@/shell/testHooks'
 import { installDemoCarrier } from '@/shell/demoCarrier'
 import { bundlePages } from '@/shell/pages'
+import { registerAppWorker } from '@/shell/appWorker'
+import { forgetRepliesWhenSignedOut } from '@/common/offline/keptCalls'
 import PhoneLogin from '@/pages/login/phoneLogin.vue'
 import HomePage from '@/pages/index/index.vue'
 
@@ -16,6 +18,9 @@ import HomePage from '@/pages/index/index.vue'
 // sign-in goes on to the home page: both come with the entry bundle, so none of these steps
 // waits for a download.
 bundlePages({ 'pages/login/phoneLogin': PhoneLogin, 'pages/index/index': HomePage })
+
+// Before the root's launch handler runs, so that no session ends unwatched.
+forgetRepliesWhenSignedOut()
 
 // The carrier component must be in place before the root's code asks for it.
 installDemoCarrier()
@@ -34,6 +39,7 @@ app.config.errorHandler = (err, _instance, info) => {
 }
 exposeShellForTests()
 app.mount('#app')
+registerAppWorker()
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -32,6 +32,8 @@ export interface Outcome<T> {
 export interface Section<A extends unknown[], T, M> {
   model: ShallowRef<M>
   loading: Ref<boolean>
+  /** When the shown reply arrived, if it is one kept on the device (the service was out of reach). */
+  keptAt: Ref<number | undefined>
   load(...args: A): Promise<Outcome<T>>
   /** Drops the request under way (its reply will change nothing) and shows the empty state. */
   reset(): void
@@ -46,18 +48,26 @@ export function useSection<A extends unknown[], T, M>(
 ): Section<A, T, M> {
   const model = shallowRef<M>(options.empty()) as ShallowRef<M>
   const loading = ref(false)
+  const keptAt = ref<number | undefined>(undefined)
   let last = 0
 
   async function load(...args: A): Promise<Outcome<T>> {
     const ticket = ++last
     loading.value = true
-    if (options.clear !== false) model.value = options.empty()
+    if (options.clear !== false) {
+      model.value = options.empty()
+      keptAt.value = undefined
+    }
     const result = await request(...args)
     const latest = ticket === last
     if (latest) {
-      if (result.ok) model.value = shape(result.data, ...args)
-      else {
-        model.value = options.failed ? options.failed(result, model.value) : options.empty()
+      if (result.ok) {
+        model.value = shape(result.data, ...args)
+        keptAt.value = result.keptAt
+      } else {
+        const shown = model.value
+        model.value = options.failed ? options.failed(result, shown) : options.empty()
+        if (model.value !== shown) keptAt.value = undefined
         if (options.toastRefusal && result.reason === 'refused' && result.msg !== '') showToast({ title: result.msg, icon: 'none' })
       }
       loading.value = false
@@ -75,7 +85,8 @@ export function useSection<A extends unknown[], T, M>(
   function reset(): void {
     drop()
     model.value = options.empty()
+    keptAt.value = undefined
   }
 
-  return { model, loading, load, reset, drop }
+  return { model, loading, keptAt, load, reset, drop }
 }

@@ -4,6 +4,25 @@
 
 const PREFIX = 'varnel:'
 
+/** Told before a record is written (its key and value) or the whole store is cleared (key null). */
+export type StorageWatcher = (key: string | null, value: unknown) => void
+const watchers: StorageWatcher[] = []
+
+/** Lets a module act on a change while the records before it can still be read. */
+export function watchStorage(watcher: StorageWatcher): void {
+  watchers.push(watcher)
+}
+
+function notify(key: string | null, value: unknown): void {
+  for (const w of watchers) {
+    try {
+      w(key, value)
+    } catch {
+      // A watcher's fault never stops the write.
+    }
+  }
+}
+
 function backend(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -25,6 +44,7 @@ export function getStorageSync(key: string): unknown {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
+  notify(key, value)
   try {
     backend()?.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
   } catch {
@@ -38,6 +58,7 @@ export function removeStorageSync(key: string): void {
 
 /** Removes every record of the session store (the shell's own records stay). */
 export function clearStorageSync(): void {
+  notify(null, undefined)
   const store = backend()
   if (!store) return
   const keys: string[] = []

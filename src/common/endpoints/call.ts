@@ -1,7 +1,10 @@
 // The typed calls' one way to the request client: the stored token goes on every call,
 // the query scope on every dashboard call, both read at the moment the request is built.
+// The dashboard calls keep their last reply on the device and fall back to it when no
+// reply arrives (common/offline).
 import { $http } from '@/common/http'
 import { queryScope, storedTenantCodes, token } from '@/common/session'
+import { keeping, settle } from '@/common/offline/keptCalls'
 import { readResult, type Reader, type Result } from './result'
 
 export interface CallOptions {
@@ -11,14 +14,18 @@ export interface CallOptions {
 
 /** POST JSON with the query scope and the operation's own fields. */
 export async function postScoped<T>(address: string, fields: object, read: Reader<T>, options: CallOptions = {}): Promise<Result<T>> {
-  const pair = await $http.postJson(address, { ...queryScope(), ...fields }, token(), options.loading ?? false)
-  return readResult(pair, read)
+  const body = { ...queryScope(), ...fields }
+  const kept = keeping(address, body)
+  const pair = await $http.postJson(address, body, token(), options.loading ?? false)
+  return settle(kept, readResult(pair, read), read)
 }
 
 /** POST JSON whose body is the bare list of the stored tenant codes. */
 export async function postTenantCodes<T>(address: string, read: Reader<T>, options: CallOptions = {}): Promise<Result<T>> {
-  const pair = await $http.postJson(address, storedTenantCodes(), token(), options.loading ?? false)
-  return readResult(pair, read)
+  const body = storedTenantCodes()
+  const kept = keeping(address, body)
+  const pair = await $http.postJson(address, body, token(), options.loading ?? false)
+  return settle(kept, readResult(pair, read), read)
 }
 
 /** GET with the parameters as the query string. */

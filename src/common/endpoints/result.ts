@@ -9,6 +9,11 @@ export interface Success<T> {
   data: T
   msg: string
   pair: RequestPair
+  /**
+   * Set when the service could not be reached and this is the reply kept on the device for
+   * the same request: when it arrived (ms since the epoch). The pair is then the failed one.
+   */
+  keptAt?: number
 }
 
 export interface Failure {

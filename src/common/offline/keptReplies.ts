@@ -1,0 +1,149 @@
+// The last-known replies of the dashboard calls, kept on the device so that a section can
+// show the figures it last had when the service cannot be reached. A reply is kept under
+// the signed-in account, the address and the request body; the token is never part of
+// either. The whole store is bounded: the oldest replies go first.
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval'
+import { isRecord } from '@/common/narrow'
+
+export interface KeptReply {
+  /** The reply's `data` as it arrived (after the null rule). */
+  data: unknown
+  /** When it arrived (ms since the epoch). */
+  at: number
+}
+
+/** One kept reply in the store's index. */
+export interface IndexEntry {
+  key: string
+  user: string
+  at: number
+  /** Size of the kept `data` as JSON text, in characters. */
+  size: number
+}
+
+export interface Limits {
+  /** All kept replies together. */
+  total: number
+  /** A single reply; a larger one is not kept. */
+  one: number
+}
+
+/** A few MB in all (JSON characters); a table page or a year's trend is far below `one`. */
+export const LIMITS: Limits = { total: 4 * 1024 * 1024, one: 1024 * 1024 }
+
+const INDEX_KEY = '#index'
+
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (!isRecord(value)) return value
+  const out: Record<string, unknown> = {}
+  for (const k of Object.keys(value).sort()) {
+    // A field left undefined is not sent either, so it is no part of the request.
+    if (value[k] !== undefined) out[k] = canonical(value[k])
+  }
+  return out
+}
+
+/** The key of one request: the same fields in any order give the same key. */
+export function keptKey(user: string, address: string, body: unknown): string {
+  return JSON.stringify([user, address, canonical(body)])
+}
+
+/**
+ * The index after keeping `entry`: an older reply under the same key is replaced, and the
+ * oldest replies are dropped until the total fits. `dropped` lists the keys to delete.
+ */
+export function admit(index: readonly IndexEntry[], entry: IndexEntry, limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
+  const dropped: string[] = []
+  const rest = index.filter((e) => e.key !== entry.key)
+  if (entry.size > limits.one) return { index: rest, dropped: rest.length < index.length ? [entry.key] : [] }
+  const next = [...rest, entry].sort((a, b) => a.at - b.at)
+  let total = next.reduce((sum, e) => sum + e.size, 0)
+  while (total > limits.total && next.length > 0) {
+    const oldest = next.shift()
+    if (!oldest) break
+    total -= oldest.size
+    dropped.push(oldest.key)
+  }
+  return { index: next, dropped }
+}
+
+function readIndex(value: unknown): IndexEntry[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((e): IndexEntry[] =>
+    isRecord(e) && typeof e.key === 'string' && typeof e.user === 'string' && typeof e.at === 'number' && typeof e.size === 'number'
+      ? [{ key: e.key, user: e.user, at: e.at, size: e.size }]
+      : [],
+  )
+}
+
+let store: UseStore | null | undefined
+
+/** The device's store, or null where the browser offers none (then nothing is kept). */
+function keptStore(): UseStore | null {
+  if (store === undefined) {
+    try {
+      store = typeof indexedDB === 'undefined' ? null : createStore('varnel-kept', 'replies')
+    } catch {
+      store = null
+    }
+  }
+  return store
+}
+
+/** Keeps one reply; a failing store keeps nothing and says nothing. */
+export async function keepReply(key: string, user: string, reply: KeptReply, limits: Limits = LIMITS): Promise<void> {
+  const use = keptStore()
+  if (!use) return
+  let size: number
+  try {
+    size = JSON.stringify(reply.data)?.length ?? 0
+  } catch {
+    return
+  }
+  try {
+    await use('readwrite', async (s) => {
+      const { index, dropped } = admit(readIndex(await promisifyRequest(s.get(INDEX_KEY))), { key, user, at: reply.at, size }, limits)
+      for (const k of dropped) s.delete(k)
+      if (index.some((e) => e.key === key)) s.put({ data: reply.data, at: reply.at }, key)
+      s.put(index, INDEX_KEY)
+      return promisifyRequest(s.transaction)
+    })
+  } catch {
+    // Not kept: the next successful reply tries again.
+  }
+}
+
+/** The kept reply of one request, if there is one. */
+export async function keptReply(key: string): Promise<KeptReply | undefined> {
+  const use = keptStore()
+  if (!use) return undefined
+  try {
+    const value: unknown = await use('readonly', (s) => promisifyRequest(s.get(key)))
+    return isRecord(value) && typeof value.at === 'number' && 'data' in value ? { data: value.data, at: value.at } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Deletes the kept replies of one account, or of every account when `user` is undefined. */
+export async function forgetReplies(user?: string): Promise<void> {
+  const use = keptStore()
+  if (!use) return
+  try {
+    await use('readwrite', async (s) => {
+      const index = readIndex(await promisifyRequest(s.get(INDEX_KEY)))
+      if (user === undefined) s.clear()
+      else {
+        for (const e of index) if (e.user === user) s.delete(e.key)
+        s.put(
+          index.filter((e) => e.user !== user),
+          INDEX_KEY,
+        )
+      }
+      return promisifyRequest(s.transaction)
+    })
+  } catch {
+    // A store that cannot be opened holds nothing that could be shown either.
+  }
+}

@@ -1,0 +1,81 @@
+// The service worker of the browser build (made by the build, see build/pwa.ts): it keeps
+// the app's files so that a second start works without a network. A new build's worker
+// takes over at the next start; the page then moves onto the new build by reloading, but
+// only where nothing of the user's is lost: before the first touch or key, or once the app
+// has gone to the background.
+
+export type ReloadDecision = 'now' | 'later' | 'none'
+
+export interface ReloadPolicy {
+  /** A worker took control of the page. */
+  controllerChanged(): ReloadDecision
+  /** The user touched or typed. */
+  interacted(): void
+  /** The app went to the background. */
+  hidden(): ReloadDecision
+  /** A chunk of the running build could not be loaded (a new build has replaced it). */
+  chunkFailed(): ReloadDecision
+}
+
+/** `controlled`: whether a worker already served this page when it loaded. */
+export function reloadPolicy(controlled: boolean): ReloadPolicy {
+  let hadWorker = controlled
+  let touched = false
+  let pending = false
+  let done = false
+  const reload = (): ReloadDecision => {
+    if (done) return 'none'
+    done = true
+    return 'now'
+  }
+  return {
+    controllerChanged() {
+      // The first install claims a page that already runs the build it keeps.
+      if (!hadWorker) {
+        hadWorker = true
+        return 'none'
+      }
+      pending = true
+      return touched ? 'later' : reload()
+    },
+    interacted() {
+      touched = true
+    },
+    hidden() {
+      return pending ? reload() : 'none'
+    },
+    chunkFailed() {
+      return pending ? reload() : 'none'
+    },
+  }
+}
+
+const WORKER_URL = '/sw.js'
+
+/** Registers the worker once the first page has loaded; nothing in the development server. */
+export function registerAppWorker(): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const container = navigator.serviceWorker
+  const policy = reloadPolicy(container.controller !== null)
+  const act = (decision: ReloadDecision): void => {
+    if (decision === 'now') window.location.reload()
+  }
+  const touched = (): void => policy.interacted()
+  window.addEventListener('pointerdown', touched, { capture: true, once: true })
+  window.addEventListener('keydown', touched, { capture: true, once: true })
+  container.addEventListener('controllerchange', () => act(policy.controllerChanged()))
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') act(policy.hidden())
+  })
+  window.addEventListener('vite:preloadError', (event) => {
+    const decision = policy.chunkFailed()
+    if (decision === 'now') event.preventDefault()
+    act(decision)
+  })
+  const register = (): void => {
+    container.register(WORKER_URL, { scope: '/' }).catch((e: unknown) => console.error('离线缓存注册失败:', e, ' at shell/appWorker:76'))
+  }
+  // After the start's own work, so that the first start does not share the network with it.
+  if (document.readyState === 'complete') setTimeout(register, 0)
+  else window.addEventListener('load', () => setTimeout(register, 0), { once: true })
+}

@@ -75,6 +75,19 @@ describe('PullScroll', () => {
     expect(w.find('.van-pull-refresh__head').text()).toBe('')
   })
 
+  it.each([
+    ['the page pads above the container', 60, '0px'],
+    ['the container starts at the page top', 0, '60px'],
+  ])('puts the pull indicator just below a 60 px fixed header when %s', async (_label, containerTop, shift) => {
+    const { w, scroll } = mountScroll()
+    scroll.endSuccess()
+    const root = w.find('[data-testid="pull-scroll"]').element as HTMLElement
+    root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: containerTop, width: 375, height: contentHeight })
+    Object.defineProperty(w.find('.probe').element, 'offsetHeight', { value: 60 })
+    await pullDown(w)
+    expect(root.style.getPropertyValue('--pull-offset')).toBe(shift)
+  })
+
   it('asks once on reaching the end, not again while that load runs or while resting there', async () => {
     const { loads, scroll } = mountScroll()
     scroll.endSuccess()

@@ -73,6 +73,14 @@ describe('the page chain', () => {
     expect(nextPage(after)).toBeNull()
   })
 
+  it('with empty pages counted as failed, an empty later page empties the table', () => {
+    let s = requestPage(beginLoad(initialTable()), 1)
+    s = receivePage(s, s.generation, 1, ok(20, 60), true)!
+    s = receivePage(requestPage(s, 2), s.generation, 2, ok(0, 60), true)!
+    expect(s.rows).toEqual([])
+    expect(nextPage(s)).toBeNull()
+  })
+
   it('the service-side rule goes on past a short page until the total', () => {
     expect(chain(50, (n) => (n === 1 ? 15 : 20), untilTotalRule)).toEqual({ pages: [1, 2, 3], rows: 55 })
   })

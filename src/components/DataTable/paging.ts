@@ -67,11 +67,12 @@ export function requestPage(state: TableState, pageNum: number): TableState {
 
 /**
  * The reply to page `pageNum` of load `generation`. Null when that load was superseded (the
- * table stays as it is). A failure of any kind empties the whole table.
+ * table stays as it is). A failure of any kind empties the whole table; so does a page
+ * without rows when `emptyPageFails` (tables whose service never sends an empty page).
  */
-export function receivePage(state: TableState, generation: number, pageNum: number, result: Result<TableReply>): TableState | null {
+export function receivePage(state: TableState, generation: number, pageNum: number, result: Result<TableReply>, emptyPageFails = false): TableState | null {
   if (generation !== state.generation) return null
-  if (!result.ok) return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0 }
+  if (!result.ok || (emptyPageFails && result.data.data.length === 0)) return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0 }
   const page = result.data.data
   return {
     ...state,

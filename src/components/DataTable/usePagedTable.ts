@@ -14,6 +14,8 @@ export interface PagedTableOptions {
   more?: ContinueRule
   /** Whether every reply goes through the response check (default yes). */
   check?: boolean
+  /** A page without rows empties the whole table, as a failed page does (default no). */
+  emptyPageFails?: boolean
 }
 
 export interface PagedTable {
@@ -61,7 +63,7 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     const generation = state.generation
     publish(requestPage(state, pageNum))
     const result = await fetchSafely(pageNum)
-    const applied = disposed ? null : receivePage(state, generation, pageNum, result)
+    const applied = disposed ? null : receivePage(state, generation, pageNum, result, options.emptyPageFails)
     if (applied) publish(applied)
     if (options.check !== false) $http.errCheck(result.pair[0], result.pair[1])
     if (!applied || disposed || generation !== state.generation) return

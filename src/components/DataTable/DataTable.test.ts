@@ -71,9 +71,9 @@ describe('DataTable', () => {
     w.unmount()
   })
 
-  it('renders every line of a short table and switches to a window once it grows past 200', async () => {
-    const w = mount(DataTable, { props: { columns, rows: rowsOf(200) }, attachTo: document.body })
-    expect(lines(w)).toHaveLength(200)
+  it('renders every line of a short table and switches to a window once it grows past 100', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(100) }, attachTo: document.body })
+    expect(lines(w)).toHaveLength(100)
     await w.setProps({ rows: rowsOf(1000) })
     await flushPromises()
     expect(lines(w).length).toBeLessThanOrEqual(100)

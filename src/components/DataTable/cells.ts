@@ -7,8 +7,11 @@ export function cellText(row: unknown, column: TableColumn): string {
   return text(ownField(row, column.name))
 }
 
-/** Above this many rows a table renders only the rows on screen. */
-export const VIRTUAL_FROM = 200
+/**
+ * Above this many rows a table renders only the rows on screen, so that a table never puts
+ * more than about a hundred row elements in the document.
+ */
+export const VIRTUAL_FROM = 100
 
 /** Row height in design units (750 to the screen width); two lines of cell text fit. */
 export const ROW_UNITS = 80

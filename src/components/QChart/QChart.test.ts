@@ -140,30 +140,36 @@ describe('QChart', () => {
     expect(charts[0]?.clear).toHaveBeenCalled()
   })
 
-  it('reports the touched category of a line chart, and -1 outside the plot', () => {
+  it('reports the touched category of a line chart, and -1 outside the plot', async () => {
     const w = mountChart('line', lineOpts, trend)
     const c = charts[0]
     c?.surfaceClick(100, 50)
+    await flushPromises()
     c?.containPixel.mockReturnValue(false)
     c?.surfaceClick(100, 199)
+    await flushPromises()
     expect(w.emitted('touchIndex')).toEqual([[1], [-1]])
   })
 
-  it('reports the radar axis under the finger', () => {
+  it('reports the radar axis under the finger', async () => {
     const w = mountChart('radar', radarOpts, { categories: ['a', 'b', 'c', 'd', 'e'], series: [{ name: 'A', data: [1, 2, 3, 4, 5] }] })
     charts[0]?.surfaceClick(150, 30)
     charts[0]?.surfaceClick(2, 2)
+    await flushPromises()
     expect(w.emitted('touchIndex')).toEqual([[0], [-1]])
   })
 
-  it('reports a tapped pie slice, rings it, and -1 for a tap beside the pie', () => {
+  it('reports a tapped pie slice, rings it, and -1 for a tap beside the pie', async () => {
     const model: ChartModel = { series: [{ data: [{ name: 'a', value: 1, labelShow: true, color: '#338BFF' }, { name: 'b', value: 2, labelShow: false, color: '#AA83FC' }] }] }
     const w = mountChart('pie', pieOpts, model)
     const c = charts[0]
-    c?.itemClick({ seriesIndex: 0, dataIndex: 1 })
+    // The engine reports the item after the surface's own handlers of the same tap.
     c?.surfaceClick(150, 100)
+    c?.itemClick({ seriesIndex: 0, dataIndex: 1 })
+    await flushPromises()
     expect(c?.dispatchAction).toHaveBeenLastCalledWith({ type: 'highlight', seriesId: 'touch-ring', dataIndex: 1 })
     c?.surfaceClick(2, 2)
+    await flushPromises()
     expect(w.emitted('touchIndex')).toEqual([[1], [-1]])
     expect(c?.dispatchAction).toHaveBeenLastCalledWith({ type: 'downplay', seriesId: 'touch-ring' })
   })

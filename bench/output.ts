@@ -1,0 +1,365 @@
+// The output value board: from the tap on the home page's output value card to the product
+// dimension drawn, and from the tap on "组织维度" to the organization's output shown, each
+// beside a bare page that asks for the same replies and draws the same charts with the same
+// engine parts in the same run; and the heap over 50 switches between the three dimensions.
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import type { CDPSession, Page } from 'playwright-core'
+import { newPhone, signIn, topPage, waitForPage, type Phone } from '../e2e/helpers'
+
+export interface OutputBenchOptions {
+  runs: number
+  cpuSlowdown: number
+  /** Script run in every document before the app (the bench's probe, which records touches). */
+  initScript: string
+  /** The first moment (page clock) a condition holds in the page; the bench's in-page wait. */
+  wait: (page: Page, cond: string, arg: unknown) => Promise<number>
+}
+
+export interface OutputBenchRuns {
+  productMs: number[]
+  productBaseMs: number[]
+  organizationMs: number[]
+  organizationBaseMs: number[]
+  /** With the product dimension first drawn. */
+  heapAtStart: number
+  /** After one round through the three dimensions. */
+  heapBefore: number
+  /** After the 50 counted switches. */
+  heapAfter: number
+  switches: number
+}
+
+const BASE = '/__bench/baseline/output/'
+const SRC = fileURLToPath(new URL('./baseline/output', import.meta.url))
+const OUT = fileURLToPath(new URL('./out/baseline/output', import.meta.url))
+const APP_SRC = fileURLToPath(new URL('../src', import.meta.url))
+const HOME = 'pages/index/index'
+const BOARD = 'subpackage/outputValue/outputValue'
+const SWITCHES = 50
+const PRODUCT_RATIO_LIMIT = 1.3
+const HEAP_LIMIT = 2 * 1024 * 1024
+/** The product trend is drawn this long after its reply. */
+export const TREND_WAIT_MS = 50
+
+/** The two bare pages, built from bench/baseline/output with the board's own shaping; after the funnel baseline, which empties their parent folder. */
+export async function buildOutputBaselines(): Promise<void> {
+  await build({
+    configFile: false,
+    root: SRC,
+    base: BASE,
+    logLevel: 'warn',
+    resolve: { alias: { '@': APP_SRC } },
+    build: {
+      outDir: OUT,
+      emptyOutDir: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { product: `${SRC}/product.html`, organization: `${SRC}/organization.html` } },
+    },
+  })
+}
+
+// ---- in-page conditions ------------------------------------------------------------------
+
+const IN_BOARD = `const root = document.querySelector('.shell-page:not(.is-hidden)[data-page="${BOARD}"]')
+  if (!root) return false
+  const q = (id) => root.querySelector('[data-testid="' + id + '"]')`
+
+// The pie's slices and the trend's lines drawn, and the first table page's rows shown.
+const PRODUCT_DRAWN = `${IN_BOARD}
+  if (!q('product-tab')) return false
+  if (!q('pie-chart')?.querySelector('svg path')) return false
+  if (!q('trend-chart')?.querySelector('svg path[fill="none"]')) return false
+  return (q('product-table')?.querySelectorAll('[data-row]').length ?? 0) > 0
+`
+
+// Both leaderboards, every gauge's ring and the first page of both tables.
+const ORGANIZATION_DRAWN = `${IN_BOARD}
+  if (!q('organize-tab')) return false
+  if (!q('star-store') || !q('star-designer')) return false
+  const gauges = root.querySelectorAll('[data-testid="gauge"]')
+  if (gauges.length === 0 || [...gauges].some((g) => !g.querySelector('svg path'))) return false
+  return [1, 2].every((t) => (q('org-table-' + t)?.querySelectorAll('[data-row]').length ?? 0) > 0)
+`
+
+const BUSINESS_DRAWN = `${IN_BOARD}
+  if (!q('bussiness-tab')) return false
+  if (!q('pie-chart')?.querySelector('svg path')) return false
+  if (!q('trend-chart')?.querySelector('svg path[fill="none"]')) return false
+  return (q('business-table')?.querySelectorAll('[data-row]').length ?? 0) > 0
+`
+
+const BASELINE_DRAWN = `
+  const err = window.__baseline?.error
+  if (err) throw new Error(err)
+  for (const id of arg.charts) if (!document.querySelector('[data-testid="' + id + '"] svg path')) return false
+  return arg.lines.every((id) => (document.querySelector('[data-testid="' + id + '"]')?.children.length ?? 0) > 0)
+`
+
+// ---- one phone ---------------------------------------------------------------------------
+
+interface Session {
+  phone: Phone
+  page: Page
+  cdp: CDPSession
+  inflight: Set<unknown>
+  lastSettled: number
+}
+
+async function session(options: OutputBenchOptions, storage?: Record<string, unknown>): Promise<Session> {
+  const phone = await newPhone({ now: null, ...(storage ? { storage } : {}) })
+  const { page } = phone
+  await page.addInitScript({ content: options.initScript })
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now() }
+  page.on('request', (r) => s.inflight.add(r))
+  const settle = (r: unknown): void => {
+    s.inflight.delete(r)
+    s.lastSettled = Date.now()
+  }
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  return s
+}
+
+async function quiet(s: Session, quietMs = 300): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('the page never went quiet')
+}
+
+async function close(s: Session): Promise<void> {
+  await s.cdp.detach().catch(() => undefined)
+  await s.phone.close()
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+}
+
+const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+
+/** The session store of a signed-in phone, so that every run starts as a returning user. */
+async function signedInStore(url: string, options: OutputBenchOptions): Promise<Record<string, unknown>> {
+  const s = await session(options)
+  try {
+    await s.page.goto(url)
+    await signIn(s.page)
+    await quiet(s, 500)
+    return await s.page.evaluate(() => {
+      const out: Record<string, unknown> = {}
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? ''
+        if (key.startsWith('varnel:')) out[key.slice('varnel:'.length)] = JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
+      }
+      return out
+    })
+  } finally {
+    await close(s)
+  }
+}
+
+/** A returning user's home page, drawn and quiet. */
+async function onHome(s: Session, url: string): Promise<void> {
+  await s.page.goto(url)
+  await waitForPage(s.page, HOME)
+  await topPage(s.page).getByTestId('output-card').waitFor()
+  await quiet(s, 800)
+}
+
+async function tapDimension(page: Page, label: string): Promise<number> {
+  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
+  return touchAt(page)
+}
+
+type Boxes = Record<string, [number, number]>
+
+async function boxesOf(page: Page, ids: Record<string, string>): Promise<Boxes> {
+  return page.evaluate((list) => {
+    const root = document.querySelector('.shell-page:not(.is-hidden)')
+    const out: Record<string, [number, number]> = {}
+    for (const [id, selector] of Object.entries(list)) {
+      const chart = root?.querySelector(`${selector} .q-chart`) as HTMLElement | null
+      if (chart) out[id] = [chart.clientWidth, chart.clientHeight]
+    }
+    return out
+  }, ids)
+}
+
+interface AppRun {
+  productMs: number
+  organizationMs: number
+  productBoxes: Boxes
+  organizationBoxes: Boxes
+}
+
+async function appRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>): Promise<AppRun> {
+  const s = await session(options, store)
+  const { page } = s
+  try {
+    await onHome(s, url)
+    await topPage(page).getByTestId('output-card').tap()
+    const cardAt = await touchAt(page)
+    const productMs = (await options.wait(page, PRODUCT_DRAWN, null)) - cardAt
+    const productBoxes = await boxesOf(page, { 'pie-chart': '[data-testid="pie-chart"]', 'trend-chart': '[data-testid="trend-chart"]' })
+    await quiet(s)
+    const orgAt = await tapDimension(page, '组织维度')
+    const organizationMs = (await options.wait(page, ORGANIZATION_DRAWN, null)) - orgAt
+    const organizationBoxes = await boxesOf(page, { gauge: '[data-testid="gauge"]' })
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    return { productMs, organizationMs, productBoxes, organizationBoxes }
+  } finally {
+    await close(s)
+  }
+}
+
+function scopeOf(store: Record<string, unknown>): unknown {
+  const d = (store.dateObj ?? {}) as Record<string, unknown>
+  const t = (store.tenantObj ?? {}) as Record<string, unknown>
+  return { dateDimensionType: d.dateDimensionType, startDate: d.startDate, endDate: d.endDate, tenantCodes: t.tenantCode }
+}
+
+/** A bare page, cold: from the start of navigation to its charts and lines drawn. */
+async function baselineRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>, which: 'product' | 'organization', boxes: Boxes): Promise<number> {
+  const s = await session(options)
+  try {
+    const q = new URLSearchParams({ token: String(store.token ?? ''), scope: JSON.stringify(scopeOf(store)), boxes: JSON.stringify(boxes) })
+    await s.page.goto(`${url}${BASE.slice(1)}${which}.html?${q.toString()}`, { waitUntil: 'commit' })
+    const arg = which === 'product' ? { charts: ['pie-chart', 'trend-chart'], lines: ['table'] } : { charts: ['gauge-0'], lines: ['star-stores', 'star-designers', 'table-1', 'table-2'] }
+    return await options.wait(s.page, BASELINE_DRAWN, arg)
+  } finally {
+    await close(s)
+  }
+}
+
+/**
+ * 50 switches round the three dimensions, each drawn and quiet before the next; the heap after
+ * garbage collection. One round through the three comes first and is not counted: the first
+ * visit of each dimension loads and compiles its code and its chart kinds' engine parts.
+ */
+async function heapRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>): Promise<Pick<OutputBenchRuns, 'heapAtStart' | 'heapBefore' | 'heapAfter' | 'switches'>> {
+  const s = await session(options, store)
+  const { page } = s
+  try {
+    await onHome(s, url)
+    await topPage(page).getByTestId('output-card').tap()
+    await options.wait(page, PRODUCT_DRAWN, null)
+    await quiet(s)
+    const heapAtStart = await heapUsed(s.cdp)
+    const cycle: [string, string][] = [
+      ['组织维度', ORGANIZATION_DRAWN],
+      ['业务维度', BUSINESS_DRAWN],
+      ['产品维度', PRODUCT_DRAWN],
+    ]
+    const switchTo = async (i: number): Promise<void> => {
+      const [label, drawn] = cycle[i % cycle.length]!
+      await tapDimension(page, label)
+      await options.wait(page, drawn, null)
+      await quiet(s)
+    }
+    for (let i = 0; i < cycle.length; i++) await switchTo(i)
+    const heapBefore = await heapUsed(s.cdp)
+    for (let i = 0; i < SWITCHES; i++) await switchTo(i)
+    const heapAfter = await heapUsed(s.cdp)
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    return { heapAtStart, heapBefore, heapAfter, switches: SWITCHES }
+  } finally {
+    await close(s)
+  }
+}
+
+export async function outputBench(url: string, options: OutputBenchOptions): Promise<OutputBenchRuns> {
+  await buildOutputBaselines()
+  const store = await signedInStore(url, options)
+  const runs: OutputBenchRuns = { productMs: [], productBaseMs: [], organizationMs: [], organizationBaseMs: [], heapAtStart: 0, heapBefore: 0, heapAfter: 0, switches: 0 }
+  for (let i = 0; i < options.runs; i++) {
+    process.stderr.write(`output value board ${i + 1}/${options.runs}…\n`)
+    const app = await appRun(url, options, store)
+    runs.productMs.push(app.productMs)
+    runs.organizationMs.push(app.organizationMs)
+    runs.productBaseMs.push(await baselineRun(url, options, store, 'product', app.productBoxes))
+    runs.organizationBaseMs.push(await baselineRun(url, options, store, 'organization', app.organizationBoxes))
+  }
+  process.stderr.write(`heap over ${SWITCHES} board dimension switches…\n`)
+  Object.assign(runs, await heapRun(url, options, store))
+  return runs
+}
+
+// ---- figures -------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
+}
+
+const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
+const figure = (values: number[]) => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
+const MB = 1024 * 1024
+
+export function outputSummary(runs: OutputBenchRuns) {
+  const product = figure(runs.productMs)
+  const productBaseline = figure(runs.productBaseMs)
+  const organization = figure(runs.organizationMs)
+  const organizationBaseline = figure(runs.organizationBaseMs)
+  return {
+    tapCardToProductDrawn: { ...product, ofWhichTrendWaitMs: TREND_WAIT_MS },
+    productBaseline,
+    productRatio: round(product.medianMs / productBaseline.medianMs, 2),
+    tapToOrganizationShown: organization,
+    organizationBaseline,
+    organizationRatio: round(organization.medianMs / organizationBaseline.medianMs, 2),
+    dimensionSwitchHeap: {
+      switches: runs.switches,
+      atStartMB: round(runs.heapAtStart / MB, 2),
+      beforeMB: round(runs.heapBefore / MB, 2),
+      afterMB: round(runs.heapAfter / MB, 2),
+      growthMB: round((runs.heapAfter - runs.heapBefore) / MB, 2),
+      growthWithFirstRoundMB: round((runs.heapAfter - runs.heapAtStart) / MB, 2),
+    },
+  }
+}
+
+export type OutputSummary = ReturnType<typeof outputSummary>
+
+export function outputGoals(s: OutputSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
+  if (!s) return []
+  const limit = PRODUCT_RATIO_LIMIT * s.productBaseline.medianMs
+  const growth = s.dimensionSwitchHeap.growthMB * MB
+  return [
+    {
+      goal: 'tap on the output value card to the product pie, trend and first page drawn',
+      measured: `${s.tapCardToProductDrawn.medianMs} ms`,
+      limit: `≤ ${PRODUCT_RATIO_LIMIT} × ${s.productBaseline.medianMs} = ${round(limit)} ms`,
+      met: s.tapCardToProductDrawn.medianMs <= limit,
+    },
+    { goal: `heap growth over ${s.dimensionSwitchHeap.switches} board dimension switches`, measured: `${s.dimensionSwitchHeap.growthMB} MB`, limit: '≤ 2 MB', met: growth <= HEAP_LIMIT },
+  ]
+}
+
+export function outputRows(s: OutputSummary | undefined): string[][] {
+  if (!s) return []
+  const ms = (f: { medianMs: number }): string => `${f.medianMs} ms`
+  const runs = (f: { runsMs: number[] }): string => f.runsMs.join(' / ')
+  return [
+    ['output value card to product pie, trend, first page', ms(s.tapCardToProductDrawn), runs(s.tapCardToProductDrawn)],
+    [`  of which the trend's own wait`, `${TREND_WAIT_MS} ms`, ''],
+    ['baseline: bare page, the same three replies drawn', ms(s.productBaseline), runs(s.productBaseline)],
+    ['product / baseline', `${s.productRatio}×`, ''],
+    ['tap on 组织维度 to leaderboards, gauges, both tables', ms(s.tapToOrganizationShown), runs(s.tapToOrganizationShown)],
+    ['baseline: bare page, the same five replies drawn', ms(s.organizationBaseline), runs(s.organizationBaseline)],
+    ['organization / baseline', `${s.organizationRatio}×`, ''],
+    [
+      `heap over ${s.dimensionSwitchHeap.switches} board dimension switches`,
+      `${s.dimensionSwitchHeap.beforeMB} → ${s.dimensionSwitchHeap.afterMB} MB`,
+      `+${s.dimensionSwitchHeap.growthMB} MB after a first round (+${s.dimensionSwitchHeap.growthWithFirstRoundMB} MB with it)`,
+    ],
+  ]
+}

@@ -37,6 +37,8 @@ export interface Ctx {
   settings: Settings
   /** The caller's network address, for limits per client. */
   client: string
+  /** Long replies await this between slices of their work (see lane.ts); it resolves at once elsewhere. */
+  pause: () => Promise<void>
 }
 
 /** The handler of one operation: its reply `data`, or a Refusal thrown. */

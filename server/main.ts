@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createDemoService, type DemoServiceOptions } from './service'
+import { createDemoService, type DemoService, type DemoServiceOptions } from './service'
 import { BASE_HEADERS } from './reply'
 import { serveStatic, warmStatic } from './static'
 
@@ -39,6 +39,7 @@ export interface RunningServer {
   url: string
   port: number
   server: Server
+  service: DemoService
   close(): Promise<void>
 }
 
@@ -82,6 +83,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
         url: `http://${shown}:${port}`,
         port,
         server,
+        service,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done())

@@ -22,9 +22,11 @@ import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
+import { jsonBytes, jsonInTurns } from './json'
+import { TurnLane, noPause } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
-import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress } from './reply'
+import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, type Encoding } from './reply'
 import * as calendar from './endpoints/calendar'
 import * as customer from './endpoints/customer'
 import * as home from './endpoints/home'
@@ -77,6 +79,8 @@ interface Route<Reply> {
   auth: boolean
   body: BodyKind
   handler: Handler<Reply>
+  /** Its reply can be long (a trend over years): it runs in the lane of long replies. */
+  long?: boolean
 }
 
 /** One route per operation of a catalogue group, each bound to its reply type. */
@@ -96,6 +100,7 @@ const userRoutes: Routes<UserReplies> = {
 
 const json = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'POST', auth: true, body: 'json', handler })
 const get = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'GET', auth: true, body: 'none', handler })
+const long = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ ...json(handler), long: true })
 
 const dataRoutes: Routes<DataReplies> = {
   getTimeRange: get(calendar.getTimeRange),
@@ -108,12 +113,12 @@ const dataRoutes: Routes<DataReplies> = {
   getGenerateDates: get(calendar.getGenerateDates),
   getProductPieChart: json(output.getProductPieChart),
   getListProductData: json(output.getListProductData),
-  getlistProductTrend: json(output.getlistProductTrend),
+  getlistProductTrend: long(output.getlistProductTrend),
   getOrderCount: json(home.getOrderCount),
   getUnitPrice: json(home.getUnitPrice),
   getRefundCount: json(home.getRefundCount),
   getListBusinessRevenue: json(output.getListBusinessRevenue),
-  getListRevenueTrend: json(output.getListRevenueTrend),
+  getListRevenueTrend: long(output.getListRevenueTrend),
   getBusinessPieChart: json(output.getBusinessPieChart),
   getStarStoreOutputValue: json(output.getStarStoreOutputValue),
   getStarDesignOutputValueVO: json(output.getStarDesignOutputValueVO),
@@ -133,12 +138,12 @@ const dataRoutes: Routes<DataReplies> = {
 
 const marketRoutes: Routes<MarketReplies> = {
   getMarketingRadar: json(market.getMarketingRadar),
-  getPieAndTtrendChartForChnnel: json(market.getPieAndTtrendChartForChnnel),
+  getPieAndTtrendChartForChnnel: long(market.getPieAndTtrendChartForChnnel),
   getlistChannelDate: json(market.getlistChannelDate),
   getDesignDashboard: json(output.getDesignDashboard),
   getOrgMarketingRadarVO: json(market.getOrgMarketingRadarVO),
   getPieChartForChnnel: json(market.getPieChartForChnnel),
-  getOrgRevenueTrendVO: json(market.getOrgRevenueTrendVO),
+  getOrgRevenueTrendVO: long(market.getOrgRevenueTrendVO),
   getDesignerConversionStatusVO: json(market.getDesignerConversionStatusVO),
   getDepConversionStatusVO: json(market.getDepConversionStatusVO),
 }
@@ -248,6 +253,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     },
     () => clock().getTime(),
   )
+  const lane = new TurnLane()
   const configuredOrigin = settings.origin !== ''
   // Until the server says where it listens: the address `npm start` listens on by default.
   if (!configuredOrigin) settings.origin = `http://127.0.0.1:${wholeSetting(env.PORT, 5173, 0)}`
@@ -258,32 +264,58 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     res.end(buf)
   }
 
+  function acceptedEncoding(req: IncomingMessage): Encoding | undefined {
+    return chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip'])
+  }
+
   /**
-   * The envelope as JSON, compressed when the client accepts it and it is worth it; `done`
+   * The envelope's bytes, compressed when the client accepts it and it is worth it; `done`
    * runs once it is written (at once for a plain body).
    */
-  function sendEnvelope(req: IncomingMessage, res: ServerResponse, env: Envelope, status: number, extra: Record<string, string>, done: () => void): void {
-    const body = Buffer.from(JSON.stringify(env), 'utf8')
+  function sendEnvelope(req: IncomingMessage, res: ServerResponse, body: Buffer, status: number, extra: Record<string, string>, done: () => void): void {
     const type = 'application/json; charset=utf-8'
-    const encoding = body.length >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers['accept-encoding'], ['gzip', 'br']) : undefined
+    const headers = { Vary: 'Accept-Encoding', ...extra }
+    const encoding = body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : undefined
     if (encoding === undefined) {
-      send(res, status, type, body, { Vary: 'Accept-Encoding', ...extra })
+      send(res, status, type, body, headers)
       done()
       return
     }
     compress(body, encoding, 'fast').then(
       (packed) => {
-        if (!res.destroyed) send(res, status, type, packed, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding', ...extra })
+        if (!res.destroyed) send(res, status, type, packed, { 'Content-Encoding': encoding, ...headers })
         done()
       },
       () => {
-        if (!res.destroyed) send(res, status, type, body, { Vary: 'Accept-Encoding', ...extra })
+        if (!res.destroyed) send(res, status, type, body, headers)
         done()
       },
     )
   }
 
-  async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<Envelope> {
+  interface Answer {
+    body: Buffer
+    code: number
+  }
+
+  /** Answers one request. A long route holds the lane from its handler to its last written byte. */
+  async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<Answer> {
+    let held = false
+    try {
+      const env = await envelopeFor(req, query, route, () => {
+        held = true
+        return lane.enter()
+      })
+      if (!held) return { body: jsonBytes(env), code: env.code }
+      const parts: Buffer[] = []
+      await jsonInTurns(env, lane.pause, (chunk) => parts.push(chunk))
+      return { body: Buffer.concat(parts), code: env.code }
+    } finally {
+      if (held) lane.leave()
+    }
+  }
+
+  async function envelopeFor(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>, enterLane: () => Promise<void>): Promise<Envelope> {
     if (req.method !== route.method) return envelope(CODE_METHOD_NOT_ALLOWED, null, `请求方法不支持，请使用 ${route.method}`)
     const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.trim() : ''
     const now = clock()
@@ -297,6 +329,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       book,
       settings,
       client: req.socket?.remoteAddress ?? '',
+      pause: noPause,
     }
     if (route.auth) {
       const check = book.check(token)
@@ -313,6 +346,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       if (route.body === 'json') ctx.body = parseJson(raw)
       else if (route.body === 'params') ctx.body = parseParams(raw, type)
     }
+    if (route.long) {
+      // Entered only now: a client that sends its body slowly holds nothing.
+      await enterLane()
+      ctx.pause = lane.pause
+    }
     const data = await route.handler(ctx)
     return envelope(CODE_OK, data ?? null, '操作成功')
   }
@@ -321,10 +359,12 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     const route = ROUTES.get(path)
     const line = (what: string | number, note = '') =>
       log(`${req.method ?? '?'} ${path} ${what} ${(performance.now() - started).toFixed(1)}ms${note}`)
-    const finish = (env: Envelope, status = 200, note = '', extra: Record<string, string> = {}) => {
-      if (res.headersSent) line(env.code, note)
-      else sendEnvelope(req, res, env, status, extra, () => line(env.code, note))
+    const reply = (a: Answer, status = 200, note = '', extra: Record<string, string> = {}) => {
+      if (res.headersSent) line(a.code, note)
+      else sendEnvelope(req, res, a.body, status, extra, () => line(a.code, note))
     }
+    const finish = (env: Envelope, status = 200, note = '', extra: Record<string, string> = {}) =>
+      reply({ body: jsonBytes(env), code: env.code }, status, note, extra)
     if (!route) {
       // Drain an unread body so the connection stays usable.
       req.resume()
@@ -332,7 +372,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return
     }
     answer(req, query, route).then(
-      (env) => finish(env),
+      (a) => reply(a),
       (e: unknown) => {
         if (e instanceof ClientAbort) {
           line('aborted', ' by the client')

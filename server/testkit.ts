@@ -24,6 +24,8 @@ export interface CallOptions {
   raw?: string
   token?: string
   headers?: Record<string, string>
+  /** The caller's network address (the service limits some requests per address). */
+  client?: string
 }
 
 export function call(service: DemoService, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -42,12 +44,13 @@ export function call(service: DemoService, method: string, path: string, options
   }
   const qs = options.query ? `?${new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)])).toString()}` : ''
   const req = Readable.from(payload === '' ? [] : [Buffer.from(payload, 'utf8')]) as unknown as IncomingMessage
-  Object.assign(req, { method, url: path + qs, headers, socket: {} })
+  Object.assign(req, { method, url: path + qs, headers, socket: { remoteAddress: options.client ?? '127.0.0.1' } })
   return new Promise((resolve, reject) => {
     const out: Record<string, string> = {}
     let status = 200
-    const res: { headersSent: boolean; writeHead(code: number, h: Record<string, string>): unknown; end(chunk?: Buffer | string): void } = {
+    const res: { headersSent: boolean; destroyed: boolean; writeHead(code: number, h: Record<string, string>): unknown; end(chunk?: Buffer | string): void } = {
       headersSent: false,
+      destroyed: false,
       writeHead(code: number, h: Record<string, string>) {
         status = code
         for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = String(v)

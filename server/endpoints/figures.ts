@@ -140,27 +140,33 @@ export function pie(info: DimensionInfo, slice: Slice, metric: number, name: str
   return { series: [{ name, data }] }
 }
 
-/** One series per entity over day, week or month categories, largest total first, empty series left out. */
-export function trendChart(info: DimensionInfo, slice: Slice, metric: number, level: number): AxisChart {
+/**
+ * One series per entity over day, week or month categories, largest total first, empty
+ * series left out. Long ranges make long replies: `pause` gives the event loop its turns.
+ */
+export async function trendChart(info: DimensionInfo, slice: Slice, metric: number, level: number, pause: () => Promise<void>): Promise<AxisChart> {
   const cats = categories(slice, level)
   const nc = cats.labels.length
-  const m = trend(slice, info.dim, info.size, metric, cats)
+  const m = await trend(slice, info.dim, info.size, metric, cats, pause)
+  await pause()
   const rows = info.entities.map((e, i) => {
     let sum = 0
     for (let c = 0; c < nc; c++) sum += m[e.key * nc + c] ?? 0
     return { e, i, sum }
   })
   rows.sort((a, b) => b.sum - a.sum || a.i - b.i)
-  const series: AxisSeries[] = rows
-    .filter((r) => r.sum > 0)
-    .map((r) => {
-      const data: number[] = new Array<number>(nc)
-      for (let c = 0; c < nc; c++) {
-        const v = m[r.e.key * nc + c] ?? 0
-        data[c] = metric === M_OUTPUT ? wan(v) : v
-      }
-      return { name: r.e.name, data }
-    })
+  const series: AxisSeries[] = []
+  for (const r of rows) {
+    if (r.sum <= 0) continue
+    // Filled by push, as small integers where they are counts: a list made with holes or
+    // of doubles takes JSON.stringify several times longer.
+    const data: number[] = []
+    const from = r.e.key * nc
+    if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data.push(wan(m[from + c] ?? 0))
+    else for (let c = 0; c < nc; c++) data.push((m[from + c] ?? 0) | 0)
+    series.push({ name: r.e.name, data })
+    await pause()
+  }
   return { categories: cats.labels, series }
 }
 

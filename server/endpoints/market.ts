@@ -46,12 +46,12 @@ export function getMarketingRadar(ctx: Ctx): RadarChart {
   ])
 }
 
-export function getPieAndTtrendChartForChnnel(ctx: Ctx): AxisChart {
+export function getPieAndTtrendChartForChnnel(ctx: Ctx): Promise<AxisChart> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const type = intField(body, 'type', [1, 2, 3])
   const level = intField(body, 'dateLevel', [1, 2, 3])
-  return trendChart(dimensionInfo('channel', s.tenants), currentSlice(s, ctx.today), CHANNEL_METRIC[type] ?? M_LEADS, level)
+  return trendChart(dimensionInfo('channel', s.tenants), currentSlice(s, ctx.today), CHANNEL_METRIC[type] ?? M_LEADS, level, ctx.pause)
 }
 
 export function getPieChartForChnnel(ctx: Ctx): PieChart {
@@ -99,13 +99,13 @@ export function getOrgMarketingRadarVO(ctx: Ctx): RadarChart {
   return radar(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), kind === 1 ? DEPT_AXES : STORE_AXES)
 }
 
-export function getOrgRevenueTrendVO(ctx: Ctx): AxisChart {
+export function getOrgRevenueTrendVO(ctx: Ctx): Promise<AxisChart> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const type = intField(body, 'type', [1, 2, 3, 4, 5, 7, 8, 9])
   const kind = deptTypeOf(body)
   const level = intField(body, 'dateLevel', [1, 2, 3])
-  return trendChart(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), ORG_METRIC[type] ?? M_LEADS, level)
+  return trendChart(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), ORG_METRIC[type] ?? M_LEADS, level, ctx.pause)
 }
 
 /** A table column and how its value comes from the tally. */

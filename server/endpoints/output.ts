@@ -47,11 +47,11 @@ export function getProductPieChart(ctx: Ctx): PieChart {
   return chart
 }
 
-export function getlistProductTrend(ctx: Ctx): AxisChart {
+export function getlistProductTrend(ctx: Ctx): Promise<AxisChart> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const level = intField(body, 'dateLevel', [1, 2, 3])
-  return trendChart(dimensionInfo('product', s.tenants), currentSlice(s, ctx.today), M_SIGN, level)
+  return trendChart(dimensionInfo('product', s.tenants), currentSlice(s, ctx.today), M_SIGN, level, ctx.pause)
 }
 
 const PRODUCT_COLUMNS: TableColumn[] = [
@@ -87,11 +87,11 @@ export function getBusinessPieChart(ctx: Ctx): PieChart {
   return pie(dimensionInfo('line', s.tenants), currentSlice(s, ctx.today), M_OUTPUT, '业务产值')
 }
 
-export function getListRevenueTrend(ctx: Ctx): AxisChart {
+export function getListRevenueTrend(ctx: Ctx): Promise<AxisChart> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const level = intField(body, 'dateLevel', [1, 2, 3])
-  return trendChart(dimensionInfo('line', s.tenants), currentSlice(s, ctx.today), M_OUTPUT, level)
+  return trendChart(dimensionInfo('line', s.tenants), currentSlice(s, ctx.today), M_OUTPUT, level, ctx.pause)
 }
 
 const BUSINESS_COLUMNS: TableColumn[] = [

@@ -67,10 +67,10 @@ describe('categories', () => {
     expect(categories(makeSlice([1001], from, to, TODAY), level).labels).toEqual(labels)
   })
 
-  it('a trend over the categories adds up to the tally', () => {
+  it('a trend over the categories adds up to the tally', async () => {
     const slice = makeSlice([1001, 1002], dayOf(2024, 12, 1), dayOf(2025, 2, 20), TODAY)
     const cats = categories(slice, 2)
-    const m = trend(slice, 'total', 1, M_OUTPUT, cats)
+    const m = await trend(slice, 'total', 1, M_OUTPUT, cats)
     expect(Array.from(m).reduce((a, b) => a + b, 0)).toBe(tally(slice, 'total')[M_OUTPUT])
   })
 })

@@ -16,8 +16,9 @@ import {
   PRODUCTS,
 } from './catalog'
 import { FIRST_DAY, NO_REASON, tenantFacts, type TenantFacts } from './generate'
-import { dayOf, formatDay, mondayOf, weekOfYear, ymd, type Day } from '../dates'
+import { dayOf, daysInMonth, mondayOf, pad, weekOfYear, ymd, type Day } from '../dates'
 import { ORG } from './org'
+import { noPause } from '../lane'
 
 export const M_LEADS = 0
 export const M_NICHE = 1
@@ -292,28 +293,29 @@ export function categories(slice: Slice, level: number): Categories {
   const n = Math.max(0, slice.to - slice.from + 1)
   const ofDay = new Int32Array(n)
   const labels: string[] = []
-  let lastKey = ''
+  if (n === 0) return { labels, ofDay }
+  // The calendar date is stepped along: one date conversion for the whole range.
+  let { y, m, d } = ymd(slice.from)
+  let monthLength = daysInMonth(y, m)
+  let lastKey = -1
   for (let i = 0; i < n; i++) {
     const day = slice.from + i
-    const { y, m } = ymd(day)
-    let key: string
-    let label: string
-    if (level === 1) {
-      key = label = formatDay(day)
-    } else if (level === 2) {
-      const monday = mondayOf(day)
-      // A week that runs across New Year belongs to the year of each of its days.
-      key = `${y}-${monday}`
-      label = `${y}年第${weekOfYear(day)}周`
-    } else {
-      key = `${y}-${m}`
-      label = `${y}年${m}月`
-    }
+    // Days within a week key by their Monday and year: a week that runs across New Year
+    // belongs to the year of each of its days.
+    const key = level === 1 ? day : level === 2 ? y * 1e6 + mondayOf(day) : y * 12 + m
     if (key !== lastKey) {
-      labels.push(label)
+      labels.push(level === 1 ? `${y}-${pad(m)}-${pad(d)}` : level === 2 ? `${y}年第${weekOfYear(day)}周` : `${y}年${m}月`)
       lastKey = key
     }
     ofDay[i] = labels.length - 1
+    if (++d > monthLength) {
+      d = 1
+      if (++m > 12) {
+        m = 1
+        y++
+      }
+      monthLength = daysInMonth(y, m)
+    }
   }
   return { labels, ofDay }
 }
@@ -341,21 +343,118 @@ function metricValue(stage: number, amount: number, refund: number, metric: numb
   }
 }
 
-/** One metric per key and category: result[key * categories + category]. */
-export function trend(slice: Slice, dim: Dimension, size: number, metric: number, cats: Categories): Float64Array {
+/** One metric of a tenant per key and day: data[(key - shift) * days + day index], each key's days in a row. */
+interface DailyColumn {
+  shift: number
+  size: number
+  days: number
+  data: Float64Array
+}
+
+const dailyCache = new WeakMap<TenantFacts, Map<string, DailyColumn>>()
+
+/** A tenant's daily figures of one metric by key of a dimension, built on first use in one pass over the facts. */
+function dailyColumn(f: TenantFacts, dim: Dimension, metric: number): DailyColumn {
+  let byKey = dailyCache.get(f)
+  if (!byKey) {
+    byKey = new Map()
+    dailyCache.set(f, byKey)
+  }
+  const name = `${dim}:${metric}`
+  const have = byKey.get(name)
+  if (have) return have
+  const keys = keyColumn(f, dim)
+  const [shift, size] = keys ? keyRange(f, dim, dimensionSize(dim)) : [0, 1]
+  const days = f.dayStart.length - 1
+  const data = new Float64Array(days * size)
+  const { stage, amount, refund, dayStart } = f
+  for (let d = 0; d < days; d++) {
+    for (let i = dayStart[d] ?? 0, end = dayStart[d + 1] ?? 0; i < end; i++) {
+      const v = metricValue(stage[i] ?? 0, amount[i] ?? 0, refund[i] ?? 0, metric)
+      if (v === 0) continue
+      const at = ((keys ? (keys[i] ?? 0) : 0) - shift) * days + d
+      data[at] = data[at]! + v
+    }
+  }
+  const column = { shift, size, days, data }
+  byKey.set(name, column)
+  return column
+}
+
+/** Daily columns of tenant sets, most recently used last, bounded in bytes. */
+const combinedCache = new Map<string, DailyColumn>()
+const COMBINED_CACHE_BYTES = 32 * 1024 * 1024
+let combinedBytes = 0
+
+/**
+ * The daily figures of several tenants added together, kept for the next request about
+ * the same tenants (any range reads the same column).
+ */
+function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): DailyColumn {
+  const name = `${facts.map((f) => `${f.def.tenantCode}@${f.until}`).join(',')}|${dim}:${metric}`
+  const have = combinedCache.get(name)
+  if (have) {
+    combinedCache.delete(name)
+    combinedCache.set(name, have)
+    return have
+  }
+  const parts = facts.map((f) => dailyColumn(f, dim, metric))
+  const shift = Math.min(...parts.map((c) => c.shift))
+  const size = Math.max(...parts.map((c) => c.shift + c.size)) - shift
+  const days = Math.max(...parts.map((c) => c.days))
+  const data = new Float64Array(size * days)
+  for (const c of parts) {
+    for (let k = 0; k < c.size; k++) {
+      const src = k * c.days
+      const dst = (k + c.shift - shift) * days
+      for (let d = 0; d < c.days; d++) data[dst + d] = data[dst + d]! + c.data[src + d]!
+    }
+  }
+  const column = { shift, size, days, data }
+  combinedCache.set(name, column)
+  combinedBytes += data.byteLength
+  for (const [key, old] of combinedCache) {
+    if (combinedBytes <= COMBINED_CACHE_BYTES || old === column) break
+    combinedCache.delete(key)
+    combinedBytes -= old.data.byteLength
+  }
+  return column
+}
+
+/**
+ * One metric per key and category: result[key * categories + category]. Read from the
+ * daily figures, so a long range costs one addition per day and key, whatever the
+ * number of facts behind it.
+ */
+export async function trend(
+  slice: Slice,
+  dim: Dimension,
+  size: number,
+  metric: number,
+  cats: Categories,
+  pause: () => Promise<void> = noPause,
+): Promise<Float64Array> {
   const nc = cats.labels.length
   const out = new Float64Array(size * nc)
-  if (slice.from > slice.to) return out
-  for (const f of slice.facts) {
-    const keys = keyColumn(f, dim)
-    for (let day = slice.from; day <= slice.to; day++) {
-      const [lo, hi] = recordRange(f, day, day)
-      const c = cats.ofDay[day - slice.from] ?? 0
-      for (let i = lo; i < hi; i++) {
-        const v = metricValue(f.stage[i] ?? 0, f.amount[i] ?? 0, f.refund[i] ?? 0, metric)
-        if (v === 0) continue
-        const k = keys ? (keys[i] ?? 0) : 0
-        out[k * nc + c] = out[k * nc + c]! + v
+  if (slice.from > slice.to || slice.facts.length === 0) return out
+  const col = slice.facts.length === 1 && slice.facts[0] ? dailyColumn(slice.facts[0], dim, metric) : combinedColumn(slice.facts, dim, metric)
+  await pause()
+  const first = Math.max(0, slice.from - FIRST_DAY)
+  const last = Math.min(col.days - 1, slice.to - FIRST_DAY)
+  const { data, shift, days } = col
+  const { ofDay } = cats
+  // Day index d is category ofDay[d - offset]; at day level, category d - offset itself.
+  const offset = slice.from - FIRST_DAY
+  const byDay = nc === slice.to - slice.from + 1
+  for (let k = 0; k < col.size; k++) {
+    const src = k * days
+    const dst = (k + shift) * nc
+    if (byDay) {
+      for (let d = first; d <= last; d++) out[dst + d - offset] = data[src + d]!
+    } else {
+      for (let d = first; d <= last; d++) {
+        const at = dst + ofDay[d - offset]!
+        out[at] = out[at]! + data[src + d]!
       }
     }
   }

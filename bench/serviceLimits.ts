@@ -1,0 +1,265 @@
+// What one request and one account may cost the demo data service, measured over
+// 127.0.0.1 with every client in a worker thread of its own (the service keeps this
+// process's event thread to itself):
+//
+// - the longest day-level trend (2000-01-01 to 2030-12-31, six tenants, every channel),
+//   as the service times it (request in to reply written, compression included) and
+//   as its client sees it;
+// - a tenant-list request alone and while 20 clients ask for that trend without pause;
+// - a sign-in (the code request's reply timed) after 40 000 numbers signed up.
+//
+//   npx tsx bench/serviceLimits.ts     prints the figures as JSON and the verdicts
+//   import { benchServiceLimits, limitGoals } from './serviceLimits'
+
+import { Worker } from 'node:worker_threads'
+import { PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
+import { startServer } from '../server/main'
+
+export const LONG_TREND_LIMIT_MS = 10
+export const TENANT_LIST_RATIO_LIMIT = 5
+export const SIGN_IN_LIMIT_MS = 2
+export const LOAD_CLIENTS = 20
+export const SIGN_UPS = 40_000
+
+const RICH_PHONE = '13800138000'
+const SMS_CODE = '123456'
+/** What Chromium sends. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
+
+export interface Spread {
+  medianMs: number
+  p90Ms: number
+  runs: number
+}
+
+export interface ServiceLimits {
+  longTrend: Spread & { clientMedianMs: number; bytesSent: number; bytesPlain: number; encoding: string }
+  tenantList: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; longTrendsDuringLoad: number }
+  signIn: Spread & { signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
+}
+
+interface Request {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+}
+
+interface WorkerResult {
+  times: number[]
+  bytes: number
+  failures: string[]
+}
+
+// The client of a worker thread: sends its requests in turn, `rounds` times (or until
+// told to stop), waiting `gapMs` between two, and reports each reply's time to the last byte.
+const CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads')
+let stop = false
+parentPort.on('message', () => { stop = true })
+;(async () => {
+  const { requests, rounds, gapMs, untilStopped } = workerData
+  const times = []
+  const failures = []
+  let bytes = 0
+  for (let round = 0; untilStopped ? !stop : round < rounds; round++) {
+    for (const r of requests) {
+      const t0 = performance.now()
+      try {
+        const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body })
+        const body = await res.arrayBuffer()
+        times.push(performance.now() - t0)
+        bytes = Number(res.headers.get('content-length') || body.byteLength)
+        if (res.status !== 200) failures.push(String(res.status))
+      } catch (e) {
+        failures.push(String(e))
+      }
+      if (gapMs > 0) await new Promise((done) => setTimeout(done, gapMs))
+    }
+  }
+  parentPort.postMessage({ times, bytes, failures })
+})()
+`
+
+function client(requests: Request[], options: { rounds?: number; gapMs?: number; untilStopped?: boolean }): { done: Promise<WorkerResult>; stop(): void } {
+  const worker = new Worker(CLIENT, {
+    eval: true,
+    workerData: { requests, rounds: options.rounds ?? 1, gapMs: options.gapMs ?? 0, untilStopped: options.untilStopped ?? false },
+  })
+  const done = new Promise<WorkerResult>((resolve, reject) => {
+    worker.once('message', (m: WorkerResult) => {
+      resolve(m)
+      void worker.terminate()
+    })
+    worker.once('error', reject)
+  })
+  return { done, stop: () => worker.postMessage('stop') }
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100
+
+function spread(times: number[]): Spread {
+  const sorted = [...times].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  const median = sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+  const p90 = sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? 0
+  return { medianMs: round2(median), p90Ms: round2(p90), runs: sorted.length }
+}
+
+function failIfAny(what: string, r: WorkerResult): void {
+  if (r.failures.length > 0) throw new Error(`${what}: ${r.failures.length} failed requests (${r.failures.slice(0, 3).join(', ')})`)
+}
+
+export async function benchServiceLimits(options: { runs?: number } = {}): Promise<ServiceLimits> {
+  const runs = Math.max(5, options.runs ?? 25)
+  // The service's own time of each long trend, from its request log line.
+  const logged: number[] = []
+  const trendPath = `/${PREFIX}/marketing${marketPaths.getPieAndTtrendChartForChnnel}`
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    warm: false,
+    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0' },
+    log: (line) => {
+      const m = /^POST (\S+) 200 ([\d.]+)ms$/.exec(line)
+      if (m && m[1] === trendPath) logged.push(Number(m[2]))
+    },
+  })
+  try {
+    server.service.warm()
+    const base = `${server.url}/${PREFIX}`
+    const form = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }
+    const post = (path: string, fields: Record<string, string>) =>
+      fetch(base + path, { method: 'POST', headers: form, body: new URLSearchParams(fields).toString() }).then((r) => r.json() as Promise<{ code: number; data: { token?: string } }>)
+    await post(userPaths.sendCode, { phone: RICH_PHONE })
+    const login = await post(userPaths.codeLogin, { username: RICH_PHONE, smsCode: SMS_CODE })
+    const token = login.data.token ?? ''
+    if (login.code !== 200 || token === '') throw new Error('the bench account could not sign in')
+
+    const trend: Request = {
+      url: `${server.url}${trendPath}`,
+      method: 'POST',
+      headers: { Authorization: token, 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': ACCEPT_ENCODING },
+      body: JSON.stringify({ dateDimensionType: 5, startDate: '2000-01-01', endDate: '2030-12-31', tenantCodes: [1001, 1002, 1003, 1004, 1005, 1006], type: 1, dateLevel: 1 }),
+    }
+    const probe = await fetch(trend.url, { method: 'POST', headers: trend.headers, body: trend.body })
+    const encoding = probe.headers.get('content-encoding') ?? 'identity'
+    const bytesPlain = (await probe.arrayBuffer()).byteLength
+
+    // The long trend, one client, one request after another.
+    const warmUp = await client([trend], { rounds: 3 }).done
+    failIfAny('long trend', warmUp)
+    logged.length = 0
+    const timed = await client([trend], { rounds: runs }).done
+    failIfAny('long trend', timed)
+    const atService = spread(logged)
+    const longTrend = { ...atService, clientMedianMs: spread(timed.times).medianMs, bytesSent: timed.bytes, bytesPlain, encoding }
+
+    // The tenant list alone, then under load.
+    const tenants: Request = {
+      url: `${base}${userPaths.getTenantList}`,
+      method: 'GET',
+      headers: { Authorization: token, 'accept-encoding': ACCEPT_ENCODING },
+    }
+    await client([tenants], { rounds: 5 }).done
+    const alone = await client([tenants], { rounds: runs, gapMs: 20 }).done
+    failIfAny('tenant list', alone)
+    const load = Array.from({ length: LOAD_CLIENTS }, () => client([trend], { untilStopped: true }))
+    await new Promise((done) => setTimeout(done, 1000))
+    const loaded = await client([tenants], { rounds: runs, gapMs: 20 }).done
+    for (const l of load) l.stop()
+    const loadResults = await Promise.all(load.map((l) => l.done))
+    failIfAny('tenant list under load', loaded)
+    for (const r of loadResults) failIfAny('long trend under load', r)
+    const aloneSpread = spread(alone.times)
+    const underLoad = spread(loaded.times)
+
+    // Sign-ups straight into the account book (over HTTP they would take minutes), then
+    // timed sign-ins of further numbers over HTTP.
+    const book = server.service.book
+    const t0 = performance.now()
+    for (let i = 0; i < SIGN_UPS; i++) {
+      const phone = `15${String(i).padStart(9, '0')}`
+      book.sendCode(phone, '127.0.0.1')
+      book.useCode(phone, SMS_CODE)
+      book.signIn(phone)
+    }
+    const signUpMs = round2(performance.now() - t0)
+    const numbers = Array.from({ length: runs }, (_, i) => `17${String(i).padStart(9, '0')}`)
+    for (const phone of numbers) await post(userPaths.sendCode, { phone })
+    const signIns = await client(
+      numbers.map((phone) => ({
+        url: `${base}${userPaths.codeLogin}`,
+        method: 'POST' as const,
+        headers: form,
+        body: new URLSearchParams({ username: phone, smsCode: SMS_CODE, cid: '' }).toString(),
+      })),
+      { rounds: 1, gapMs: 5 },
+    ).done
+    failIfAny('sign-in', signIns)
+    const size = book.size
+    return {
+      longTrend,
+      tenantList: {
+        alone: aloneSpread,
+        underLoad,
+        ratio: round2(underLoad.medianMs / Math.max(aloneSpread.medianMs, 0.01)),
+        loadClients: LOAD_CLIENTS,
+        longTrendsDuringLoad: loadResults.reduce((n, r) => n + r.times.length, 0),
+      },
+      signIn: { ...spread(signIns.times), signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
+    }
+  } finally {
+    await server.close()
+  }
+}
+
+export interface LimitGoal {
+  goal: string
+  measured: string
+  limit: string
+  met: boolean
+}
+
+export function limitGoals(l: ServiceLimits): LimitGoal[] {
+  return [
+    {
+      goal: 'longest day-level trend at the service',
+      measured: `${l.longTrend.medianMs} ms (${Math.round(l.longTrend.bytesPlain / 1024)} KB, ${l.longTrend.encoding} ${Math.round(l.longTrend.bytesSent / 1024)} KB)`,
+      limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
+      met: l.longTrend.medianMs <= LONG_TREND_LIMIT_MS,
+    },
+    {
+      goal: `tenant list under ${l.tenantList.loadClients} long-trend clients`,
+      measured: `${l.tenantList.underLoad.medianMs} ms = ${l.tenantList.ratio} × ${l.tenantList.alone.medianMs} ms alone`,
+      limit: `≤ ${TENANT_LIST_RATIO_LIMIT} ×`,
+      met: l.tenantList.ratio <= TENANT_LIST_RATIO_LIMIT,
+    },
+    {
+      goal: `sign-in after ${l.signIn.signUps} sign-ups`,
+      measured: `${l.signIn.medianMs} ms (${l.signIn.accountsKept} accounts kept)`,
+      limit: `≤ ${SIGN_IN_LIMIT_MS} ms`,
+      met: l.signIn.medianMs <= SIGN_IN_LIMIT_MS,
+    },
+  ]
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]serviceLimits\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  const watchdog = setTimeout(() => {
+    process.stderr.write('service limits: stopped after 3 minutes\n')
+    process.exit(2)
+  }, 180_000)
+  benchServiceLimits().then(
+    (l) => {
+      clearTimeout(watchdog)
+      process.stdout.write(`${JSON.stringify(l, null, 2)}\n\n`)
+      for (const g of limitGoals(l)) process.stdout.write(`${g.met ? 'met   ' : 'MISSED'} ${g.goal}: ${g.measured} (limit ${g.limit})\n`)
+      process.exit(limitGoals(l).every((g) => g.met) ? 0 : 1)
+    },
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -1,0 +1,269 @@
+// JSON text of a reply, written straight into bytes. The long replies are lists of
+// figures in hundredths (万 with two decimals, counts), and the engine's general number
+// formatting takes most of their time; such numbers are written digit by digit here,
+// with exactly the text JSON.stringify gives. Anything else goes through JSON.stringify.
+
+const MINUS = 0x2d
+const DOT = 0x2e
+const ZERO = 0x30
+/** Hundredths above this are left to the engine (its text would take an exponent far sooner than this). */
+const MAX_UNITS = 1e15
+/** Hundredths that the list writer handles with 32-bit integer arithmetic. */
+const INT_UNITS = 2 ** 31
+
+class Writer {
+  buf: Buffer
+  pos = 0
+
+  constructor(size: number) {
+    this.buf = Buffer.allocUnsafe(size)
+  }
+
+  room(n: number): void {
+    if (this.pos + n <= this.buf.length) return
+    const next = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.pos + n))
+    this.buf.copy(next, 0, 0, this.pos)
+    this.buf = next
+  }
+
+  byte(b: number): void {
+    this.room(1)
+    this.buf[this.pos++] = b
+  }
+
+  text(s: string): void {
+    this.room(s.length * 3)
+    this.pos += this.buf.write(s, this.pos, 'utf8')
+  }
+
+  /** Digits of a whole number 0 <= n < 2^53, `minDigits` at least (zero-padded). */
+  digits(n: number, minDigits = 1): void {
+    this.room(17)
+    let len = 1
+    for (let x = n; x >= 10; x = Math.floor(x / 10)) len++
+    if (len < minDigits) len = minDigits
+    const end = this.pos + len
+    for (let i = end - 1, x = n; i >= this.pos; i--) {
+      this.buf[i] = ZERO + (x % 10)
+      x = Math.floor(x / 10)
+    }
+    this.pos = end
+  }
+
+  number(v: number): void {
+    const units = Math.round(v * 100)
+    if (!(Math.abs(units) < MAX_UNITS) || units / 100 !== v) {
+      this.text(JSON.stringify(v))
+      return
+    }
+    if (units === 0) {
+      this.byte(ZERO)
+      return
+    }
+    if (units < 0) this.byte(MINUS)
+    const abs = Math.abs(units)
+    const whole = Math.floor(abs / 100)
+    const cents = abs % 100
+    this.digits(whole)
+    if (cents === 0) return
+    this.byte(DOT)
+    if (cents % 10 === 0) this.digits(cents / 10)
+    else this.digits(cents, 2)
+  }
+
+  /**
+   * A list of hundredths, the hot case, written in one pass with room made once; false
+   * (nothing written) when an entry is anything else.
+   */
+  figures(list: unknown[]): boolean {
+    const n = list.length
+    this.room(2 + n * 22)
+    const buf = this.buf
+    let p = this.pos
+    buf[p++] = 0x5b
+    for (let i = 0; i < n; i++) {
+      const v = list[i]
+      if (typeof v !== 'number') return false
+      if (i > 0) buf[p++] = 0x2c
+      if (v === 0) {
+        buf[p++] = ZERO
+        continue
+      }
+      const units = Math.round(v * 100)
+      if (!(units > -INT_UNITS && units < INT_UNITS) || units / 100 !== v) {
+        this.pos = p
+        this.text(JSON.stringify(v))
+        if (this.buf !== buf) {
+          // The text did not fit in the room made; finish the list the general way.
+          for (let j = i + 1; j < n; j++) {
+            this.byte(0x2c)
+            this.value(list[j])
+          }
+          this.byte(0x5d)
+          return true
+        }
+        p = this.pos
+        continue
+      }
+      // Small whole numbers: integer arithmetic throughout.
+      let abs = units | 0
+      if (abs < 0) {
+        buf[p++] = MINUS
+        abs = -abs | 0
+      }
+      const cents = abs % 100 | 0
+      let whole = (abs / 100) | 0
+      // The whole part's digits, backwards, then turned around.
+      const from = p
+      do {
+        buf[p++] = ZERO + (whole % 10)
+        whole = (whole / 10) | 0
+      } while (whole > 0)
+      for (let a = from, b = p - 1; a < b; a++, b--) {
+        const t = buf[a]!
+        buf[a] = buf[b]!
+        buf[b] = t
+      }
+      if (cents !== 0) {
+        buf[p++] = DOT
+        const tens = (cents / 10) | 0
+        buf[p++] = ZERO + tens
+        if (cents % 10 !== 0) buf[p++] = ZERO + (cents % 10)
+      }
+    }
+    buf[p++] = 0x5d
+    this.pos = p
+    return true
+  }
+
+  /** A string in quotes: plain printable ASCII byte by byte, anything else as JSON.stringify writes it. */
+  string(s: string): void {
+    const n = s.length
+    this.room(n + 2)
+    const buf = this.buf
+    let p = this.pos
+    buf[p++] = 0x22
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i)
+      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) {
+        this.text(JSON.stringify(s))
+        return
+      }
+      buf[p++] = c
+    }
+    buf[p++] = 0x22
+    this.pos = p
+  }
+
+  value(v: unknown): void {
+    if (typeof v === 'number') this.number(v)
+    else if (typeof v === 'string') this.string(v)
+    else if (v === null || typeof v === 'boolean') this.text(String(v))
+    else if (Array.isArray(v)) {
+      this.byte(0x5b)
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) this.byte(0x2c)
+        const item: unknown = v[i]
+        // As JSON.stringify: what has no JSON form becomes null inside a list.
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') this.text('null')
+        else this.value(item)
+      }
+      this.byte(0x5d)
+    } else if (typeof v === 'object' && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      this.byte(0x7b)
+      let first = true
+      for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
+        if (!first) this.byte(0x2c)
+        first = false
+        this.text(JSON.stringify(key))
+        this.byte(0x3a)
+        this.value(item)
+      }
+      this.byte(0x7d)
+    } else this.text(JSON.stringify(v) ?? 'null')
+  }
+}
+
+/** Whether a list of numbers somewhere in the value holds a number with a fraction. */
+function hasFractions(v: unknown, depth = 0): boolean {
+  if (v === null || typeof v !== 'object' || depth > 8) return false
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i]
+      if (typeof item === 'number') {
+        if ((item | 0) !== item) return true
+      } else if (hasFractions(item, depth + 1)) return true
+    }
+    return false
+  }
+  for (const item of Object.values(v as Record<string, unknown>)) if (hasFractions(item, depth + 1)) return true
+  return false
+}
+
+/**
+ * The JSON text of a reply as UTF-8 bytes, the same text JSON.stringify gives. Replies
+ * of whole numbers only are the engine's to write (faster than any writer of ours).
+ */
+export function jsonBytes(value: unknown): Buffer {
+  if (!hasFractions(value)) return Buffer.from(JSON.stringify(value) ?? 'null', 'utf8')
+  const w = new Writer(4096)
+  w.value(value)
+  return w.buf.subarray(0, w.pos)
+}
+
+/**
+ * The same text as jsonBytes, written in turns: `pause` is awaited between the entries of
+ * every list of records or lists (the series of a chart), so that a long reply gives the
+ * event loop its turns; what is written so far goes to `sink` before each pause. Lists of
+ * plain values are written in one go.
+ */
+export async function jsonInTurns(value: unknown, pause: () => Promise<void>, sink: (chunk: Buffer) => void): Promise<void> {
+  const w = new Writer(64 * 1024)
+  const flush = () => {
+    if (w.pos === 0) return
+    sink(Buffer.from(w.buf.subarray(0, w.pos)))
+    w.pos = 0
+  }
+  const walk = async (v: unknown): Promise<void> => {
+    if (v === null || typeof v !== 'object' || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+      w.value(v)
+      return
+    }
+    if (Array.isArray(v)) {
+      if (v.every((x) => typeof x === 'number')) {
+        if (hasFractions(v)) w.figures(v)
+        else w.text(JSON.stringify(v))
+        return
+      }
+      if (v.every((x) => x === null || typeof x !== 'object')) {
+        w.value(v)
+        return
+      }
+      w.byte(0x5b)
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) w.byte(0x2c)
+        const item: unknown = v[i]
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') w.text('null')
+        else await walk(item)
+        flush()
+        await pause()
+      }
+      w.byte(0x5d)
+      return
+    }
+    w.byte(0x7b)
+    let first = true
+    for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
+      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
+      if (!first) w.byte(0x2c)
+      first = false
+      w.text(JSON.stringify(key))
+      w.byte(0x3a)
+      await walk(item)
+    }
+    w.byte(0x7d)
+  }
+  await walk(value)
+  flush()
+}

@@ -71,6 +71,36 @@ describe('DataTable', () => {
     w.unmount()
   })
 
+  it('follows the page body that scrolls it inside the shell', async () => {
+    const page = document.createElement('main')
+    page.style.overflowY = 'auto'
+    document.body.append(page)
+    const holder = document.createElement('div')
+    page.append(holder)
+    // happy-dom lays nothing out: an 800 px high page body with the lines 300 px down its content.
+    page.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 375, height: 800 })
+    Object.defineProperty(page, 'clientHeight', { value: 800 })
+    Object.defineProperty(page, 'clientWidth', { value: 375 })
+    let top = 0
+    Object.defineProperty(page, 'scrollTop', { get: () => top, set: (v: number) => (top = v), configurable: true })
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3000) }, attachTo: holder })
+    const box = w.find('.lines').element as HTMLElement
+    box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - top, width: 375, height: 0 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(lines(w)[0]!.attributes('data-index')).toBe('0')
+    top = 60_000
+    page.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const indexes = lines(w).map((l) => Number(l.attributes('data-index')))
+    expect(indexes.length).toBeLessThanOrEqual(100)
+    expect(Math.min(...indexes)).toBeGreaterThan(500)
+    // The window itself never moved.
+    expect(window.scrollY).toBe(0)
+    w.unmount()
+    page.remove()
+  })
+
   it('renders every line of a short table and switches to a window once it grows past 100', async () => {
     const w = mount(DataTable, { props: { columns, rows: rowsOf(100) }, attachTo: document.body })
     expect(lines(w)).toHaveLength(100)

@@ -9,9 +9,9 @@ interface Exposed {
   endErr(): void
 }
 
-// happy-dom lays nothing out: the content's height is set here, and its box follows the
-// page's scroll position as in a browser (the viewport is 768 px high).
+// happy-dom lays nothing out: the page's height is set here (the viewport is 768 px high).
 let contentHeight = 3000
+Object.defineProperty(document.documentElement, 'scrollHeight', { get: () => contentHeight, configurable: true })
 
 function mountScroll() {
   const loads = ref(0)
@@ -19,8 +19,6 @@ function mountScroll() {
     setup: () => () => h(PullScroll, { onLoad: () => loads.value++, ref: 'scroll' }, () => h('div', { class: 'content' }, 'sections')),
   })
   const w = mount(Host, { attachTo: document.body })
-  const root = w.find('[data-testid="pull-scroll"]').element as HTMLElement
-  root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -window.scrollY, width: 375, height: contentHeight })
   const scroll = w.findComponent(PullScroll).vm as unknown as Exposed
   return { w, loads, scroll }
 }
@@ -46,8 +44,8 @@ async function pullDown(w: ReturnType<typeof mount>): Promise<void> {
   await flushPromises()
 }
 
-/** The page's end comes into reach at this scroll position (3000 - 768 - 150). */
-const END = 2082
+/** The page's end comes into reach at this scroll position (3000 - 768 - 50). */
+const END = 2182
 
 beforeEach(() => {
   // happy-dom's window carries an empty `scrollTop`, which the pull gesture reads as the page's
@@ -119,6 +117,19 @@ describe('PullScroll', () => {
     expect(loads.value).toBe(1)
   })
 
+  it('a tap that empties a section as the page scrolls down to it does not count as reaching the end', async () => {
+    const { loads, scroll } = mountScroll()
+    scroll.endSuccess()
+    // The scroll and the shrink land in one frame: the end is in reach, but only because the content got shorter.
+    contentHeight = 1300
+    await scrollTo(532)
+    expect(loads.value).toBe(1)
+    contentHeight = 3000
+    await scrollTo(1000)
+    await scrollTo(END + 10)
+    expect(loads.value).toBe(2)
+  })
+
   it('the end asks for nothing while the first load is still under way', async () => {
     const { loads, scroll } = mountScroll()
     await scrollTo(END + 10)
@@ -143,13 +154,41 @@ describe('PullScroll', () => {
   })
 })
 
+describe('PullScroll inside the shell', () => {
+  it('reaches the end by the scrolling of the page body, not the window', async () => {
+    const page = document.createElement('main')
+    page.style.overflowY = 'auto'
+    document.body.append(page)
+    let top = 0
+    Object.defineProperty(page, 'scrollTop', { get: () => top, configurable: true })
+    Object.defineProperty(page, 'scrollHeight', { value: 3000 })
+    Object.defineProperty(page, 'clientHeight', { value: 700 })
+    const loads = ref(0)
+    const w = mount(PullScroll, { props: { onLoad: () => loads.value++ }, slots: { default: () => 'sections' }, attachTo: page })
+    ;(w.vm as unknown as Exposed).endSuccess()
+    const scrollBody = async (y: number) => {
+      top = y
+      page.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrollBody(1000)
+    expect(loads.value).toBe(1)
+    await scrollBody(3000 - 700 - 30)
+    expect(loads.value).toBe(2)
+    w.unmount()
+    page.remove()
+  })
+})
+
 describe('endReached', () => {
   it.each([
-    ['a downward scroll into reach', { lastY: 100, atEnd: false }, 200, 100, true],
-    ['a downward scroll short of it', { lastY: 100, atEnd: false }, 200, 151, false],
-    ['resting at the end', { lastY: 200, atEnd: true }, 260, 0, false],
-    ['the page pulled up by shrinking content', { lastY: 900, atEnd: false }, 400, 0, false],
-  ])('%s → %s', (_label, state, y, distance, reached) => {
-    expect(endReached(state, y, distance, 150).reached).toBe(reached)
+    ['a downward scroll into reach', { lastY: 100, atEnd: false, height: 3000 }, { scrollY: 200, distanceToEnd: 40, height: 3000 }, true],
+    ['a downward scroll short of it', { lastY: 100, atEnd: false, height: 3000 }, { scrollY: 200, distanceToEnd: 51, height: 3000 }, false],
+    ['resting at the end', { lastY: 200, atEnd: true, height: 3000 }, { scrollY: 260, distanceToEnd: 0, height: 3000 }, false],
+    ['the page pulled up by shrinking content', { lastY: 900, atEnd: false, height: 3000 }, { scrollY: 400, distanceToEnd: 0, height: 1200 }, false],
+    ['a downward scroll as the content shrinks', { lastY: 0, atEnd: false, height: 1800 }, { scrollY: 533, distanceToEnd: 0, height: 1345 }, false],
+    ['a downward scroll after content grew', { lastY: 0, atEnd: false, height: 900 }, { scrollY: 2000, distanceToEnd: 10, height: 2800 }, true],
+  ])('%s → %s', (_label, state, look, reached) => {
+    expect(endReached(state, look, 50).reached).toBe(reached)
   })
 })

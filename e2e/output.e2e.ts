@@ -362,6 +362,24 @@ describe('organization dimension', () => {
   })
 })
 
+describe('reaching the end of a dimension', () => {
+  it('reloads every section of the organization screen from the start', async () => {
+    await openBoard()
+    await dimension('组织维度')
+    await expect.poll(() => top().getByTestId('org-table-2').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await noSpinner()
+    const from = board.sent.length
+    await top().locator('.shell-body').hover()
+    for (let i = 0; i < 20 && sentTo(D.getStarStoreOutputValue, from).length === 0; i++) {
+      await board.page.mouse.wheel(0, 900)
+      await delay(100)
+    }
+    await expect.poll(() => sentTo(D.getStarStoreOutputValue, from).length, { timeout: 10000 }).toBe(1)
+    for (const path of [D.getStarDesignOutputValueVO, GAUGES]) await expect.poll(() => sentTo(path, from).length).toBe(1)
+    await expect.poll(() => sentTo(D.getListDeptOutputValue, from).filter((s) => s.body.pageNum === 1).map((s) => s.body.deptType).sort()).toEqual([1, 2])
+  })
+})
+
 describe('business dimension', () => {
   const CARDS = [D.getOutputvalueValue, D.getOrderCount, D.getUnitPrice, D.getRefundCount]
 
@@ -426,6 +444,22 @@ describe('business dimension', () => {
     expect(await legend()).toEqual(expectedLegend(trend))
     expect(sentTo(D.getListBusinessRevenue, from)[0]?.body.pageNum).toBe(1)
     expect(sentTo(D.getListBusinessRevenue, from)[0]?.body).not.toHaveProperty('pageSize')
+  })
+
+  it.each([
+    ['业务维度', [...CARDS, D.getBusinessPieChart, D.getListRevenueTrend, D.getListBusinessRevenue]],
+    ['组织维度', [D.getStarStoreOutputValue, D.getStarDesignOutputValueVO, GAUGES, D.getListDeptOutputValue]],
+  ] as const)('reloads every section of %s, tables included, for tenants confirmed there', async (caption, paths) => {
+    await openBoard()
+    await dimension(caption)
+    await noSpinner()
+    const from = board.sent.length
+    await pickTenant('1003')
+    for (const path of paths) {
+      await expect.poll(() => sentTo(path, from).some((s) => JSON.stringify(s.body.tenantCodes) === '[1003]'), { timeout: 10000 }).toBe(true)
+    }
+    expect(sentTo(D.getProductPieChart, from)).toEqual([])
+    await pickTenant('1001')
   })
 
   it('keeps the later of the two first loads of the trend', async () => {

@@ -15,6 +15,7 @@ import { createDemoService } from '../server/service'
 import { serveStatic } from '../server/static'
 import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, waitForPage, type Phone } from '../e2e/helpers'
 import { benchService, type EndpointTiming } from './server'
+import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -72,7 +73,7 @@ interface Served {
 /** The built app, the demo service and the baseline page on one port of 127.0.0.1. */
 export async function serve(dist: string = APP_DIST): Promise<Served> {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/index.html is missing: run \`npx vite build\` first`)
-  const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0 })
+  const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0, smsPerMinute: 0 })
   const server: Server = createServer((req, res) => {
     if (service.handle(req, res)) return
     let root = dist
@@ -483,6 +484,7 @@ async function main(): Promise<void> {
   const signIns: AppRun[] = []
   const baselines: number[] = []
   let service: EndpointTiming[] = []
+  let serviceLimits: ServiceLimits | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
       const full = i < RUNS
@@ -494,6 +496,8 @@ async function main(): Promise<void> {
     }
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
+    process.stderr.write('demo service limits…\n')
+    serviceLimits = await benchServiceLimits()
   } finally {
     await closeBrowser()
     await served.close()
@@ -524,6 +528,7 @@ async function main(): Promise<void> {
       met: home.medianMs <= allowance,
     },
     { goal: 'heap growth over ten tab round trips', measured: `${round(median(growth) / MB, 2)} MB`, limit: '≤ 2 MB', met: median(growth) <= HEAP_GROWTH_LIMIT },
+    ...(serviceLimits ? limitGoals(serviceLimits) : []),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -552,6 +557,7 @@ async function main(): Promise<void> {
     },
     goals,
     service,
+    serviceLimits,
     durationS: round((Date.now() - started) / 1000),
   }
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`)

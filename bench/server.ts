@@ -44,6 +44,8 @@ export const RICH_PHONE = '13800138000'
 /** Numbers that only the sign-in, sign-out and cancellation timings use. */
 const LOGIN_PHONE = '13600136000'
 const CANCEL_PHONE = '13500135000'
+/** The one-click sign-in accepts the demo accounts only: the one without tenants, so the bench's own session stays. */
+const CARRIER_PHONE = '13700137000'
 
 interface Call {
   group: string
@@ -95,7 +97,8 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     log: () => undefined,
     resendSeconds: 0,
     now,
-    env: { ...process.env, DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
+    // Every code comes from this one address, faster than a person asks.
+    env: { ...process.env, DEMO_SMS_PER_MINUTE: '0', DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
   })
   try {
     const base = `${server.url}/`
@@ -124,6 +127,11 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       const token = (r.data as { token?: string } | null)?.token ?? ''
       if (r.code !== 200 || token === '') throw new Error(`bench sign-in of ${phone} failed: ${r.msg}`)
       return token
+    }
+
+    const sendCodeTo = async (phone: string): Promise<string> => {
+      await send({ group: 'user', endpoint: 'sendCode', method: 'POST', path: userPath('sendCode'), body: { phone }, form: true }, '')
+      return ''
     }
 
     const token = await signIn(RICH_PHONE)
@@ -169,10 +177,11 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
           Object.assign(c, { method: 'POST', body: { phone: LOGIN_PHONE }, form: true })
           break
         case 'codeLogin':
-          Object.assign(c, { method: 'POST', body: { username: LOGIN_PHONE, smsCode: '123456', cid: '' }, form: true })
+          // A code signs in once: each timed sign-in gets a code of its own first.
+          Object.assign(c, { method: 'POST', body: { username: LOGIN_PHONE, smsCode: '123456', cid: '' }, form: true, setup: () => sendCodeTo(LOGIN_PHONE) })
           break
         case 'fastLogin':
-          Object.assign(c, { method: 'POST', body: { accessToken: demoCarrierToken(LOGIN_PHONE), cid: '' }, form: true })
+          Object.assign(c, { method: 'POST', body: { accessToken: demoCarrierToken(CARRIER_PHONE), cid: '' }, form: true })
           break
         case 'logout':
           Object.assign(c, { method: 'POST', body: {}, form: true, setup: () => signIn(LOGIN_PHONE) })
@@ -203,9 +212,6 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       calls.push({ group: 'page', endpoint: doc, method: 'GET', path: `/protocol/varneldata/${doc}`, accept: okPage })
     }
     calls.push({ group: 'page', endpoint: 'update package', method: 'GET', path: new URL(version.path).pathname, accept: okPage })
-
-    // The code sign-in needs a code sent to its number first.
-    await send({ group: 'user', endpoint: 'sendCode', method: 'POST', path: userPath('sendCode'), body: { phone: LOGIN_PHONE }, form: true }, '')
 
     const rows: EndpointTiming[] = []
     for (const call of calls) {

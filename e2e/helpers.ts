@@ -36,8 +36,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
     distDir: DIST,
     log: () => undefined,
     ...options.service,
-    // Journeys sign in far more often from one address than a person would.
-    env: { DEMO_SMS_PER_MINUTE: '0', ...options.env },
+    // Journeys sign in far more often, from one address and for one number, than a person would.
+    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0', ...options.env },
     now: () => new Date(fixed),
   })
   return { url: server.url.replace(/\/?$/, '/'), close: () => server.close() }

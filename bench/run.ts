@@ -16,6 +16,7 @@ import { serveStatic } from '../server/static'
 import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, waitForPage, type Phone } from '../e2e/helpers'
 import { benchService, type EndpointTiming } from './server'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
+import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -485,6 +486,7 @@ async function main(): Promise<void> {
   const baselines: number[] = []
   let service: EndpointTiming[] = []
   let serviceLimits: ServiceLimits | undefined
+  let installed: OfflineBenchRuns | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
       const full = i < RUNS
@@ -494,6 +496,7 @@ async function main(): Promise<void> {
       signIns.push(run)
       baselines.push(await baselineRun(served.url, run))
     }
+    installed = await offlineBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) })
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service limits…\n')
@@ -518,6 +521,7 @@ async function main(): Promise<void> {
     (signIns[0]?.requests ?? []).map((r) => [r.path, round(median(signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
   )
   const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
+  const installedApp = installed && offlineSummary(installed)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -529,6 +533,7 @@ async function main(): Promise<void> {
     },
     { goal: 'heap growth over ten tab round trips', measured: `${round(median(growth) / MB, 2)} MB`, limit: '≤ 2 MB', met: median(growth) <= HEAP_GROWTH_LIMIT },
     ...(serviceLimits ? limitGoals(serviceLimits) : []),
+    ...offlineGoals(installedApp),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -558,6 +563,7 @@ async function main(): Promise<void> {
     goals,
     service,
     serviceLimits,
+    installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
@@ -580,6 +586,7 @@ async function main(): Promise<void> {
       ['login page chart code', results.loginAssets.chartCode ? 'yes' : 'no', ''],
       ['heap before / after 10 tab round trips', `${results.heap.beforeMB} / ${results.heap.afterMB} MB`, ''],
       ['heap growth (after first trip)', `${results.heap.growthMB} MB (${results.heap.growthAfterFirstTripMB} MB)`, results.heap.growthRunsMB.join(' / ')],
+      ...offlineRows(installedApp),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

@@ -56,6 +56,9 @@ export function installableApp(): PluginOption {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      // One script for the worker to start, and the routes that let a start skip its boot.
+      inlineWorkboxRuntime: true,
+      importScripts: ['/sw-routes.js'],
     },
     devOptions: { enabled: false },
   })

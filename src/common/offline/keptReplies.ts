@@ -33,6 +33,22 @@ export const LIMITS: Limits = { total: 4 * 1024 * 1024, one: 1024 * 1024 }
 
 const INDEX_KEY = '#index'
 
+/** User-timing name of each piece of main-thread work that keeping a reply does (read by the bench). */
+export const KEEP_MEASURE = 'varnel:keep-reply'
+
+function timed<T>(work: () => T): T {
+  const start = performance.now()
+  try {
+    return work()
+  } finally {
+    try {
+      performance.measure(KEEP_MEASURE, { start })
+    } catch {
+      // A browser without user timing just goes unmeasured.
+    }
+  }
+}
+
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical)
   if (!isRecord(value)) return value
@@ -97,16 +113,20 @@ export async function keepReply(key: string, user: string, reply: KeptReply, lim
   if (!use) return
   let size: number
   try {
-    size = JSON.stringify(reply.data)?.length ?? 0
+    size = timed(() => JSON.stringify(reply.data)?.length ?? 0)
   } catch {
     return
   }
   try {
     await use('readwrite', async (s) => {
-      const { index, dropped } = admit(readIndex(await promisifyRequest(s.get(INDEX_KEY))), { key, user, at: reply.at, size }, limits)
-      for (const k of dropped) s.delete(k)
-      if (index.some((e) => e.key === key)) s.put({ data: reply.data, at: reply.at }, key)
-      s.put(index, INDEX_KEY)
+      const stored = await promisifyRequest(s.get(INDEX_KEY))
+      // Storing copies the reply on this thread.
+      timed(() => {
+        const { index, dropped } = admit(readIndex(stored), { key, user, at: reply.at, size }, limits)
+        for (const k of dropped) s.delete(k)
+        if (index.some((e) => e.key === key)) s.put({ data: reply.data, at: reply.at }, key)
+        s.put(index, INDEX_KEY)
+      })
       return promisifyRequest(s.transaction)
     })
   } catch {

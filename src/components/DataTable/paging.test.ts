@@ -123,3 +123,42 @@ describe('one load at a time', () => {
     [{ rows: 10, currentPage: 1, pageSize: 10, total: 11, busy: false, lastPageRows: 10 }, true],
   ])('full pages rule on %j → %s', (state, goOn) => expect(fullPagesRule(state)).toBe(goOn))
 })
+
+describe('kept pages without a network', () => {
+  const kept = (count: number, totalCount: number, at: number, from = 0): Result<TableReply> => ({ ...ok(count, totalCount, from), keptAt: at } as Result<TableReply>)
+
+  /** A load of a 60-row table whose pages 1..`keptPages` are kept; every request gets no reply. */
+  function offline(keptPages: number): TableState {
+    let s = beginLoad(initialTable())
+    let page: number | null = 1
+    while (page !== null) {
+      s = requestPage(s, page)
+      const result = page <= keptPages ? kept(20, 60, 1000 + page, s.rows.length) : failed('no-reply')
+      s = receivePage(s, s.generation, page, result)!
+      page = nextPage(s)
+    }
+    return s
+  }
+
+  it.each([
+    [0, 0, undefined],
+    [1, 20, 1001],
+    [2, 40, 1001],
+    [3, 60, 1001],
+  ])('with %i kept pages the table holds %i rows, marked with the oldest page', (keptPages, rows, at) => {
+    const s = offline(keptPages)
+    expect([s.rows.length, s.keptAt, s.busy]).toEqual([rows, at, false])
+  })
+
+  it('asks for nothing after the kept pages end, and a reload starts afresh', () => {
+    const s = offline(2)
+    expect([s.ended, nextPage(s)]).toEqual([true, null])
+    expect(beginLoad(s)).toMatchObject({ ended: false, keptAt: undefined, rows: [] })
+  })
+
+  it('a live page that fails still empties the table, as it does online', () => {
+    let s = receivePage(requestPage(beginLoad(initialTable()), 1), 1, 1, ok(20, 60))!
+    s = receivePage(requestPage(s, 2), s.generation, 2, failed('no-reply'))!
+    expect([s.rows.length, s.ended]).toEqual([0, false])
+  })
+})

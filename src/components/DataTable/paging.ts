@@ -49,15 +49,19 @@ export interface TableState {
   rows: TableRow[]
   busy: boolean
   lastPageRows: number
+  /** When the oldest page shown arrived, if pages kept on the device are shown. */
+  keptAt?: number
+  /** The load stopped where the kept pages end; nothing more is asked for. */
+  ended: boolean
 }
 
 export function initialTable(pageSize = PAGE_SIZE): TableState {
-  return { generation: 0, currentPage: 1, pageSize, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0 }
+  return { generation: 0, currentPage: 1, pageSize, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0, ended: false }
 }
 
 /** A new load: empty, page 1, a new generation; nothing of an earlier load lands in it. */
 export function beginLoad(state: TableState): TableState {
-  return { ...state, generation: state.generation + 1, currentPage: 1, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0 }
+  return { ...state, generation: state.generation + 1, currentPage: 1, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0, keptAt: undefined, ended: false }
 }
 
 /** A page request of the current load goes out. */
@@ -69,11 +73,15 @@ export function requestPage(state: TableState, pageNum: number): TableState {
  * The reply to page `pageNum` of load `generation`. Null when that load was superseded (the
  * table stays as it is). A failure of any kind empties the whole table; so does a page
  * without rows when `emptyPageFails` (tables whose service never sends an empty page).
+ * Without a network, a table showing kept pages stops where they end: the next page that
+ * gets no reply leaves the rows as they are and ends the load.
  */
 export function receivePage(state: TableState, generation: number, pageNum: number, result: Result<TableReply>, emptyPageFails = false): TableState | null {
   if (generation !== state.generation) return null
-  if (!result.ok || (emptyPageFails && result.data.data.length === 0)) return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0 }
+  if (!result.ok && result.reason === 'no-reply' && pageNum > 1 && state.keptAt !== undefined) return { ...state, busy: false, ended: true }
+  if (!result.ok || (emptyPageFails && result.data.data.length === 0)) return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0, keptAt: undefined }
   const page = result.data.data
+  const earlier = pageNum === 1 ? undefined : state.keptAt
   return {
     ...state,
     busy: false,
@@ -81,6 +89,7 @@ export function receivePage(state: TableState, generation: number, pageNum: numb
     rows: pageNum === 1 ? page : state.rows.concat(page),
     total: result.data.totalCount,
     lastPageRows: page.length,
+    keptAt: result.keptAt === undefined ? earlier : Math.min(result.keptAt, earlier ?? result.keptAt),
   }
 }
 
@@ -97,6 +106,6 @@ export function pagingState(state: TableState): PagingState {
 
 /** The page to ask for next, or null. Never while a request of the load is under way. */
 export function nextPage(state: TableState, more: ContinueRule = fullPagesRule): number | null {
-  if (state.busy) return null
+  if (state.busy || state.ended) return null
   return more(pagingState(state)) ? state.currentPage + 1 : null
 }

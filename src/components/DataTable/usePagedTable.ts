@@ -25,6 +25,8 @@ export interface PagedTable {
   loading: Ref<boolean>
   total: Ref<number>
   currentPage: Ref<number>
+  /** When the oldest shown page arrived, if the table shows pages kept on the device. */
+  keptAt: Ref<number | undefined>
   /** Empties the table and loads again from page 1; pages of earlier loads land nowhere. */
   reload(): void
   /** Empties the table and drops anything under way; requests nothing. */
@@ -37,6 +39,7 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
   const loading = ref(false)
   const total = ref(0)
   const currentPage = ref(1)
+  const keptAt = ref<number | undefined>(undefined)
   let state: TableState = initialTable(options.pageSize ?? PAGE_SIZE)
   let disposed = false
 
@@ -47,6 +50,7 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     loading.value = next.busy
     total.value = next.total
     currentPage.value = next.currentPage
+    keptAt.value = next.keptAt
   }
 
   async function fetchSafely(pageNum: number): Promise<Result<TableReply>> {
@@ -88,5 +92,5 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     })
   }
 
-  return { columns, rows, loading, total, currentPage, reload, clear }
+  return { columns, rows, loading, total, currentPage, keptAt, reload, clear }
 }

@@ -145,6 +145,7 @@ describe('single records', () => {
     expect(read.userInfo(data)).toBeUndefined()
     expect(read.outputValue(data)).toBeUndefined()
     expect(read.versionReply(data)).toBeUndefined()
+    expect(read.signedCount(data)).toBeUndefined()
   })
 
   it('read missing or odd fields as empty text and figures as numbers', () => {

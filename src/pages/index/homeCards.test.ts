@@ -13,9 +13,9 @@ import {
   rateOrDash,
   rateView,
   smallRateView,
-  toLeadStages,
-  toSignedCount,
 } from './homeCards'
+import { appTypes, leadStages } from '@/common/endpoints/readers'
+import type { LeadStage } from '@/common/contract'
 
 describe('figures', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('lead rows', () => {
     ['', '--'], [0, '--'], ['0', '--'], [null, '--'], [44.1, '44.1%'], ['1', '1%'],
   ])('rows 2 to 6 with rate %j show %j', (rate, shown) => expect(rateOrDash(rate)).toBe(shown))
 
-  const stages = Array.from({ length: 7 }, (_, i) => ({
+  const stages = Array.from({ length: 7 }, (_, i): LeadStage => ({
     leadTypeName: `s${i}`, leadCount: 100 - i, conversionRate: i === 1 ? '' : 50 + i, finalConversionRate: i === 5 ? 0 : 10 + i,
   }))
 
@@ -74,19 +74,19 @@ describe('lead rows', () => {
 })
 
 describe('funnel layers', () => {
-  it('names each layer after its stage, with the count as value and centre text', () => {
-    const model = funnelModel([
-      { leadTypeName: '线索', leadCount: 120, conversionRate: '', finalConversionRate: '' },
-      { leadTypeName: '派单', leadCount: 0, conversionRate: 0, finalConversionRate: 0 },
-      { leadTypeName: '到店', leadCount: '', conversionRate: 0, finalConversionRate: 0 },
-      { leadTypeName: '签单', leadCount: 'abc', conversionRate: 0, finalConversionRate: 0 },
-      { leadTypeName: '回款', leadCount: '7', conversionRate: 0, finalConversionRate: 0 },
+  it('names each layer after its stage, with the count as value and centre text, and no text for 0', () => {
+    const stages = leadStages([
+      { leadTypeName: '线索', leadCount: 120 },
+      { leadTypeName: '派单', leadCount: 0 },
+      { leadTypeName: '到店', leadCount: '' },
+      { leadTypeName: '签单', leadCount: 'abc' },
+      { leadTypeName: '回款', leadCount: '7' },
     ])
-    expect(model.series[0]?.data).toEqual([
+    expect(funnelModel(stages ?? []).series[0]?.data).toEqual([
       { name: '线索', value: 120, centerText: '120', centerTextColor: '#1F2329' },
       { name: '派单', value: 0, centerText: '', centerTextColor: '#1F2329' },
       { name: '到店', value: 0, centerText: '', centerTextColor: '#1F2329' },
-      { name: '签单', value: 0, centerText: 'abc', centerTextColor: '#1F2329' },
+      { name: '签单', value: 0, centerText: '', centerTextColor: '#1F2329' },
       { name: '回款', value: 7, centerText: '7', centerTextColor: '#1F2329' },
     ])
   })
@@ -94,20 +94,8 @@ describe('funnel layers', () => {
 
 describe('reply shapes', () => {
   it.each([
-    [[1], true], [[1, 2], true], [[2], false], [['1'], false], [[], false], [null, false], [{ 0: 1 }, false],
-  ])('application type %j opens the funnel: %s', (data, applies) => expect(leadFunnelApplies(data)).toBe(applies))
-
-  it('reads only the records of a stage list and nothing from other shapes', () => {
-    expect(toLeadStages([{ leadTypeName: 'a', leadCount: 1 }, 'x', null])).toHaveLength(1)
-    expect(toLeadStages({ data: [] })).toBeUndefined()
-    expect(toLeadStages('')).toBeUndefined()
-  })
-
-  it('has no signed record for an empty reply', () => {
-    expect(toSignedCount('')).toBeNull()
-    expect(toSignedCount(null)).toBeNull()
-    expect(toSignedCount({ orderCount: 3 })).toMatchObject({ orderCount: 3 })
-  })
+    [[1], true], [[1, 2], true], [[2], false], [['1'], false], [[], false], [[null, 1], false],
+  ])('application type %j opens the funnel: %s', (data, applies) => expect(leadFunnelApplies(appTypes(data) ?? [])).toBe(applies))
 
   it('writes the notice with two spaces after the semicolon, blank until the reply', () => {
     expect(noticeText(undefined)).toBe('数据更新日期:;  下次更新时间:')

@@ -1,26 +1,16 @@
 // Shaping of the home page's replies into what its cards show.
 import { $formattedNumber, $isContainLine, $replaceDownSign } from '@/common/format'
-import { isRecord, listOf, readsAsNumber } from '@/common/narrow'
+import { readsAsNumber, text } from '@/common/narrow'
 import type { FunnelChartModel, FunnelLayer } from '@/common/charts/model'
-import type { LatestUpdateTimeReply, LeadStage, OutputValueReply, SignedCountReply } from '@/common/contract'
+import type { LatestUpdateTimeReply, LeadStage } from '@/common/contract'
+
+/** The lead stages of a reply, in its order; undefined when the reply holds no list. */
+export { leadStages as toLeadStages } from '@/common/endpoints/readers'
 
 export const RED_UP = '/static/img/home/red_up.png'
 export const GREEN_DOWN = '/static/img/home/green_down.png'
 export const FALL_COLOR = '#06cc7d'
 export const RISE_COLOR = '#fc3232'
-
-/** The fields of a reply as it arrived: the names are the service's, the values unchecked. */
-type Unchecked<T> = { [K in keyof T]: unknown }
-
-export type OutputValueView = Unchecked<OutputValueReply>
-
-export type SignedCountView = Unchecked<SignedCountReply>
-
-export type TimeView = LatestUpdateTimeReply
-
-export type LeadStageView = Unchecked<LeadStage> & { leadTypeName: string }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A figure with thousands separators, "0" when it is empty or 0. */
 export function figure(value: unknown): string {
@@ -28,58 +18,24 @@ export function figure(value: unknown): string {
   return String($formattedNumber(value))
 }
 
-export function toOutputValue(data: unknown): OutputValueView | undefined {
-  if (!isRecord(data)) return undefined
-  return { outputValue: data.outputValue, yoyGrowthRate: data.yoyGrowthRate, momGrowthRate: data.momGrowthRate }
-}
-
-export function toSignedCount(data: unknown): SignedCountView | null {
-  if (!isRecord(data)) return null
-  return { orderCount: data.orderCount, unitPrice: data.unitPrice, refundCount: data.refundCount, refundMomGrowthRate: data.refundMomGrowthRate }
-}
-
-export function toTime(data: unknown): TimeView | undefined {
-  if (!isRecord(data)) return undefined
-  return { updateTime: text(data.updateTime), nextUpdateTimeStr: text(data.nextUpdateTimeStr) }
-}
-
 /** The notice bar's text; the values stay blank until the reply. */
-export function noticeText(time: TimeView | undefined): string {
+export function noticeText(time: LatestUpdateTimeReply | undefined): string {
   return `数据更新日期:${time?.updateTime ?? ''};  下次更新时间:${time?.nextUpdateTimeStr ?? ''}`
 }
 
-/** The lead stages of a reply, in its order; undefined when the reply holds no list. */
-export function toLeadStages(data: unknown): LeadStageView[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter(isRecord).map((s) => ({
-    leadTypeName: text(s.leadTypeName),
-    leadCount: s.leadCount,
-    conversionRate: s.conversionRate,
-    finalConversionRate: s.finalConversionRate,
-  }))
-}
-
 /** Whether the application type reply opens the lead funnel: its first element is the number 1. */
-export function leadFunnelApplies(data: unknown): boolean {
-  return Array.isArray(data) && data[0] === 1
-}
-
-function countNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-  return Number.isFinite(n) ? n : 0
+export function leadFunnelApplies(types: readonly number[]): boolean {
+  return types[0] === 1
 }
 
 /** The funnel's model: one layer per stage. */
-export function funnelModel(stages: readonly LeadStageView[]): FunnelChartModel {
-  const data: FunnelLayer[] = stages.map((s) => {
-    const count = text(s.leadCount)
-    return {
-      name: s.leadTypeName,
-      value: countNumber(s.leadCount),
-      centerText: count === '' || readsAsNumber(count, 0) ? '' : count,
-      centerTextColor: '#1F2329',
-    }
-  })
+export function funnelModel(stages: readonly LeadStage[]): FunnelChartModel {
+  const data: FunnelLayer[] = stages.map((s) => ({
+    name: s.leadTypeName,
+    value: s.leadCount,
+    centerText: s.leadCount === 0 ? '' : String(s.leadCount),
+    centerTextColor: '#1F2329',
+  }))
   return { series: [{ data }] }
 }
 
@@ -129,9 +85,8 @@ export interface LeadRowView {
   grossColor: string | undefined
 }
 
-export function leadRows(stages: readonly LeadStageView[]): LeadRowView[] {
-  return listOf(stages).slice(0, LEAD_ROWS).map((raw, i) => {
-    const s = raw as LeadStageView
+export function leadRows(stages: readonly LeadStage[]): LeadRowView[] {
+  return stages.slice(0, LEAD_ROWS).map((s, i) => {
     const gross = i >= 3 ? rateOrDash(s.finalConversionRate) : undefined
     return {
       name: s.leadTypeName,

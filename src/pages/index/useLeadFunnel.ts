@@ -1,0 +1,90 @@
+// The lead card's two steps: the application type of the stored tenants decides whether
+// the funnel applies, and only then is the funnel asked for. The composable owns the
+// funnel's component chunk, both requests' sequences and the wait before the chart gets
+// its model.
+import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue'
+import * as data from '@/common/endpoints/data'
+import type { LeadStage } from '@/common/contract'
+import type { FunnelChartModel } from '@/common/charts/model'
+import { useSection } from '@/common/section'
+import { preloadChartKinds } from '@/components/QChart/loader'
+import { funnelModel, leadFunnelApplies } from './homeCards'
+
+/** Lets the chart area exist (it shows with the stages) before the funnel gets its model. */
+export const FUNNEL_DRAW_WAIT_MS = 50
+
+export function useLeadFunnel() {
+  // The page is in the entry bundle, which carries no chart code. The funnel's component
+  // comes in a small chunk without engine code, asked for now (and again with a funnel
+  // request after a failed load), so that the chart is built in the same render as the
+  // rows. The chart engine is asked for with the funnel's request: its start-up then runs
+  // while the reply is on its way and during the wait, not while the other cards show.
+  const component = shallowRef<typeof import('./LeadFunnel.vue').default | null>(null)
+  function loadComponent(): void {
+    if (component.value) return
+    import('./LeadFunnel.vue').then(
+      (m) => {
+        component.value = markRaw(m.default)
+      },
+      (e: unknown) => console.error('漏斗图加载失败:', e),
+    )
+  }
+  loadComponent()
+
+  const chartData = ref<FunnelChartModel | null>(null)
+  let drawTimer: ReturnType<typeof setTimeout> | undefined
+
+  function drawLater(stages: readonly LeadStage[]): void {
+    clearTimeout(drawTimer)
+    chartData.value = null
+    if (stages.length > 0) drawTimer = setTimeout(() => (chartData.value = funnelModel(stages)), FUNNEL_DRAW_WAIT_MS)
+  }
+
+  function requestStages() {
+    // The request goes out first; asking for the chunks then runs while it is on its way.
+    const reply = data.getListLeadConversionRate()
+    loadComponent()
+    preloadChartKinds('funnel')
+    return reply
+  }
+
+  // A refusal or a missing reply leaves the rows and the chart as they were; a code 200
+  // reply without a list of stages empties the card like an empty list.
+  const funnel = useSection(requestStages, (stages) => stages, {
+    empty: (): LeadStage[] => [],
+    clear: false,
+    failed: (f, shown) => (f.reason === 'unreadable' ? [] : shown),
+    after: (result, stages) => {
+      if (result.ok || result.reason === 'unreadable') drawLater(stages)
+    },
+  })
+
+  function dropFunnel(): void {
+    funnel.reset()
+    clearTimeout(drawTimer)
+    chartData.value = null
+  }
+
+  const appType = useSection(data.getTenantAppType, leadFunnelApplies, {
+    empty: () => false,
+    toastRefusal: true,
+    after: (result, applies) => {
+      if (!result.ok && result.reason !== 'unreadable') return
+      if (applies) void funnel.load()
+      else dropFunnel()
+    },
+  })
+  // A load always follows the page's first show, so the card starts with its spinner.
+  appType.loading.value = true
+
+  /** Asks for the application type; its reply starts the funnel, the last step of a load. */
+  function load(): void {
+    // A funnel request still under way belongs to the earlier load; this one asks again if it applies.
+    funnel.drop()
+    void appType.load()
+  }
+
+  onBeforeUnmount(() => clearTimeout(drawTimer))
+
+  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, load }
+}

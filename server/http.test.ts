@@ -228,7 +228,7 @@ describe('headers of every reply', () => {
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
-      'font-src': "'self'",
+      'font-src': "'self' data:",
       'connect-src': "'self'",
       'frame-src': "'self'",
       'object-src': "'none'",

@@ -12,14 +12,15 @@ export const BASE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-
 /**
  * The app's page: everything from its own origin only. Inline styles stay allowed (the
  * controls and the charts set style attributes); `data:` and `blob:` pictures are the
- * app's own inline drawings and generated images.
+ * app's own inline drawings and generated images, and the control kit's icon font comes
+ * as `data:` inside the app's own stylesheet.
  */
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self'",
+  "font-src 'self' data:",
   "connect-src 'self'",
   "frame-src 'self'",
   "object-src 'none'",

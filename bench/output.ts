@@ -71,7 +71,7 @@ const PRODUCT_DRAWN = `${IN_BOARD}
   if (!q('product-tab')) return false
   if (!q('pie-chart')?.querySelector('svg path')) return false
   if (!q('trend-chart')?.querySelector('svg path[fill="none"]')) return false
-  return (q('product-table')?.querySelectorAll('[data-row]').length ?? 0) > 0
+  return (q('table-section')?.querySelectorAll('[data-row]').length ?? 0) > 0
 `
 
 // Both leaderboards, every gauge's ring and the first page of both tables.
@@ -87,7 +87,7 @@ const BUSINESS_DRAWN = `${IN_BOARD}
   if (!q('bussiness-tab')) return false
   if (!q('pie-chart')?.querySelector('svg path')) return false
   if (!q('trend-chart')?.querySelector('svg path[fill="none"]')) return false
-  return (q('business-table')?.querySelectorAll('[data-row]').length ?? 0) > 0
+  return (q('table-section')?.querySelectorAll('[data-row]').length ?? 0) > 0
 `
 
 const BASELINE_DRAWN = `

@@ -151,7 +151,7 @@ describe('product dimension', () => {
     const from = board.sent.length
     await openBoard()
     expect(await selectedDimension()).toBe('产品维度')
-    await expect.poll(() => top().getByTestId('product-table').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await noSpinner()
     expect(sentTo(D.getlistProductTrend, from).map((s) => s.body.dateLevel)).toEqual([1])
     expect(sentTo(D.getListProductData, from)[0]?.body).toMatchObject({ pageNum: 1, pageSize: 20 })
@@ -213,7 +213,7 @@ describe('product dimension', () => {
     try {
       await openBoard()
       const from = board.sent.length
-      await expect.poll(() => top().getByTestId('product-table').locator('[data-row]').count()).toBe(20)
+      await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count()).toBe(20)
       await pickTenant('1002')
       await expect.poll(() => tableTexts('table-section').then((r) => r.length), { timeout: 10000 }).toBe(45)
       await delay(1800)
@@ -386,7 +386,7 @@ describe('business dimension', () => {
   it('shows the four cards the service gave, and after failed replies keeps them and shows the messages as toasts', async () => {
     await openBoard()
     await dimension('业务维度')
-    await expect.poll(() => top().getByTestId('business-table').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await noSpinner()
     const figures = () => top().getByTestId('card-figure').allTextContents()
     const shown = await figures()
@@ -436,7 +436,7 @@ describe('business dimension', () => {
     await expect.poll(() => top().getByTestId('product-tab').count()).toBe(1)
     const from = board.sent.length
     await dimension('业务维度')
-    await expect.poll(() => top().getByTestId('business-table').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await noSpinner()
     expect(new Set(sentTo(D.getListRevenueTrend, from).map((s) => s.body.dateLevel))).toEqual(new Set([1]))
     expect(await top().getByTestId('date-levels').getByRole('button', { name: '日' }).getAttribute('aria-pressed')).toBe('true')

@@ -1,0 +1,358 @@
+// The organization and customer dimensions of the marketing tab: from the tap on their tab
+// to their charts drawn, each against a bare page that asks for the same replies and draws
+// the same charts with the same engine parts in the same run; a level tile's tap to its
+// treemap drawn; and the heap over 50 switches between the three dimensions.
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import type { CDPSession, Page } from 'playwright-core'
+import { newPhone, signIn, topPage, waitForPage, type Phone } from '../e2e/helpers'
+import { dataPaths } from '../src/common/api/paths'
+
+export interface OrgCustomerOptions {
+  runs: number
+  cpuSlowdown: number
+  /** Script run in every document before the app (the bench's probe, which records touches). */
+  initScript: string
+  /** The first moment (page clock) a condition holds in the page; the bench's in-page wait. */
+  wait: (page: Page, cond: string, arg: unknown) => Promise<number>
+  /** Switches between the dimensions for the heap figure (50). */
+  switches?: number
+}
+
+export interface OrgCustomerRuns {
+  organizationMs: number[]
+  organizationBaseMs: number[]
+  customerMs: number[]
+  customerBaseMs: number[]
+  treemapMs: number[]
+  /** From the tile's tap to the end of the drill-down's reply. */
+  drillReplyMs: number[]
+  heapBefore: number
+  heapAfterFirstRound: number
+  heapAfter: number
+  switches: number
+}
+
+const BASE = '/__bench/baseline/orgcustomer/'
+const SRC = fileURLToPath(new URL('./baseline-orgcustomer', import.meta.url))
+const OUT = fileURLToPath(new URL('./out/baseline/orgcustomer', import.meta.url))
+const APP_SRC = fileURLToPath(new URL('../src', import.meta.url))
+const MARKETING = 'pages/marketing/marketing'
+const SWITCHES = 50
+/** The treemap's own wait before it draws a drill-down. */
+export const TREEMAP_WAIT_MS = 1000
+const RATIO_LIMIT = 1.3
+const HEAP_LIMIT = 2 * 1024 * 1024
+const CUSTOMER_CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
+
+/** The two bare pages, built from bench/baseline-orgcustomer with the app's own shaping; after the funnel baseline, which empties their parent folder. */
+export async function buildOrgCustomerBaselines(): Promise<void> {
+  await build({
+    configFile: false,
+    root: SRC,
+    base: BASE,
+    logLevel: 'warn',
+    resolve: { alias: { '@': APP_SRC } },
+    build: {
+      outDir: OUT,
+      emptyOutDir: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { customer: `${SRC}/customer.html`, organization: `${SRC}/organization.html` } },
+    },
+  })
+}
+
+// ---- in-page conditions ------------------------------------------------------------------
+
+const IN_APP = `const root = document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"]')
+  if (!root) return false
+  const q = (id) => root.querySelector('[data-testid="' + id + '"]')`
+
+// The radar drawn from its reply (the header names come with it), the trend's lines and the first rows.
+const ORGANIZATION_DRAWN = `${IN_APP}
+  if (!q('organization-tab')) return false
+  const name = q('radar-head')?.querySelector('.radar-label')?.textContent ?? ''
+  if (name.trim() === '') return false
+  if ((q('radar-chart')?.querySelectorAll('svg path').length ?? 0) < 6) return false
+  if ((q('legend-box')?.querySelectorAll('[data-testid="legend-entry"]').length ?? 0) === 0) return false
+  if (!q('trend-chart')?.querySelector('svg path[fill="none"]')) return false
+  return (q('org-table')?.querySelectorAll('[data-row]').length ?? 0) > 0
+`
+
+const CUSTOMER_DRAWN = `${IN_APP}
+  if (!q('customer-tab')) return false
+  for (const id of ${JSON.stringify(CUSTOMER_CHARTS)}) if (!q(id)?.querySelector('.q-chart svg path')) return false
+  return root.querySelectorAll('[data-testid="level-tile"]').length > 0
+`
+
+// The labels come with the rectangles; an empty treemap has none.
+const TREEMAP_DRAWN = `${IN_APP}
+  return (q('level-treemap')?.querySelectorAll('svg text').length ?? 0) > 0
+`
+
+const BASELINE_DRAWN = `
+  const err = window.__baseline?.error
+  if (err) throw new Error(err)
+  for (const id of arg.charts) if (!document.querySelector('[data-testid="' + id + '"] svg path')) return false
+  return arg.lines.every((id) => (document.querySelector('[data-testid="' + id + '"]')?.children.length ?? 0) > 0)
+`
+
+// ---- one phone ---------------------------------------------------------------------------
+
+interface Session {
+  phone: Phone
+  page: Page
+  cdp: CDPSession
+  inflight: Set<unknown>
+  lastSettled: number
+}
+
+async function session(options: OrgCustomerOptions): Promise<Session> {
+  const phone = await newPhone({ now: null })
+  const { page } = phone
+  await page.addInitScript({ content: options.initScript })
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now() }
+  page.on('request', (r) => s.inflight.add(r))
+  const settle = (r: unknown): void => {
+    s.inflight.delete(r)
+    s.lastSettled = Date.now()
+  }
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  return s
+}
+
+async function quiet(s: Session, quietMs = 300): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('the page never went quiet')
+}
+
+async function close(s: Session): Promise<void> {
+  await s.cdp.detach().catch(() => undefined)
+  await s.phone.close()
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+}
+
+/** Signed in, on the marketing tab with its first dimension loaded. */
+async function onMarketing(s: Session, url: string): Promise<void> {
+  await s.page.goto(url)
+  await signIn(s.page)
+  await topPage(s.page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+  await waitForPage(s.page, MARKETING)
+  await quiet(s, 800)
+}
+
+async function tapDimension(page: Page, label: string): Promise<number> {
+  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
+  return page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+}
+
+type Boxes = Record<string, [number, number]>
+
+async function boxesOf(page: Page, ids: string[]): Promise<Boxes> {
+  return page.evaluate((list) => {
+    const root = document.querySelector('.shell-page:not(.is-hidden)')
+    const out: Record<string, [number, number]> = {}
+    for (const id of list) {
+      const chart = root?.querySelector(`[data-testid="${id}"] .q-chart`) as HTMLElement | null
+      if (chart) out[id] = [chart.clientWidth, chart.clientHeight]
+    }
+    return out
+  }, ids)
+}
+
+interface AppRun {
+  organizationMs: number
+  customerMs: number
+  treemapMs: number
+  drillReplyMs: number
+  token: string
+  scope: unknown
+  organizationBoxes: Boxes
+  customerBoxes: Boxes
+}
+
+async function appRun(url: string, options: OrgCustomerOptions): Promise<AppRun> {
+  const s = await session(options)
+  const { page } = s
+  try {
+    await onMarketing(s, url)
+    const orgAt = await tapDimension(page, '组织维度')
+    const organizationMs = (await options.wait(page, ORGANIZATION_DRAWN, null)) - orgAt
+    const organizationBoxes = await boxesOf(page, ['radar-chart', 'trend-chart'])
+    await quiet(s)
+    const customerAt = await tapDimension(page, '客户维度')
+    const customerMs = (await options.wait(page, CUSTOMER_DRAWN, null)) - customerAt
+    const customerBoxes = await boxesOf(page, CUSTOMER_CHARTS)
+    await quiet(s)
+    const tile = topPage(page).getByTestId('level-tile').first()
+    await tile.scrollIntoViewIfNeeded()
+    await quiet(s)
+    await tile.tap()
+    const tileAt = await page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+    const treemapMs = (await options.wait(page, TREEMAP_DRAWN, null)) - tileAt
+    const drillReplyMs = await page.evaluate(
+      ([path, since]) => {
+        const e = performance.getEntriesByType('resource').find((x) => x.name.includes(path) && x.startTime >= since) as PerformanceResourceTiming | undefined
+        return e ? e.responseEnd - since : -1
+      },
+      [dataPaths.getCustomerLevelChild, tileAt] as const,
+    )
+    const token = String(await page.evaluate(() => JSON.parse(localStorage.getItem('varnel:token') ?? '""') as unknown))
+    const scope = await page.evaluate(() => {
+      const d = JSON.parse(localStorage.getItem('varnel:dateObj') ?? '{}') as Record<string, unknown>
+      const t = JSON.parse(localStorage.getItem('varnel:tenantObj') ?? '{}') as Record<string, unknown>
+      return { dateDimensionType: d.dateDimensionType, startDate: d.startDate, endDate: d.endDate, tenantCodes: t.tenantCode }
+    })
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    return { organizationMs, customerMs, treemapMs, drillReplyMs, token, scope, organizationBoxes, customerBoxes }
+  } finally {
+    await close(s)
+  }
+}
+
+/** A bare page, cold: from the start of navigation to its charts and lines drawn. */
+async function baselineRun(url: string, options: OrgCustomerOptions, page: 'customer' | 'organization', app: AppRun): Promise<number> {
+  const s = await session(options)
+  try {
+    const boxes = page === 'customer' ? app.customerBoxes : app.organizationBoxes
+    const q = new URLSearchParams({ token: app.token, scope: JSON.stringify(app.scope), boxes: JSON.stringify(boxes) })
+    await s.page.goto(`${url}${BASE.slice(1)}${page}.html?${q.toString()}`, { waitUntil: 'commit' })
+    const arg = page === 'customer' ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] } : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
+    return await options.wait(s.page, BASELINE_DRAWN, arg)
+  } finally {
+    await close(s)
+  }
+}
+
+/**
+ * One round through the three dimensions (each built once: its code compiled, its engine
+ * parts loaded), then the switches, each dimension drawn and quiet before the next; the heap
+ * after garbage collection before the round, after it and after the last switch.
+ */
+async function heapRun(url: string, options: OrgCustomerOptions): Promise<Pick<OrgCustomerRuns, 'heapBefore' | 'heapAfterFirstRound' | 'heapAfter' | 'switches'>> {
+  const s = await session(options)
+  const { page } = s
+  try {
+    await onMarketing(s, url)
+    const cycle: [string, string | null][] = [['组织维度', ORGANIZATION_DRAWN], ['客户维度', CUSTOMER_DRAWN], ['渠道维度', null]]
+    const switchTo = async (i: number): Promise<void> => {
+      const [label, drawn] = cycle[i % cycle.length]!
+      await tapDimension(page, label)
+      if (drawn) await options.wait(page, drawn, null)
+      await quiet(s)
+    }
+    const heapBefore = await heapUsed(s.cdp)
+    for (let i = 0; i < cycle.length; i++) await switchTo(i)
+    const heapAfterFirstRound = await heapUsed(s.cdp)
+    const switches = options.switches ?? SWITCHES
+    for (let i = 0; i < switches; i++) await switchTo(i)
+    const heapAfter = await heapUsed(s.cdp)
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    return { heapBefore, heapAfterFirstRound, heapAfter, switches }
+  } finally {
+    await close(s)
+  }
+}
+
+export async function orgCustomerBench(url: string, options: OrgCustomerOptions): Promise<OrgCustomerRuns> {
+  await buildOrgCustomerBaselines()
+  const runs: OrgCustomerRuns = { organizationMs: [], organizationBaseMs: [], customerMs: [], customerBaseMs: [], treemapMs: [], drillReplyMs: [], heapBefore: 0, heapAfterFirstRound: 0, heapAfter: 0, switches: 0 }
+  for (let i = 0; i < options.runs; i++) {
+    process.stderr.write(`organization and customer dimensions ${i + 1}/${options.runs}…\n`)
+    // The bare pages use the run's session, before the next sign-in ends it.
+    const app = await appRun(url, options)
+    runs.organizationMs.push(app.organizationMs)
+    runs.customerMs.push(app.customerMs)
+    runs.treemapMs.push(app.treemapMs)
+    runs.drillReplyMs.push(app.drillReplyMs)
+    runs.organizationBaseMs.push(await baselineRun(url, options, 'organization', app))
+    runs.customerBaseMs.push(await baselineRun(url, options, 'customer', app))
+  }
+  process.stderr.write(`heap over ${options.switches ?? SWITCHES} dimension switches…\n`)
+  Object.assign(runs, await heapRun(url, options))
+  return runs
+}
+
+// ---- figures -------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
+}
+
+const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
+const figure = (values: number[]) => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
+const MB = 1024 * 1024
+
+export function orgCustomerSummary(runs: OrgCustomerRuns) {
+  const organization = figure(runs.organizationMs)
+  const organizationBaseline = figure(runs.organizationBaseMs)
+  const customer = figure(runs.customerMs)
+  const customerBaseline = figure(runs.customerBaseMs)
+  const treemap = figure(runs.treemapMs)
+  return {
+    tapToOrganizationDrawn: organization,
+    organizationBaseline,
+    organizationRatio: round(organization.medianMs / organizationBaseline.medianMs, 2),
+    tapToCustomerDrawn: customer,
+    customerBaseline,
+    customerRatio: round(customer.medianMs / customerBaseline.medianMs, 2),
+    levelTapToTreemapDrawn: { ...treemap, ofWhichWaitMs: TREEMAP_WAIT_MS, ofWhichReplyMs: round(median(runs.drillReplyMs)), beyondWaitMs: round(treemap.medianMs - TREEMAP_WAIT_MS) },
+    dimensionSwitchHeap: {
+      switches: runs.switches,
+      beforeMB: round(runs.heapBefore / MB, 2),
+      afterFirstRoundMB: round(runs.heapAfterFirstRound / MB, 2),
+      afterMB: round(runs.heapAfter / MB, 2),
+      /** Over the switches, from the end of the first round; what the goal limits. */
+      growthMB: round((runs.heapAfter - runs.heapAfterFirstRound) / MB, 2),
+      /** From before the first round: the first build's code and engine parts included. */
+      growthWithFirstRoundMB: round((runs.heapAfter - runs.heapBefore) / MB, 2),
+    },
+  }
+}
+
+export type OrgCustomerSummary = ReturnType<typeof orgCustomerSummary>
+
+export function orgCustomerGoals(s: OrgCustomerSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
+  if (!s) return []
+  const ratio = (ms: number, base: number) => ({ measured: `${ms} ms`, limit: `≤ ${RATIO_LIMIT} × ${base} = ${round(RATIO_LIMIT * base)} ms`, met: ms <= RATIO_LIMIT * base })
+  const growth = s.dimensionSwitchHeap.growthMB * MB
+  return [
+    { goal: 'tap on 客户维度 to eight charts and the level tiles drawn', ...ratio(s.tapToCustomerDrawn.medianMs, s.customerBaseline.medianMs) },
+    { goal: 'tap on 组织维度 to radar, trend and first table page drawn', ...ratio(s.tapToOrganizationDrawn.medianMs, s.organizationBaseline.medianMs) },
+    { goal: `heap growth over ${s.dimensionSwitchHeap.switches} dimension switches (after one round)`, measured: `${s.dimensionSwitchHeap.growthMB} MB`, limit: '≤ 2 MB', met: growth <= HEAP_LIMIT },
+  ]
+}
+
+export function orgCustomerRows(s: OrgCustomerSummary | undefined): string[][] {
+  if (!s) return []
+  const ms = (f: { medianMs: number }): string => `${f.medianMs} ms`
+  const runs = (f: { runsMs: number[] }): string => f.runsMs.join(' / ')
+  return [
+    ['tap on 组织维度 to radar, trend, first page drawn', ms(s.tapToOrganizationDrawn), runs(s.tapToOrganizationDrawn)],
+    ['baseline: bare page, the same three replies drawn', ms(s.organizationBaseline), runs(s.organizationBaseline)],
+    ['tap on 客户维度 to eight charts + level tiles drawn', ms(s.tapToCustomerDrawn), runs(s.tapToCustomerDrawn)],
+    ['baseline: bare page, the same eight replies drawn', ms(s.customerBaseline), runs(s.customerBaseline)],
+    ['level tile tap to treemap drawn', ms(s.levelTapToTreemapDrawn), runs(s.levelTapToTreemapDrawn)],
+    [`  of which the drill-down reply / the treemap's own wait`, `${s.levelTapToTreemapDrawn.ofWhichReplyMs} / ${TREEMAP_WAIT_MS} ms`, ''],
+    [
+      `heap: first round, then ${s.dimensionSwitchHeap.switches} dimension switches`,
+      `${s.dimensionSwitchHeap.beforeMB} → ${s.dimensionSwitchHeap.afterFirstRoundMB} → ${s.dimensionSwitchHeap.afterMB} MB`,
+      `+${s.dimensionSwitchHeap.growthMB} MB over the switches (+${s.dimensionSwitchHeap.growthWithFirstRoundMB} MB with the first round)`,
+    ],
+  ]
+}

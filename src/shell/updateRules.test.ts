@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   appStoreUrl,
   isNewerVersion,
-  latestVersionCode,
   packageFileName,
   packageUrl,
   progressPercent,
   progressText,
   splitNotes,
-  toVersionInfo,
   type DownloadProgress,
 } from './updateRules'
 
@@ -28,17 +26,11 @@ describe('isNewerVersion', () => {
     [101, 'abc', false],
     [101, null, false],
     [101, ' 102 ', true],
+    [101, {}, false],
+    [101, 'Infinity', false],
   ])('installed %j, latest %j → %s', (installed, latest, newer) => {
     expect(isNewerVersion(installed, latest)).toBe(newer)
   })
-
-  it.each([
-    ['102', 102],
-    [103, 103],
-    ['', undefined],
-    ['x', undefined],
-    [{}, undefined],
-  ])('latestVersionCode(%j) → %j', (value, code) => expect(latestVersionCode(value)).toBe(code))
 })
 
 describe('splitNotes', () => {
@@ -111,19 +103,4 @@ describe('appStoreUrl and packageFileName', () => {
     ['https://cdn.example.com/a%20b/..%2F..%2Fevil.apk', '_.._evil.apk'],
     ['not a url', 'varnel.apk'],
   ])('%s → %s', (url, name) => expect(packageFileName(url)).toBe(name))
-})
-
-describe('toVersionInfo', () => {
-  it.each([
-    [
-      { version: '1.0.2', versionNum: '102', path: '/a.apk', upContent: 'a*b', forceFlag: 1 },
-      { version: '1.0.2', versionNum: '102', path: '/a.apk', upContent: 'a*b', forced: true },
-    ],
-    [{ version: 102, forceFlag: '1' }, { version: '102', versionNum: undefined, path: '', upContent: '', forced: true }],
-    [{ forceFlag: 0, upContent: null }, { version: '', versionNum: undefined, path: '', upContent: '', forced: false }],
-    [{ forceFlag: true }, { version: '', versionNum: undefined, path: '', upContent: '', forced: false }],
-    ['', undefined],
-    [[1], undefined],
-    [null, undefined],
-  ])('%j → %j', (data, info) => expect(toVersionInfo(data)).toEqual(info))
 })

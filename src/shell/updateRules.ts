@@ -1,12 +1,10 @@
 // Rules of the app update: which build is newer, how notes and progress read, and
 // where an installation package may come from. No Vue, no shell access.
-import type { VersionReply } from '@/common/contract'
+import { numberOf, text } from '@/common/narrow'
 
 /** A version code as a number; texts such as "102" count, anything else is NaN. */
 function versionNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
+  return numberOf(value) ?? Number.NaN
 }
 
 /** True only when the installed code is strictly less than the service's code. */
@@ -17,16 +15,9 @@ export function isNewerVersion(installedCode: unknown, latestCode: unknown): boo
   return installed < latest
 }
 
-/** The service's code as a number, or undefined when it is not one. */
-export function latestVersionCode(value: unknown): number | undefined {
-  const n = versionNumber(value)
-  return Number.isNaN(n) ? undefined : n
-}
-
 /** The notes are one text whose items are separated by "*"; every item is kept, empty ones too. */
 export function splitNotes(upContent: unknown): string[] {
-  const text = typeof upContent === 'string' ? upContent : typeof upContent === 'number' ? String(upContent) : ''
-  return text.split('*')
+  return text(upContent).split('*')
 }
 
 /** States of a download as the shell reports them. */
@@ -95,25 +86,4 @@ export function packageFileName(url: string): string {
   }
   const clean = last.replace(/[^\w.\-]+/g, '_').replace(/^\.+/, '')
   return clean === '' ? 'varnel.apk' : clean
-}
-
-/** The fields of a version reply the app reads, narrowed from whatever arrived. */
-export interface VersionInfo extends Pick<VersionReply, 'version' | 'path' | 'upContent'> {
-  /** As sent (number or numeric text); compare with isNewerVersion. */
-  versionNum: unknown
-  forced: boolean
-}
-
-export function toVersionInfo(data: unknown): VersionInfo | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
-  const rec = data as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return {
-    version: text(rec.version),
-    versionNum: rec.versionNum,
-    path: text(rec.path),
-    upContent: text(rec.upContent),
-    // The service marks a forced update with 1 (as a number or its text).
-    forced: rec.forceFlag === 1 || rec.forceFlag === '1',
-  }
 }

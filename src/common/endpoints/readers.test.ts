@@ -148,6 +148,14 @@ describe('single records', () => {
     expect(read.signedCount(data)).toBeUndefined()
   })
 
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    [true, 0],
+    [undefined, 0],
+  ])('read a version reply forceFlag %j as %d', (forceFlag, read_) => expect(read.versionReply({ forceFlag })?.forceFlag).toBe(read_))
+
   it('read missing or odd fields as empty text and figures as numbers', () => {
     expect(read.userInfo({ userName: { a: 1 }, phone: 13800138000 })).toEqual({ userId: '', userName: '', phone: '13800138000' })
     expect(read.versionReply({ version: '1.0.2', versionNum: '102', forceFlag: '1' })).toEqual({

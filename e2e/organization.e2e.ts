@@ -69,6 +69,16 @@ describe('organization dimension', () => {
     await expect.poll(() => section(page, 'radar-chart').locator('svg path').count()).toBeGreaterThan(8)
     await page.waitForTimeout(800)
     await shot(page, 'organization-mode2')
+
+    // Built again while the page keeps "设计门店": its very first requests are in mode 2.
+    await chooseDimension(page, '渠道维度')
+    await section(page, 'channel-tab').waitFor()
+    const again = m.sent.length
+    await chooseDimension(page, '组织维度')
+    expect(await nextTrendType(m, again)).toBe(5)
+    expect(sentTo(m, M.getOrgRevenueTrendVO, again)[0]?.body).toMatchObject({ type: 5, deptType: 2, dateLevel: 1 })
+    expect(sentTo(m, M.getOrgMarketingRadarVO, again)[0]?.body.deptType).toBe(2)
+    expect(await activeTrendTab(page)).toBe('到店')
     await scrollBelowHeader(page, 'trend-section')
     await shot(page, 'organization-trend')
     await scrollBelowHeader(page, 'table-section')

@@ -1,7 +1,7 @@
 // The page lifecycle. Each live page instance has a frame; the page and the components
 // inside it attach their handlers to the frame through these composables.
 import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
-import { isOnline } from './network'
+import { isReachable } from './network'
 
 export type Query = Record<string, string>
 export type BackPressHandler = () => boolean | void
@@ -91,7 +91,7 @@ export function createPageFrame(path = '', query: Query = {}, title = ''): PageF
       run('pullDown')
       // Without a network the sections answer from the device at once; the indicator need
       // not wait for requests that cannot be answered.
-      if (!isOnline()) refreshing.value = false
+      if (!isReachable()) refreshing.value = false
     },
     fireBackPress() {
       let taken = false

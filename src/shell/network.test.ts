@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageFrame } from './lifecycle'
-import { isOnline } from './network'
+import { isReachable, noteReply } from './network'
 
 describe('a pull-down', () => {
   afterEach(() => {
@@ -12,12 +12,29 @@ describe('a pull-down', () => {
     ['without a network ends at once, after the page was asked to load', 'offline', false],
   ])('%s', (_what, state, refreshing) => {
     window.dispatchEvent(new Event(state))
-    expect(isOnline()).toBe(state === 'online')
+    expect(isReachable()).toBe(state === 'online')
     const frame = createPageFrame('pages/index/index')
     const load = vi.fn()
     frame.add('pullDown', load)
     frame.firePullDown()
     expect(load).toHaveBeenCalledTimes(1)
     expect(frame.refreshing.value).toBe(refreshing)
+  })
+})
+
+describe('the service is out of reach', () => {
+  afterEach(() => {
+    window.dispatchEvent(new Event('online'))
+  })
+
+  it('after a request got no reply, until a reply arrives or the network comes back', () => {
+    expect(isReachable()).toBe(true)
+    noteReply(false)
+    expect(isReachable()).toBe(false)
+    noteReply(true)
+    expect(isReachable()).toBe(true)
+    noteReply(false)
+    window.dispatchEvent(new Event('online'))
+    expect(isReachable()).toBe(true)
   })
 })

@@ -1,25 +1,38 @@
-// Whether the device reports a network. The browser's own report: "online" only means a
-// network is there, not that the service answers; "offline" is reliable.
-import { readonly, ref, type Ref } from 'vue'
+// Whether the data service can be reached: not while the device reports no network, and not
+// after a request got no reply at all (a phone can report a network that carries nothing),
+// until a reply arrives again or the device reports its network back. The device's own
+// "online" only means that a network is there; "offline" is reliable.
+import { computed, ref, type ComputedRef } from 'vue'
 
 const online = ref(true)
+const answered = ref(true)
 let listening = false
 
 function listen(): void {
   if (listening || typeof window === 'undefined') return
   listening = true
   online.value = typeof navigator === 'undefined' || navigator.onLine !== false
-  window.addEventListener('online', () => (online.value = true))
+  window.addEventListener('online', () => {
+    online.value = true
+    answered.value = true
+  })
   window.addEventListener('offline', () => (online.value = false))
 }
 
-/** The network state, kept up to date while the app runs. */
-export function useOnline(): Readonly<Ref<boolean>> {
-  listen()
-  return readonly(online)
+const reachable = computed(() => online.value && answered.value)
+
+/** Told by the request layer after each request: whether any reply arrived. */
+export function noteReply(arrived: boolean): void {
+  answered.value = arrived
 }
 
-export function isOnline(): boolean {
+/** Whether the service can be reached, kept up to date while the app runs. */
+export function useReachable(): ComputedRef<boolean> {
   listen()
-  return online.value
+  return reachable
+}
+
+export function isReachable(): boolean {
+  listen()
+  return reachable.value
 }

@@ -10,6 +10,11 @@ import { readResult, type Reader, type Result } from './result'
 export interface CallOptions {
   /** Shows the shell's loading dialog while the request runs (default off). */
   loading?: boolean
+  /**
+   * Keeps the reply on the device and answers with it when no reply arrives; the dashboard
+   * calls always do, a GET call when it says so.
+   */
+  keep?: boolean
 }
 
 /** POST JSON with the query scope and the operation's own fields. */
@@ -30,8 +35,9 @@ export async function postTenantCodes<T>(address: string, read: Reader<T>, optio
 
 /** GET with the parameters as the query string. */
 export async function getWith<T>(address: string, params: object | undefined, read: Reader<T>, options: CallOptions = {}): Promise<Result<T>> {
+  const kept = options.keep ? keeping(address, params ?? {}) : undefined
   const pair = await $http.get(address, params, token(), options.loading ?? false)
-  return readResult(pair, read)
+  return settle(kept, readResult(pair, read), read)
 }
 
 /** POST with a form body (the client's default encoding for a record). */

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 import { getOutputvalueValue, getLatestUpdateTime } from '@/common/endpoints/data'
 import { getlistChannelDate } from '@/common/endpoints/market'
+import { getUserInfo, getUserTabList } from '@/common/endpoints/user'
 import { useSection } from '@/common/section'
+import { isReachable } from '@/shell/network'
 import { clearStorageSync, setStorageSync } from '@/shell/storage'
 import { forgetRepliesWhenSignedOut } from './keptCalls'
 import { forgetReplies } from './keptReplies'
@@ -75,6 +77,15 @@ describe('kept replies of the dashboard calls', () => {
     expect(result).not.toHaveProperty('keptAt')
   })
 
+  it('tell the app whether the service could be reached, so that it says it shows kept figures', async () => {
+    service.answer(OUTPUT, NO_REPLY)
+    await getOutputvalueValue()
+    expect(isReachable()).toBe(false)
+    service.answer(OUTPUT, refused('系统繁忙'))
+    await getOutputvalueValue()
+    expect(isReachable()).toBe(true)
+  })
+
   it('keep nothing of the token: neither in the key nor in the value', async () => {
     await keptOnline()
     const dump = await new Promise<string>((resolve) => {
@@ -106,6 +117,18 @@ describe('kept replies of the dashboard calls', () => {
     await keptOnline()
     signIn('u2')
     expect(await getOutputvalueValue()).toMatchObject({ ok: false, reason: 'no-reply' })
+  })
+
+  it("keep the user's tabs, but no other reply of the user group", async () => {
+    service.answer('/user/listIdentity/v1', ok([1, 2, 5]))
+    service.answer('/user/info/v1', ok({ userId: 'u1', userName: '张三', phone: '138' }))
+    await getUserTabList()
+    await getUserInfo()
+    await afterIdle()
+    service.answer('/user/listIdentity/v1', NO_REPLY)
+    service.answer('/user/info/v1', NO_REPLY)
+    expect(await getUserTabList()).toMatchObject({ ok: true, data: [1, 2, 5] })
+    expect(await getUserInfo()).toMatchObject({ ok: false, reason: 'no-reply' })
   })
 
   it('also keep the calls whose body is the list of tenant codes', async () => {

@@ -7,6 +7,7 @@ import { envelope } from '@/common/http'
 import { text } from '@/common/narrow'
 import { KEYS, token } from '@/common/session'
 import type { Reader, Result } from '@/common/endpoints/result'
+import { noteReply } from '@/shell/network'
 import { getStorageSync, watchStorage } from '@/shell/storage'
 import { forgetReplies, keepReply, keptKey, keptReply } from './keptReplies'
 
@@ -38,6 +39,7 @@ function whenIdle(task: () => void): void {
 
 /** The call's result, with the kept reply in place of a missing one. */
 export async function settle<T>(request: Keeping | undefined, result: Result<T>, read: Reader<T>, now = Date.now()): Promise<Result<T>> {
+  noteReply(result.ok || result.reason !== 'no-reply')
   if (!request) return result
   if (result.ok) {
     const data = envelope(result.pair[1])?.data

@@ -151,23 +151,18 @@ export interface CalendarMonth extends Pick<ServiceCalendarMonth, 'year' | 'mont
   dateList: CalendarDay[]
 }
 
-/** The service's calendar months, narrowed; days without a date are left out. */
-export function toCalendar(value: unknown): CalendarMonth[] {
-  if (!Array.isArray(value)) return []
+/** The calendar months to draw; months without a year and month, and days without a date, are left out. */
+export function toCalendar(months: readonly ServiceCalendarMonth[]): CalendarMonth[] {
   const out: CalendarMonth[] = []
-  for (const m of value) {
-    if (!isRecord(m)) continue
-    const year = Number(m.year)
-    const month = Number(m.month)
-    if (!Number.isInteger(year) || !Number.isInteger(month)) continue
-    const days = Array.isArray(m.dateList) ? m.dateList : []
-    const dateList: CalendarDay[] = []
-    for (const d of days) {
-      if (!isRecord(d) || !/^\d{4}-\d{2}-\d{2}$/.test(text(d.date))) continue
-      const week = Number(d.week)
-      dateList.push({ date: text(d.date), day: text(d.day) || String(Number(text(d.date).slice(8))), week: Number.isFinite(week) ? week : 0, selected: false })
+  for (const { year, month, dateList } of months) {
+    if (!Number.isInteger(year) || year <= 0 || !Number.isInteger(month) || month < 1 || month > 12) continue
+    const days: CalendarDay[] = []
+    for (const d of dateList) {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(d.date)) continue
+      // Without its day of the month (0) the day is read from its date.
+      days.push({ date: d.date, day: String(d.day > 0 ? d.day : Number(d.date.slice(8))), week: d.week, selected: false })
     }
-    out.push({ year, month, dateList })
+    out.push({ year, month, dateList: days })
   }
   return out
 }

@@ -41,6 +41,14 @@ export interface Section<A extends unknown[], T, M> {
   drop(): void
 }
 
+/**
+ * `failed` for a section that keeps what it shows after a refusal or a missing reply,
+ * while a code 200 reply of another shape than the operation's empties it.
+ */
+export function keepUnlessUnreadable<M>(empty: () => NoInfer<M>): (failure: Failure, shown: M) => M {
+  return (failure, shown) => (failure.reason === 'unreadable' ? empty() : shown)
+}
+
 export function useSection<A extends unknown[], T, M>(
   request: (...args: A) => Promise<Result<T>>,
   shape: (data: T, ...args: A) => M,

@@ -6,7 +6,7 @@ import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue'
 import * as data from '@/common/endpoints/data'
 import type { LeadStage } from '@/common/contract'
 import type { FunnelChartModel } from '@/common/charts/model'
-import { useSection } from '@/common/section'
+import { keepUnlessUnreadable, useSection } from '@/common/section'
 import { preloadChartKinds } from '@/components/QChart/loader'
 import { funnelModel, leadFunnelApplies } from './homeCards'
 
@@ -53,7 +53,7 @@ export function useLeadFunnel() {
   const funnel = useSection(requestStages, (stages) => stages, {
     empty: (): LeadStage[] => [],
     clear: false,
-    failed: (f, shown) => (f.reason === 'unreadable' ? [] : shown),
+    failed: keepUnlessUnreadable(() => []),
     after: (result, stages) => {
       if (result.ok || result.reason === 'unreadable') drawLater(stages)
     },

@@ -17,6 +17,7 @@ import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, wa
 import { benchService, type EndpointTiming } from './server'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
+import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -32,7 +33,7 @@ const TAB_ROUND_TRIPS = 10
 /** Longest wait for one drawn state; a miss is reported, never waited out. */
 const STEP_TIMEOUT_MS = 20_000
 /** The whole run stops by itself after this long. */
-const RUN_LIMIT_MS = 6 * 60_000
+const RUN_LIMIT_MS = 15 * 60_000
 const BASELINE_BASE = '/__bench/baseline/'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
 const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
@@ -486,6 +487,7 @@ async function main(): Promise<void> {
   const baselines: number[] = []
   let service: EndpointTiming[] = []
   let serviceLimits: ServiceLimits | undefined
+  let board: OutputBenchRuns | undefined
   let installed: OfflineBenchRuns | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -497,6 +499,7 @@ async function main(): Promise<void> {
       baselines.push(await baselineRun(served.url, run))
     }
     installed = await offlineBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) })
+    board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service limits…\n')
@@ -522,6 +525,7 @@ async function main(): Promise<void> {
   )
   const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
   const installedApp = installed && offlineSummary(installed)
+  const outputBoard = board && outputSummary(board)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -534,6 +538,7 @@ async function main(): Promise<void> {
     { goal: 'heap growth over ten tab round trips', measured: `${round(median(growth) / MB, 2)} MB`, limit: '≤ 2 MB', met: median(growth) <= HEAP_GROWTH_LIMIT },
     ...(serviceLimits ? limitGoals(serviceLimits) : []),
     ...offlineGoals(installedApp),
+    ...outputGoals(outputBoard),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -563,6 +568,7 @@ async function main(): Promise<void> {
     goals,
     service,
     serviceLimits,
+    outputBoard,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
@@ -587,6 +593,7 @@ async function main(): Promise<void> {
       ['heap before / after 10 tab round trips', `${results.heap.beforeMB} / ${results.heap.afterMB} MB`, ''],
       ['heap growth (after first trip)', `${results.heap.growthMB} MB (${results.heap.growthAfterFirstTripMB} MB)`, results.heap.growthRunsMB.join(' / ')],
       ...offlineRows(installedApp),
+      ...outputRows(outputBoard),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { jsonBytes, jsonInTurns } from './json'
+import { jsonBytes, jsonBytesInTurns } from './json'
 
 const values: [string, unknown][] = [
   ['hundredths', [0, -0, 0.07, 0.1, 12.3, 12.34, -5.5, -0.01, 100, 99.99, 123456789.12, 2 ** 31 / 100, 21474836.48]],
@@ -16,16 +16,11 @@ const values: [string, unknown][] = [
 ]
 
 async function inTurns(value: unknown): Promise<{ text: string; pauses: number }> {
-  const parts: Buffer[] = []
   let pauses = 0
-  await jsonInTurns(
-    value,
-    async () => {
-      pauses++
-    },
-    (c) => parts.push(c),
-  )
-  return { text: Buffer.concat(parts).toString('utf8'), pauses }
+  const bytes = await jsonBytesInTurns(value, async () => {
+    pauses++
+  })
+  return { text: bytes.toString('utf8'), pauses }
 }
 
 describe('reply bytes', () => {

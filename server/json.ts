@@ -31,6 +31,12 @@ class Writer {
     this.buf[this.pos++] = b
   }
 
+  /** Text known to hold ASCII only. */
+  ascii(s: string): void {
+    this.room(s.length)
+    this.pos += this.buf.write(s, this.pos, 'latin1')
+  }
+
   text(s: string): void {
     this.room(s.length * 3)
     this.pos += this.buf.write(s, this.pos, 'utf8')
@@ -212,31 +218,37 @@ export function jsonBytes(value: unknown): Buffer {
   return w.buf.subarray(0, w.pos)
 }
 
-/**
- * The same text as jsonBytes, written in turns: `pause` is awaited between the entries of
- * every list of records or lists (the series of a chart), so that a long reply gives the
- * event loop its turns; what is written so far goes to `sink` before each pause. Lists of
- * plain values are written in one go.
- */
-export async function jsonInTurns(value: unknown, pause: () => Promise<void>, sink: (chunk: Buffer) => void): Promise<void> {
-  const w = new Writer(64 * 1024)
-  const flush = () => {
-    if (w.pos === 0) return
-    sink(Buffer.from(w.buf.subarray(0, w.pos)))
-    w.pos = 0
+/** What a list holds: only numbers (with or without fractions), or anything else. */
+function listKind(list: unknown[]): 'counts' | 'figures' | 'other' {
+  let fractions = false
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i]
+    if (typeof v !== 'number') return 'other'
+    if ((v | 0) !== v) fractions = true
   }
+  return fractions ? 'figures' : 'counts'
+}
+
+/**
+ * The same bytes as jsonBytes, written in turns: `pause` is awaited between the entries
+ * of every list of records or lists (the series of a chart), so that a long reply gives
+ * the event loop its turns. Lists of plain values are written in one go.
+ */
+export async function jsonBytesInTurns(value: unknown, pause: () => Promise<void>): Promise<Buffer> {
+  const w = new Writer(256 * 1024)
   const walk = async (v: unknown): Promise<void> => {
     if (v === null || typeof v !== 'object' || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
       w.value(v)
       return
     }
     if (Array.isArray(v)) {
-      if (v.every((x) => typeof x === 'number')) {
-        if (hasFractions(v)) w.figures(v)
-        else w.text(JSON.stringify(v))
+      const kind = listKind(v)
+      if (kind === 'counts') {
+        // Whole numbers the engine writes faster itself; their text is ASCII.
+        w.ascii(JSON.stringify(v))
         return
       }
-      if (v.every((x) => x === null || typeof x !== 'object')) {
+      if (kind === 'figures' || v.every((x) => x === null || typeof x !== 'object')) {
         w.value(v)
         return
       }
@@ -246,7 +258,6 @@ export async function jsonInTurns(value: unknown, pause: () => Promise<void>, si
         const item: unknown = v[i]
         if (item === undefined || typeof item === 'function' || typeof item === 'symbol') w.text('null')
         else await walk(item)
-        flush()
         await pause()
       }
       w.byte(0x5d)
@@ -265,5 +276,5 @@ export async function jsonInTurns(value: unknown, pause: () => Promise<void>, si
     w.byte(0x7d)
   }
   await walk(value)
-  flush()
+  return w.buf.subarray(0, w.pos)
 }

@@ -22,7 +22,7 @@ import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
-import { jsonBytes, jsonInTurns } from './json'
+import { jsonBytes, jsonBytesInTurns } from './json'
 import { TurnLane, noPause } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
@@ -307,9 +307,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         return lane.enter()
       })
       if (!held) return { body: jsonBytes(env), code: env.code }
-      const parts: Buffer[] = []
-      await jsonInTurns(env, lane.pause, (chunk) => parts.push(chunk))
-      return { body: Buffer.concat(parts), code: env.code }
+      return { body: await jsonBytesInTurns(env, lane.pause), code: env.code }
     } finally {
       if (held) lane.leave()
     }

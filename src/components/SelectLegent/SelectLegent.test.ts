@@ -105,7 +105,7 @@ describe('SelectLegent', () => {
     await tap(w, 0)
     expect(plain[0]!.isChecked).toBe(false)
     expect(tickedNames(w)).toEqual(['系列2'])
-    await w.find('.van-popup__close-icon').trigger('click')
+    await w.find('button.close-mark').trigger('click')
     await flushPromises()
     expect(isOpen(w)).toBe(false)
     expect(reported(w)).toBeUndefined()

@@ -81,7 +81,7 @@ describe('SelectRadar', () => {
     ;(w.vm as unknown as { show(names: string[]): void }).show(['均值', 'Z', 'W'])
     await flushPromises()
     expect(ticked(w)).toEqual(['Z', 'W'])
-    await w.find('.van-popup__close-icon').trigger('click')
+    await w.find('button.close-mark').trigger('click')
     await flushPromises()
     expect(isOpen(w)).toBe(false)
     expect(reported(w)).toBeUndefined()

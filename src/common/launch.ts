@@ -1,18 +1,18 @@
 // The root's launch and show handlers: device record, carrier key hand-over, and a
 // stored period and tenant selection for a signed-in user.
 import { config } from '@/config'
-import { api } from '@/common/api'
-import { $http, envelope, isOk } from '@/common/http'
+import { CODE_OK } from '@/common/contract'
+import * as data from '@/common/endpoints/data'
+import * as user from '@/common/endpoints/user'
+import { $http, envelope } from '@/common/http'
 import {
   defaultDateObj,
   deviceRecordFrom,
   hasPeriod,
-  isRecord,
   KEYS,
   readConfirmTenantList,
   readDateObj,
   summarize,
-  toTenantList,
   token,
   writeDateObj,
   writeTenantSelection,
@@ -23,33 +23,27 @@ import { CARRIER_PLUGIN, requireNativePlugin } from '@/shell/carrier'
 
 /** Asks the service for its default period (this year) and stores it, also over a stored one. */
 export async function storeDefaultPeriod(): Promise<void> {
-  const [err, res] = await $http.get(api.data.getTimeRange, { timeRange: 4 }, token(), true)
-  const body = envelope(res)
-  if (body && isOk(res) && isRecord(body.data)) {
-    const { startDate, endDate } = body.data
-    // A reply without both days would store a period that every reader treats as missing;
-    // nothing is stored then and the next launch asks again.
-    if (typeof startDate === 'string' && startDate !== '' && typeof endDate === 'string' && endDate !== '') {
-      writeDateObj(defaultDateObj(startDate, endDate))
-    }
-  }
-  $http.errCheck(err, res)
+  const result = await data.getTimeRange(4, { loading: true })
+  // A reply without both days would store a period that every reader treats as missing;
+  // nothing is stored then and the next launch asks again.
+  if (result.ok && result.data.startDate !== '' && result.data.endDate !== '') writeDateObj(defaultDateObj(result.data.startDate, result.data.endDate))
+  $http.errCheck(...result.pair)
 }
 
 /** Keeps a complete stored period; otherwise stores the service's default year. */
-export async function getTimeRange(): Promise<void> {
+export async function keepOrFetchPeriod(): Promise<void> {
   if (hasPeriod(readDateObj())) return
   await storeDefaultPeriod()
 }
 
 /** Rebuilds the tenant summary from the confirmed list, or confirms the first tenant. */
-export async function getTenantList(): Promise<void> {
-  const [err, res] = await $http.get(api.user.getTenantList, undefined, token(), false)
-  const passed = $http.errCheck(err, res)
-  const body = envelope(res)
-  if (!passed || !body || body.code !== 200) return
+export async function settleTenantSelection(): Promise<void> {
+  const result = await user.getTenantList()
+  // The response check comes first here, and only the code as the number 200 goes on.
+  const passed = $http.errCheck(...result.pair)
+  if (!passed || envelope(result.pair[1])?.code !== CODE_OK) return
   const confirmed = readConfirmTenantList()
-  const list = toTenantList(body.data)
+  const list = result.ok ? result.data : []
   if (confirmed.length > 0) {
     const summary = summarize(confirmed)
     if (confirmed.length === list.length) summary.tenantName = ['全部']
@@ -65,8 +59,8 @@ export async function getTenantList(): Promise<void> {
 
 function startSessionSteps(): void {
   if (!token()) return
-  void getTimeRange()
-  void getTenantList()
+  void keepOrFetchPeriod()
+  void settleTenantSelection()
 }
 
 export function onLaunch(): void {

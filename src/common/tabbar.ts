@@ -1,4 +1,3 @@
-import { isRecord, readsAsNumber } from './narrow'
 import { PAGE } from '@/shell/pages'
 
 // The tab table of the app's own bar. Ids 0 and 1 share name and icons: 0 leads to
@@ -32,14 +31,12 @@ export function visibleTabs(visibleIds: readonly unknown[], table: readonly TabI
 }
 
 /**
- * The tab ids the bar shows for an identity-list reply body: the listed ids and "我的"
- * for a code 200 reply with a non-empty list, else the alternate home page and "我的".
+ * The tab ids the bar shows for the identity list of a code 200 reply (undefined for any
+ * other reply): the listed ids and "我的" for a non-empty list, else the alternate home
+ * page and "我的".
  */
-export function visibleIdsForReply(body: unknown): unknown[] {
-  const record = isRecord(body) ? body : undefined
-  const data = record?.data
-  if (record && readsAsNumber(record.code, 200) && Array.isArray(data) && data.length > 0) return [...data, 5]
-  return [0, 5]
+export function visibleIdsForReply(ids: readonly number[] | undefined): number[] {
+  return ids && ids.length > 0 ? [...ids, 5] : [0, 5]
 }
 
 /** Without any reply the bar falls back to the home page and "我的". */

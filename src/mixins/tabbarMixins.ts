@@ -2,7 +2,6 @@
 // fetch of the visible tabs, and the bar's change handler.
 import { ref } from 'vue'
 import { allTabItems, type TabItem } from '@/common/tabbar'
-import { api } from '@/common/api'
 import { $http, type HttpFailure } from '@/common/http'
 import { useTabBarStore, type FetchTabBarResult } from '@/store/modules/tabbar'
 import { onLoad, onShow } from '@/shell/lifecycle'
@@ -26,7 +25,7 @@ export function useTabbarMixins(options: TabbarMixinOptions = {}) {
 
   /** A failed fetch only changes the tabs (the fallback rows); the user sees no message. */
   async function fetchTabBarConfig(): Promise<FetchTabBarResult> {
-    const result = await store.fetchTabBarConfig({ $http, $api: api })
+    const result = await store.fetchTabBarConfig()
     if (options.checkError && !result.success) $http.errCheck(result.error as HttpFailure, undefined)
     localCurrentIndex.value = store.tabBar.currentIndex
     return result

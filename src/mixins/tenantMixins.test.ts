@@ -11,6 +11,7 @@ import TenantPop from '@/components/TenantPop/TenantPop.vue'
 import TenantRow from '@/components/TenantPop/TenantRow.vue'
 import { useTenantMixins, type TenantMixins } from './tenantMixins'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
+import { fakeService } from '@/testing/fakeService'
 
 const TENANTS = [
   { tenantName: '华美家居旗舰店', tenantCode: 11, region: '华东' },
@@ -25,7 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   listReply = { code: 200, data: TENANTS }
   dialogs.showToast.mockReset()
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(listReply))))
+  fakeService().answer('/user/listTenant/v1', () => listReply)
 })
 afterEach(() => {
   vi.useRealTimers()

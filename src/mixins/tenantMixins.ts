@@ -1,20 +1,10 @@
 // The tenant popup's shared behaviour for a host page: its state, the account's
 // tenants, marking, select-all, the header label, and the confirm step that stores
 // the choice and reloads the host.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { api } from '@/common/api'
-import { $http, envelope, isOk } from '@/common/http'
-import { useSequence } from '@/common/sequence'
-import {
-  readConfirmTenantList,
-  readTenantObj,
-  summarize,
-  toTenantList,
-  token,
-  writeTenantSelection,
-  type ConfirmedTenant,
-  type TenantEntry,
-} from '@/common/session'
+import { getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
+import * as user from '@/common/endpoints/user'
+import { keepUnlessUnreadable, useSection } from '@/common/section'
+import { readConfirmTenantList, readTenantObj, summarize, writeTenantSelection, type ConfirmedTenant, type TenantEntry } from '@/common/session'
 import { tenantBadge, tenantLabel } from '@/common/tenantLabel'
 import { showToast } from '@/shell/dialogs'
 import { onLoad, onShow } from '@/shell/lifecycle'
@@ -38,23 +28,23 @@ export const RELOAD_DELAY = 50
 export function useTenantMixins(options: TenantMixinOptions = {}) {
   const popShow = ref(false)
   const allChecked = ref(false)
-  const tenantList = ref<TenantRowEntry[]>([])
   const tenantName = ref('')
   const tenantNum = ref<number | ''>('')
-  const seq = useSequence()
   let timer: ReturnType<typeof setTimeout> | undefined
 
+  // The popup's rows: the account's tenants, none ticked until the popup opens. Deeply
+  // reactive, since the popup ticks them in place. A refusal or a missing reply keeps them.
+  const tenants = useSection(user.getTenantList, (list): TenantRowEntry[] => reactive(list.map((t) => ({ ...t, isChecked: false }))), {
+    empty: (): TenantRowEntry[] => [],
+    clear: false,
+    toastRefusal: options.toastOnRefusal ?? false,
+    failed: keepUnlessUnreadable(() => []),
+  })
+  const tenantList = tenants.model
+
+  /** The popup's list of the account's tenants. */
   async function getTenantList(): Promise<void> {
-    const ticket = seq.next()
-    const [err, res] = await $http.get(api.user.getTenantList, undefined, token(), false)
-    if (!seq.isLatest(ticket)) return
-    const body = envelope(res)
-    if (body && isOk(res)) {
-      tenantList.value = toTenantList(body.data).map((t) => ({ ...t, isChecked: false }))
-    } else if (body && options.toastOnRefusal && body.msg !== '') {
-      showToast({ title: body.msg, icon: 'none' })
-    }
-    $http.errCheck(err, res)
+    await tenants.load()
   }
 
   /** Opens the popup with the stored choice ticked; "全部" keeps its state. */

@@ -109,7 +109,8 @@ describe('lists of records', () => {
     expect(read.appTypes('')).toBeUndefined()
   })
 
-  it('keep only numeric tab ids', () => expect(read.tabIds([1, '2', 3.5, null, Number.NaN])).toEqual([1, 3.5]))
+  it('keep the positions of tab ids, entries that are no numbers matching no tab', () =>
+    expect(read.tabIds([1, '2', null])).toEqual([1, Number.NaN, Number.NaN]))
 })
 
 describe('chart replies', () => {

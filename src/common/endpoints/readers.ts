@@ -224,7 +224,8 @@ export const tenantEntries: Reader<TenantEntry[]> = list((r) => {
   return usable ? { ...r, tenantName: text(r.tenantName), tenantCode: code } : undefined
 })
 
-export const tabIds: Reader<number[]> = (data) => (Array.isArray(data) ? data.flatMap((v) => (typeof v === 'number' && Number.isFinite(v) ? [v] : [])) : undefined)
+/** The tab ids in order; entries that are no numbers are kept as NaN, which matches no tab, so that a list of texts still counts as a list. */
+export const tabIds: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
 
 export const timeRange: Reader<TimeRange> = record((r) => ({ startDate: text(r.startDate), endDate: text(r.endDate) }))
 

@@ -1,26 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { RequestPair } from '@/common/http'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { useTabBarStore } from '@/store/modules/tabbar'
+import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 import { FAST_SIGN_IN, finishSignIn, PHONE_SIGN_IN } from './afterSignIn'
 
 const relaunch = vi.fn(async (_url: string) => undefined)
-vi.mock('@/shell/dialogs', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
 vi.mock('@/shell/router', () => ({ relaunch: (url: string) => relaunch(url) }))
 
-type Pending = { url: string; resolve: (pair: RequestPair) => void }
-const pending: Pending[] = []
-vi.mock('@/common/http', async (original) => {
-  const real = await original<typeof import('@/common/http')>()
-  const get = (url: string) => new Promise<RequestPair>((resolve) => pending.push({ url, resolve }))
-  return { ...real, $http: { ...real.$http, get, errCheck: vi.fn(() => true) } }
-})
-
-const ok = (data: unknown): RequestPair => ['', { data: { code: 200, data, msg: '' }, statusCode: 200, header: {} }]
-const answer = (part: string, pair: RequestPair) => {
-  const at = pending.findIndex((p) => p.url.includes(part))
-  pending.splice(at, 1)[0]!.resolve(pair)
+let service: FakeService
+let held: Record<'timeRange' | 'listTenant', ReturnType<FakeService['hold']>>
+const answer = (part: keyof typeof held, body: unknown) => {
+  const h = held[part]
+  h.release(h.count - 1, body)
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const period = ok({ startDate: '2026-01-01', endDate: '2026-12-31' })
@@ -31,8 +24,10 @@ describe('after a sign-in', () => {
     localStorage.clear()
     setActivePinia(createPinia())
     relaunch.mockClear()
-    pending.length = 0
+    service = fakeService()
+    held = { timeRange: service.hold('/dm/timeRange/v1'), listTenant: service.hold('/user/listTenant/v1') }
   })
+  afterEach(() => vi.unstubAllGlobals())
 
   it('relaunches the home page only once both the period and the tenants are stored', async () => {
     const done = finishSignIn({ token: 'tk', userId: 9 }, PHONE_SIGN_IN)
@@ -94,12 +89,12 @@ describe('after a sign-in', () => {
     const done = finishSignIn({ token: 'tk', userId: 1 }, PHONE_SIGN_IN)
     await flush()
     answer('timeRange', period)
-    answer('listTenant', ['', { data: { code: 500, msg: '服务繁忙' }, statusCode: 200, header: {} }])
+    answer('listTenant', refused('服务繁忙'))
     await done
     const again = finishSignIn({ token: 'tk', userId: 1 }, PHONE_SIGN_IN)
     await flush()
     answer('timeRange', period)
-    answer('listTenant', [{ errMsg: 'request:fail' }, undefined])
+    answer('listTenant', NO_REPLY)
     await again
     expect(relaunch).not.toHaveBeenCalled()
   })

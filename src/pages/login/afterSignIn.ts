@@ -1,7 +1,7 @@
 // What both sign-in pages do once the service accepted the user: store the session,
 // store the default period, settle the tenant selection and relaunch a home page.
-import { api } from '@/common/api'
-import { $http, envelope, isOk } from '@/common/http'
+import * as user from '@/common/endpoints/user'
+import { $http } from '@/common/http'
 import { storeDefaultPeriod } from '@/common/launch'
 import { KEYS, readConfirmTenantList, token, writeTenantSelection } from '@/common/session'
 import { setStorageSync } from '@/shell/storage'
@@ -20,19 +20,16 @@ export interface SignInVariant {
 export const PHONE_SIGN_IN: SignInVariant = { allLabel: false, setTabIndex: true }
 export const FAST_SIGN_IN: SignInVariant = { allLabel: true, setTabIndex: false }
 
-/** Always the service's default year, also over a stored period. */
-export const getTimeRange = storeDefaultPeriod
-
 /** Stores the selection for the home page and tells which page follows; undefined: stay. */
-export async function getTenantList(variant: SignInVariant): Promise<SignInSelection | undefined> {
-  const [err, res] = await $http.get(api.user.getTenantList, undefined, token(), false)
-  const body = envelope(res)
+export async function chooseSignInTenants(variant: SignInVariant): Promise<SignInSelection | undefined> {
+  const result = await user.getTenantList()
   let selection: SignInSelection | undefined
-  if (body && isOk(res)) {
-    selection = signInSelection(body.data, readConfirmTenantList(), variant.allLabel)
+  // A code 200 reply without a list counts as an empty list.
+  if (result.ok || result.reason === 'unreadable') {
+    selection = signInSelection(result.ok ? result.data : [], readConfirmTenantList(), variant.allLabel)
     if (selection.confirmed && selection.tenantObj) writeTenantSelection(selection.confirmed, selection.tenantObj)
   }
-  $http.errCheck(err, res)
+  $http.errCheck(...result.pair)
   return selection
 }
 
@@ -43,7 +40,8 @@ export async function getTenantList(variant: SignInVariant): Promise<SignInSelec
 export async function finishSignIn(session: { token: string; userId: unknown }, variant: SignInVariant): Promise<void> {
   setStorageSync(KEYS.token, session.token)
   setStorageSync(KEYS.userId, session.userId)
-  const [, selection] = await Promise.all([getTimeRange(), getTenantList(variant)])
+  // Always the service's default year, also over a stored period.
+  const [, selection] = await Promise.all([storeDefaultPeriod(), chooseSignInTenants(variant)])
   // A session code in either reply has already sent the user back to the login page.
   if (!selection || token() !== session.token) return
   void relaunch(selection.page).catch((e: unknown) => console.error('打开首页失败:', e))

@@ -1,20 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useTabBarStore, type FetchTabBarDeps } from './tabbar'
-import { apiFor } from '@/common/api'
-import type { RequestPair } from '@/common/http'
+import { useTabBarStore } from './tabbar'
 import { setStorageSync } from '@/shell/storage'
+import { fakeService, NO_REPLY, type FakeService } from '@/testing/fakeService'
 
-const $api = apiFor('prod')
-
-function client(pair: RequestPair) {
-  const get = vi.fn(async () => pair)
-  return { deps: { $http: { get }, $api } as FetchTabBarDeps, get }
-}
-
-function reply(body: unknown): RequestPair {
-  return ['', { data: body, statusCode: 200, header: {} }]
-}
+const TABS = '/user/listIdentity/v1'
+let service: FakeService
 
 const ids = () => useTabBarStore().tabBar.list.map((t) => t.id)
 
@@ -22,7 +13,9 @@ describe('tabBar store', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     localStorage.clear()
+    service = fakeService()
   })
+  afterEach(() => vi.unstubAllGlobals())
 
   it('starts with no tabs at position 1', () => {
     expect(useTabBarStore().tabBar).toEqual({ list: [], currentIndex: 1 })
@@ -36,42 +29,45 @@ describe('tabBar store', () => {
     expect(store.tabBar.currentIndex).toBe(3)
   })
 
-  it('asks the identity list with the stored token and no loading dialog', async () => {
+  it('asks the identity list by GET with the stored token', async () => {
     setStorageSync('token', 'tk-1')
-    const { deps, get } = client(reply({ code: 200, data: [1, 2] }))
-    await useTabBarStore().fetchTabBarConfig(deps)
-    expect(get).toHaveBeenCalledWith($api.user.getUserTabList, {}, 'tk-1', false)
+    service.answer(TABS, { code: 200, data: [1, 2] })
+    await useTabBarStore().fetchTabBarConfig()
+    expect(service.asked(TABS)).toHaveLength(1)
+    expect(service.calls.at(-1)).toMatchObject({ method: 'GET', headers: { authorization: 'tk-1' } })
   })
 
   it.each([
-    ['ids 1-4', reply({ code: 200, data: [1, 2, 3, 4] }), [1, 2, 3, 4, 5], true],
-    ['2, 1', reply({ code: 200, data: [2, 1] }), [1, 2, 5], true],
-    ['5', reply({ code: 200, data: [5] }), [5], true],
-    ['empty', reply({ code: 200, data: [] }), [0, 5], true],
-    ['ids as texts', reply({ code: 200, data: ['1', '2', '3'] }), [5], true],
-    ['refused', reply({ code: 500, msg: 'x' }), [0, 5], false],
-    ['code 200 as text', reply({ code: '200', data: [3] }), [3, 5], false],
-  ])('reply %s → tabs %j', async (_label, pair, shown, success) => {
-    const result = await useTabBarStore().fetchTabBarConfig(client(pair).deps)
+    ['ids 1-4', { code: 200, data: [1, 2, 3, 4] }, [1, 2, 3, 4, 5], true],
+    ['2, 1', { code: 200, data: [2, 1] }, [1, 2, 5], true],
+    ['5', { code: 200, data: [5] }, [5], true],
+    ['empty', { code: 200, data: [] }, [0, 5], true],
+    ['ids as texts', { code: 200, data: ['1', '2', '3'] }, [5], true],
+    ['refused', { code: 500, msg: 'x' }, [0, 5], false],
+    ['code 200 as text', { code: '200', data: [3] }, [3, 5], false],
+  ])('reply %s → tabs %j', async (_label, body, shown, success) => {
+    service.answer(TABS, body)
+    const result = await useTabBarStore().fetchTabBarConfig()
     expect(ids()).toEqual(shown)
     expect(result.success).toBe(success)
-    expect(result.error).toEqual(success ? undefined : pair[1]?.data)
+    expect(result.error).toEqual(success ? undefined : body)
   })
 
   it('falls back to the home page and 我的 without any reply', async () => {
-    const failure = { errMsg: 'request:fail timeout' }
+    service.answer(TABS, NO_REPLY)
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const result = await useTabBarStore().fetchTabBarConfig(client([failure, undefined]).deps)
+    const result = await useTabBarStore().fetchTabBarConfig()
     expect(ids()).toEqual([1, 5])
-    expect(result).toEqual({ success: false, error: failure })
-    expect(error).toHaveBeenCalledWith('获取TabBar配置异常:', failure)
+    expect(result).toMatchObject({ success: false, error: { errMsg: expect.stringContaining('request:fail') } })
+    expect(error).toHaveBeenCalledWith('获取TabBar配置异常:', result.error)
     error.mockRestore()
   })
 
   it('keeps the position across a new list', async () => {
     const store = useTabBarStore()
     store.SET_CURRENT_TAB_INDEX(4)
-    await store.fetchTabBarConfig(client(reply({ code: 200, data: [] })).deps)
+    service.answer(TABS, { code: 200, data: [] })
+    await store.fetchTabBarConfig()
     expect(store.tabBar.currentIndex).toBe(4)
   })
 })

@@ -2,9 +2,9 @@
 // in that list. In memory only; it lives as long as the process.
 import { defineStore } from 'pinia'
 import { allTabItems, NO_REPLY_IDS, visibleIdsForReply, visibleTabs, type TabItem } from '@/common/tabbar'
-import type { Api } from '@/common/api'
-import type { HttpFailure, RequestClient } from '@/common/http'
-import { token } from '@/common/session'
+import { CODE_OK } from '@/common/contract'
+import * as user from '@/common/endpoints/user'
+import { envelope, type HttpFailure } from '@/common/http'
 
 export interface TabBarState {
   list: TabItem[]
@@ -16,11 +16,6 @@ export interface FetchTabBarResult {
   success: boolean
   /** The failure, or the reply body when its code was not 200, else undefined. */
   error: HttpFailure | unknown
-}
-
-export interface FetchTabBarDeps {
-  $http: Pick<RequestClient, 'get'>
-  $api: Pick<Api, 'user'>
 }
 
 export const useTabBarStore = defineStore('tabBar', {
@@ -35,18 +30,19 @@ export const useTabBarStore = defineStore('tabBar', {
     SET_CURRENT_TAB_INDEX(index: number) {
       this.tabBar.currentIndex = index
     },
-    async fetchTabBarConfig({ $http, $api }: FetchTabBarDeps): Promise<FetchTabBarResult> {
-      const [err, reply] = await $http.get($api.user.getUserTabList, {}, token(), false)
+    async fetchTabBarConfig(): Promise<FetchTabBarResult> {
+      const result = await user.getUserTabList()
+      const [err, reply] = result.pair
       if (!reply) {
         console.error('获取TabBar配置异常:', err)
         this.SET_TAB_BAR_CONFIG({ visibleIds: NO_REPLY_IDS })
         return { success: false, error: err }
       }
-      const body = reply.data
-      this.SET_TAB_BAR_CONFIG({ visibleIds: visibleIdsForReply(body) })
-      const code = body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-      const success = !err && body !== undefined && body !== '' && code === 200
-      return { success, error: err ? err : code !== 200 ? body : undefined }
+      this.SET_TAB_BAR_CONFIG({ visibleIds: visibleIdsForReply(result.ok ? result.data : undefined) })
+      // Success asks for the code as the number 200, not its text.
+      const code = envelope(reply)?.code
+      const success = !err && code === CODE_OK
+      return { success, error: err ? err : code !== CODE_OK ? reply.data : undefined }
     },
   },
 })

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoServicePlugin } from './server/vitePlugin'
 import { installableApp } from './build/pwa.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 // The control kit's icon font is embedded; its fallback address on a CDN is dropped so
 // that the app loads nothing from outside its own origin.
@@ -52,6 +53,7 @@ function compileHints(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
     compileHints(),

@@ -12,7 +12,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
             // The unit tests run first, the browser journeys (with their own worker count) after.
             sequence: { groupOrder: 0 },

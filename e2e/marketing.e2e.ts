@@ -1,29 +1,18 @@
 // Marketing page journeys: the channel dimension's four sections against the service's
 // replies, the trend tabs and level buttons, the legend filter, the table's page chain,
 // pull-down, the dimension switches, the tenant change and the return from the date range page.
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { appForFile, fulfilJson, pullDown, signIn, stored, topPage, waitForPage, type Phone } from './helpers'
+import type { Page, Route } from 'playwright-core'
+import { appForFile, fulfilJson, pullDown, stored, topPage, waitForPage } from './helpers'
+import { MARKETING, onMarketing, operationPath, scrollBelowHeader as scrollTo, settled, shot, type OnMarketing, type Sent } from './dimensions'
 import { marketPaths } from '../src/common/api/paths'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })
-const MARKETING = 'pages/marketing/marketing'
-/** Screenshots land here when SHOTS is set (for looking at the screens, not for comparing). */
-const SHOTS = process.env.SHOTS ?? ''
 
-interface Seen {
-  path: string
-  body: Record<string, unknown>
-  at: number
-}
-
-interface Marketing {
-  phone: Phone
-  page: Page
+interface Marketing extends OnMarketing {
   /** Market requests in the order sent. */
-  seen: Seen[]
+  seen: Sent[]
   /** Replies of the market requests with the body of their request, in the order they came. */
   replies: { path: string; body: Record<string, unknown>; reply: unknown }[]
 }
@@ -33,60 +22,25 @@ const CHANNEL_PATHS: string[] = [M.getMarketingRadar, M.getPieAndTtrendChartForC
 /** The organization dimension's charts; its tables may still be paging an earlier mode when the mode changes. */
 const ORG_CHARTS: string[] = [M.getOrgMarketingRadarVO, M.getOrgRevenueTrendVO]
 
-function pathOf(url: string): string {
-  return new URL(url).pathname.replace(/^.*\/marketing(?=\/)/, '')
-}
-
-/** A signed-in phone on the marketing tab; `before` may route replies first. */
+/** A signed-in phone on the marketing tab that also keeps the market replies; `before` may route replies first. */
 async function marketing(before?: (page: Page) => Promise<unknown>): Promise<Marketing> {
-  // The app keeps the real clock: the chart engine's entry animations run on it.
-  const phone = await app.phone({ now: null })
-  const { page } = phone
-  const seen: Seen[] = []
   const replies: Marketing['replies'] = []
-  page.on('request', (r: Request) => {
-    if (!r.url().includes('/data-manage-app/marketing/')) return
-    seen.push({ path: pathOf(r.url()), body: JSON.parse(r.postData() ?? '{}') as Record<string, unknown>, at: Date.now() })
+  const m = await onMarketing(app, async (page) => {
+    page.on('response', (r) => {
+      if (!r.url().includes('/data-manage-app/marketing/')) return
+      const body = JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>
+      void r.json().then(
+        (reply: unknown) => replies.push({ path: operationPath(r.url()), body, reply }),
+        () => undefined,
+      )
+    })
+    await before?.(page)
   })
-  page.on('response', (r) => {
-    if (!r.url().includes('/data-manage-app/marketing/')) return
-    const body = JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>
-    void r.json().then(
-      (reply: unknown) => replies.push({ path: pathOf(r.url()), body, reply }),
-      () => undefined,
-    )
-  })
-  await before?.(page)
-  await page.goto(app.url)
-  await signIn(page)
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
-  await waitForPage(page, MARKETING)
-  return { phone, page, seen, replies }
+  return { ...m, seen: m.sent, replies }
 }
 
 const screen = (page: Page) => topPage(page)
 const section = (page: Page, id: string) => screen(page).getByTestId(id)
-
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
-}
-
-/** Waits until the four channel sections are out of their spinners. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => screen(page).locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
-}
-
-/** Scrolls the page so that a section starts right below the fixed header. */
-async function scrollTo(page: Page, id: string): Promise<void> {
-  await section(page, id).evaluate((el) => {
-    const body = el.closest('.shell-body')
-    const head = document.querySelector('.shell-page:not(.is-hidden) [data-testid="marketing-head"]')
-    if (body) body.scrollTop += el.getBoundingClientRect().top - (head?.getBoundingClientRect().bottom ?? 0) - 8
-  })
-  await page.waitForTimeout(300)
-}
 
 const data = (reply: unknown): Record<string, unknown> => ((reply as { data?: unknown }).data ?? {}) as Record<string, unknown>
 /** The payload of the latest reply to `path` whose request carried `fields`. */

@@ -2,9 +2,10 @@
 // 127.0.0.1 with every client in a worker thread of its own (the service keeps this
 // process's event thread to itself):
 //
-// - the longest day-level trend (2000-01-01 to 2030-12-31, six tenants, every channel),
-//   as the service times it (request in to reply written, compression included) and
-//   as its client sees it;
+// - the longest day-level trend (2000-01-01 to 2030-12-31, six tenants: the output value
+//   of every design store, 124 series, 1.7 MB), and the channel trend over the same range,
+//   as the service times them (request in to reply written, compression included) and
+//   as their client sees them;
 // - a tenant-list request alone and while 20 clients ask for that trend without pause;
 // - a sign-in (the code request's reply timed) after 40 000 numbers signed up.
 //
@@ -12,7 +13,7 @@
 //   import { benchServiceLimits, limitGoals } from './serviceLimits'
 
 import { Worker } from 'node:worker_threads'
-import { PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
 import { startServer } from '../server/main'
 
 export const LONG_TREND_LIMIT_MS = 10
@@ -32,8 +33,16 @@ export interface Spread {
   runs: number
 }
 
+export interface TrendFigure extends Spread {
+  clientMedianMs: number
+  bytesSent: number
+  bytesPlain: number
+  encoding: string
+}
+
 export interface ServiceLimits {
-  longTrend: Spread & { clientMedianMs: number; bytesSent: number; bytesPlain: number; encoding: string }
+  longTrend: TrendFigure
+  channelTrend: TrendFigure
   tenantList: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; longTrendsDuringLoad: number }
   signIn: Spread & { signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
 }
@@ -114,7 +123,9 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
   const runs = Math.max(5, options.runs ?? 25)
   // The service's own time of each long trend, from its request log line.
   const logged: number[] = []
-  const trendPath = `/${PREFIX}/marketing${marketPaths.getPieAndTtrendChartForChnnel}`
+  const orgTrendPath = `/${MARKET_PREFIX}${marketPaths.getOrgRevenueTrendVO}`
+  const channelTrendPath = `/${MARKET_PREFIX}${marketPaths.getPieAndTtrendChartForChnnel}`
+  let trendPath = orgTrendPath
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -136,24 +147,27 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const token = login.data.token ?? ''
     if (login.code !== 200 || token === '') throw new Error('the bench account could not sign in')
 
-    const trend: Request = {
-      url: `${server.url}${trendPath}`,
+    const trendRequest = (path: string, extra: Record<string, number>): Request => ({
+      url: `${server.url}${path}`,
       method: 'POST',
       headers: { Authorization: token, 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': ACCEPT_ENCODING },
-      body: JSON.stringify({ dateDimensionType: 5, startDate: '2000-01-01', endDate: '2030-12-31', tenantCodes: [1001, 1002, 1003, 1004, 1005, 1006], type: 1, dateLevel: 1 }),
+      body: JSON.stringify({ dateDimensionType: 5, startDate: '2000-01-01', endDate: '2030-12-31', tenantCodes: [1001, 1002, 1003, 1004, 1005, 1006], dateLevel: 1, ...extra }),
+    })
+    /** One client, one request after another, timed at the service from its log lines. */
+    const timeTrend = async (r: Request, path: string): Promise<TrendFigure> => {
+      const probe = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body })
+      const encoding = probe.headers.get('content-encoding') ?? 'identity'
+      const bytesPlain = (await probe.arrayBuffer()).byteLength
+      failIfAny('long trend', await client([r], { rounds: 3 }).done)
+      logged.length = 0
+      trendPath = path
+      const timed = await client([r], { rounds: runs }).done
+      failIfAny('long trend', timed)
+      return { ...spread(logged), clientMedianMs: spread(timed.times).medianMs, bytesSent: timed.bytes, bytesPlain, encoding }
     }
-    const probe = await fetch(trend.url, { method: 'POST', headers: trend.headers, body: trend.body })
-    const encoding = probe.headers.get('content-encoding') ?? 'identity'
-    const bytesPlain = (await probe.arrayBuffer()).byteLength
-
-    // The long trend, one client, one request after another.
-    const warmUp = await client([trend], { rounds: 3 }).done
-    failIfAny('long trend', warmUp)
-    logged.length = 0
-    const timed = await client([trend], { rounds: runs }).done
-    failIfAny('long trend', timed)
-    const atService = spread(logged)
-    const longTrend = { ...atService, clientMedianMs: spread(timed.times).medianMs, bytesSent: timed.bytes, bytesPlain, encoding }
+    const trend = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
+    const longTrend = await timeTrend(trend, orgTrendPath)
+    const channelTrend = await timeTrend(trendRequest(channelTrendPath, { type: 1 }), channelTrendPath)
 
     // The tenant list alone, then under load.
     const tenants: Request = {
@@ -200,6 +214,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const size = book.size
     return {
       longTrend,
+      channelTrend,
       tenantList: {
         alone: aloneSpread,
         underLoad,
@@ -224,7 +239,7 @@ export interface LimitGoal {
 export function limitGoals(l: ServiceLimits): LimitGoal[] {
   return [
     {
-      goal: 'longest day-level trend at the service',
+      goal: 'longest day-level trend at the service (design stores)',
       measured: `${l.longTrend.medianMs} ms (${Math.round(l.longTrend.bytesPlain / 1024)} KB, ${l.longTrend.encoding} ${Math.round(l.longTrend.bytesSent / 1024)} KB)`,
       limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
       met: l.longTrend.medianMs <= LONG_TREND_LIMIT_MS,

@@ -12,6 +12,8 @@ const values: [string, unknown][] = [
   ['a date', { when: new Date(Date.UTC(2025, 0, 2)) }],
   ['nothing', null],
   ['a mixed list', [1, 'a', 2.5, null, [0.25, 3], { k: -1.75 }]],
+  ['a list with a number the engine writes, then a text', [1 / 3, 'a', 0.5]],
+  ['figures around the table of hundredths', [99.99, 100, 100.01, -99.99, -100, 0.05, 9999.99, 10000]],
   ['an envelope', { code: 200, data: { title: [{ label: '产值(万)', name: 'outputValue' }], data: [{ outputValue: 12.3, ratio: '8.3%' }], totalCount: 1 }, msg: '操作成功' }],
 ]
 

@@ -10,6 +10,15 @@ const ZERO = 0x30
 const MAX_UNITS = 1e15
 /** Hundredths that the list writer handles with 32-bit integer arithmetic. */
 const INT_UNITS = 2 ** 31
+/** The texts of 0.00 to 99.99, each as its length and up to five characters. */
+const TABLE_UNITS = 10_000
+const TABLE_WIDTH = 6
+const TABLE = new Uint8Array(TABLE_UNITS * TABLE_WIDTH)
+for (let u = 0; u < TABLE_UNITS; u++) {
+  const text = String(u / 100)
+  TABLE[u * TABLE_WIDTH] = text.length
+  for (let k = 0; k < text.length; k++) TABLE[u * TABLE_WIDTH + 1 + k] = text.charCodeAt(k)
+}
 
 class Writer {
   buf: Buffer
@@ -29,12 +38,6 @@ class Writer {
   byte(b: number): void {
     this.room(1)
     this.buf[this.pos++] = b
-  }
-
-  /** Text known to hold ASCII only. */
-  ascii(s: string): void {
-    this.room(s.length)
-    this.pos += this.buf.write(s, this.pos, 'latin1')
   }
 
   text(s: string): void {
@@ -85,11 +88,16 @@ class Writer {
     const n = list.length
     this.room(2 + n * 22)
     const buf = this.buf
-    let p = this.pos
+    const start = this.pos
+    let p = start
     buf[p++] = 0x5b
     for (let i = 0; i < n; i++) {
       const v = list[i]
-      if (typeof v !== 'number') return false
+      if (typeof v !== 'number') {
+        // Not a list of numbers (or one with holes): the general way, from the start.
+        this.pos = start
+        return false
+      }
       if (i > 0) buf[p++] = 0x2c
       if (v === 0) {
         buf[p++] = ZERO
@@ -116,6 +124,13 @@ class Writer {
       if (abs < 0) {
         buf[p++] = MINUS
         abs = -abs | 0
+      }
+      if (abs < TABLE_UNITS) {
+        // Most figures of a day: their text from the table.
+        const at = abs * TABLE_WIDTH
+        const len = TABLE[at]!
+        for (let k = 1; k <= len; k++) buf[p++] = TABLE[at + k]!
+        continue
       }
       const cents = abs % 100 | 0
       let whole = (abs / 100) | 0
@@ -218,37 +233,30 @@ export function jsonBytes(value: unknown): Buffer {
   return w.buf.subarray(0, w.pos)
 }
 
-/** What a list holds: only numbers (with or without fractions), or anything else. */
-function listKind(list: unknown[]): 'counts' | 'figures' | 'other' {
-  let fractions = false
-  for (let i = 0; i < list.length; i++) {
-    const v = list[i]
-    if (typeof v !== 'number') return 'other'
-    if ((v | 0) !== v) fractions = true
-  }
-  return fractions ? 'figures' : 'counts'
-}
+/** Pieces handed on by jsonInTurns: big enough that a compressor fed with them works in a few steps. */
+const PIECE_BYTES = 256 * 1024
 
 /**
- * The same bytes as jsonBytes, written in turns: `pause` is awaited between the entries
- * of every list of records or lists (the series of a chart), so that a long reply gives
- * the event loop its turns. Lists of plain values are written in one go.
+ * The same text as jsonBytes, written in turns: `pause` is awaited between the entries of
+ * every list of records or lists (the series of a chart), so that a long reply gives the
+ * event loop its turns. The bytes go to `sink` in pieces as they are written (the last
+ * piece may be short); lists of plain values are written in one go.
  */
-export async function jsonBytesInTurns(value: unknown, pause: () => Promise<void>): Promise<Buffer> {
-  const w = new Writer(256 * 1024)
+export async function jsonInTurns(value: unknown, pause: () => Promise<void>, sink: (piece: Buffer) => void): Promise<void> {
+  const w = new Writer(PIECE_BYTES * 2)
+  const handOn = (least: number) => {
+    if (w.pos === 0 || w.pos < least) return
+    sink(Buffer.from(w.buf.subarray(0, w.pos)))
+    w.pos = 0
+  }
   const walk = async (v: unknown): Promise<void> => {
     if (v === null || typeof v !== 'object' || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
       w.value(v)
       return
     }
     if (Array.isArray(v)) {
-      const kind = listKind(v)
-      if (kind === 'counts') {
-        // Whole numbers the engine writes faster itself; their text is ASCII.
-        w.ascii(JSON.stringify(v))
-        return
-      }
-      if (kind === 'figures' || v.every((x) => x === null || typeof x !== 'object')) {
+      if (w.figures(v)) return
+      if (v.every((x) => x === null || typeof x !== 'object')) {
         w.value(v)
         return
       }
@@ -258,6 +266,7 @@ export async function jsonBytesInTurns(value: unknown, pause: () => Promise<void
         const item: unknown = v[i]
         if (item === undefined || typeof item === 'function' || typeof item === 'symbol') w.text('null')
         else await walk(item)
+        handOn(PIECE_BYTES)
         await pause()
       }
       w.byte(0x5d)
@@ -276,5 +285,12 @@ export async function jsonBytesInTurns(value: unknown, pause: () => Promise<void
     w.byte(0x7d)
   }
   await walk(value)
-  return w.buf.subarray(0, w.pos)
+  handOn(0)
+}
+
+/** The bytes of jsonInTurns in one buffer. */
+export async function jsonBytesInTurns(value: unknown, pause: () => Promise<void>): Promise<Buffer> {
+  const pieces: Buffer[] = []
+  await jsonInTurns(value, pause, (piece) => pieces.push(piece))
+  return Buffer.concat(pieces)
 }

@@ -2,7 +2,7 @@
 // when the client accepts one.
 
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -91,3 +91,29 @@ const FAST_GZIP = 1
 const FAST_BROTLI = 1
 /** From this size on, the fastest brotli level (half the time of the next, a sixth larger). */
 const LARGE_REPLY = 256 * 1024
+
+/**
+ * A compressor fed piece by piece, for a long reply: it works on each piece in the thread
+ * pool while the next is being written, so that the reply is compressed soon after its
+ * last byte. `end` gives the whole compressed body.
+ */
+export function compressor(encoding: Encoding): { write(piece: Buffer): void; end(): Promise<Buffer> } {
+  const chunkSize = 256 * 1024
+  const stream =
+    encoding === 'gzip'
+      ? createGzip({ level: FAST_GZIP, chunkSize })
+      : createBrotliCompress({ chunkSize, params: { [constants.BROTLI_PARAM_QUALITY]: 0, [constants.BROTLI_PARAM_SIZE_HINT]: LARGE_REPLY * 4 } })
+  const out: Buffer[] = []
+  const whole = new Promise<Buffer>((resolve, reject) => {
+    stream.on('data', (c: Buffer) => out.push(c))
+    stream.on('end', () => resolve(Buffer.concat(out)))
+    stream.on('error', reject)
+  })
+  return {
+    write: (piece) => void stream.write(piece),
+    end: () => {
+      stream.end()
+      return whole
+    },
+  }
+}

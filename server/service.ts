@@ -22,11 +22,11 @@ import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
-import { jsonBytes, jsonBytesInTurns } from './json'
+import { jsonBytes, jsonBytesInTurns, jsonInTurns } from './json'
 import { TurnLane, noPause } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
-import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, type Encoding } from './reply'
+import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, compressor, type Encoding } from './reply'
 import * as calendar from './endpoints/calendar'
 import * as customer from './endpoints/customer'
 import * as home from './endpoints/home'
@@ -269,12 +269,18 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   }
 
   /**
-   * The envelope's bytes, compressed when the client accepts it and it is worth it; `done`
-   * runs once it is written (at once for a plain body).
+   * The envelope's bytes, compressed (unless they are already) when the client accepts it
+   * and it is worth it; `done` runs once they are written.
    */
-  function sendEnvelope(req: IncomingMessage, res: ServerResponse, body: Buffer, status: number, extra: Record<string, string>, done: () => void): void {
+  function sendEnvelope(req: IncomingMessage, res: ServerResponse, a: Answer, status: number, extra: Record<string, string>, done: () => void): void {
     const type = 'application/json; charset=utf-8'
     const headers = { Vary: 'Accept-Encoding', ...extra }
+    const { body } = a
+    if (a.encoding) {
+      send(res, status, type, body, { 'Content-Encoding': a.encoding, ...headers })
+      done()
+      return
+    }
     const encoding = body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : undefined
     if (encoding === undefined) {
       send(res, status, type, body, headers)
@@ -296,9 +302,14 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   interface Answer {
     body: Buffer
     code: number
+    /** Set when the body is compressed already. */
+    encoding?: Encoding
   }
 
-  /** Answers one request. A long route holds the lane from its handler to its last written byte. */
+  /**
+   * Answers one request. A long route holds the lane from its handler to its last written
+   * byte, and its bytes are compressed as they are written.
+   */
   async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<Answer> {
     let held = false
     try {
@@ -307,7 +318,13 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         return lane.enter()
       })
       if (!held) return { body: jsonBytes(env), code: env.code }
-      return { body: await jsonBytesInTurns(env, lane.pause), code: env.code }
+      const encoding = acceptedEncoding(req)
+      if (!encoding) return { body: await jsonBytesInTurns(env, lane.pause), code: env.code }
+      const packer = compressor(encoding)
+      await jsonInTurns(env, lane.pause, (piece) => packer.write(piece))
+      lane.leave()
+      held = false
+      return { body: await packer.end(), code: env.code, encoding }
     } finally {
       if (held) lane.leave()
     }
@@ -359,7 +376,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       log(`${req.method ?? '?'} ${path} ${what} ${(performance.now() - started).toFixed(1)}ms${note}`)
     const reply = (a: Answer, status = 200, note = '', extra: Record<string, string> = {}) => {
       if (res.headersSent) line(a.code, note)
-      else sendEnvelope(req, res, a.body, status, extra, () => line(a.code, note))
+      else sendEnvelope(req, res, a, status, extra, () => line(a.code, note))
     }
     const finish = (env: Envelope, status = 200, note = '', extra: Record<string, string> = {}) =>
       reply({ body: jsonBytes(env), code: env.code }, status, note, extra)

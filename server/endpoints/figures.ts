@@ -5,7 +5,7 @@ import type { AxisChart, AxisSeries, DeptType, PieChart, RadarChart, TableColumn
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
-import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension, type Slice } from '../facts/query'
+import { METRICS, M_OUTPUT, categories, makeSlice, tally, trendSource, type Dimension, type Slice } from '../facts/query'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
 import { intField, type Body, type Page, type Scope } from '../validate'
@@ -147,24 +147,24 @@ export function pie(info: DimensionInfo, slice: Slice, metric: number, name: str
 export async function trendChart(info: DimensionInfo, slice: Slice, metric: number, level: number, pause: () => Promise<void>): Promise<AxisChart> {
   const cats = categories(slice, level)
   const nc = cats.labels.length
-  const m = await trend(slice, info.dim, info.size, metric, cats, pause)
+  const source = await trendSource(slice, info.dim, metric, cats, pause)
   await pause()
   const rows = info.entities.map((e, i) => {
+    const values = source.values(e.key)
     let sum = 0
-    for (let c = 0; c < nc; c++) sum += m[e.key * nc + c] ?? 0
-    return { e, i, sum }
+    if (values) for (let c = 0; c < nc; c++) sum += values[c]!
+    return { e, i, sum, values }
   })
   rows.sort((a, b) => b.sum - a.sum || a.i - b.i)
   const series: AxisSeries[] = []
-  for (const r of rows) {
-    if (r.sum <= 0) continue
-    // Filled by push, as small integers where they are counts: a list made with holes or
-    // of doubles takes JSON.stringify several times longer.
-    const data: number[] = []
-    const from = r.e.key * nc
-    if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data.push(wan(m[from + c] ?? 0))
-    else for (let c = 0; c < nc; c++) data.push((m[from + c] ?? 0) | 0)
-    series.push({ name: r.e.name, data })
+  for (const { e, sum, values } of rows) {
+    if (sum <= 0 || !values) continue
+    // Made at its full length at once: a long reply's lists would otherwise be grown
+    // step by step, and the garbage of that cost more than the figures.
+    const data = new Array<number>(nc)
+    if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data[c] = wan(values[c]!)
+    else for (let c = 0; c < nc; c++) data[c] = values[c]!
+    series.push({ name: e.name, data })
     await pause()
   }
   return { categories: cats.labels, series }

@@ -421,42 +421,51 @@ function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): D
   return column
 }
 
-/**
- * One metric per key and category: result[key * categories + category]. Read from the
- * daily figures, so a long range costs one addition per day and key, whatever the
- * number of facts behind it.
- */
-export async function trend(
-  slice: Slice,
-  dim: Dimension,
-  size: number,
-  metric: number,
-  cats: Categories,
-  pause: () => Promise<void> = noPause,
-): Promise<Float64Array> {
+/** One metric of a slice by key and category, read from the daily figures. */
+export interface TrendSource {
+  /**
+   * The key's value in each category, or undefined when the slice has no figure of the
+   * key. At day level a view of the daily figures, otherwise their sums: a long range
+   * costs one step per day and key, whatever the number of facts behind it.
+   */
+  values(key: number): Float64Array | undefined
+}
+
+export async function trendSource(slice: Slice, dim: Dimension, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<TrendSource> {
   const nc = cats.labels.length
-  const out = new Float64Array(size * nc)
-  if (slice.from > slice.to || slice.facts.length === 0) return out
+  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined }
   const col = slice.facts.length === 1 && slice.facts[0] ? dailyColumn(slice.facts[0], dim, metric) : combinedColumn(slice.facts, dim, metric)
   await pause()
-  const first = Math.max(0, slice.from - FIRST_DAY)
-  const last = Math.min(col.days - 1, slice.to - FIRST_DAY)
-  const { data, shift, days } = col
+  const { data, shift, days, size } = col
+  const first = slice.from - FIRST_DAY
+  const last = Math.min(days - 1, slice.to - FIRST_DAY)
   const { ofDay } = cats
-  // Day index d is category ofDay[d - offset]; at day level, category d - offset itself.
-  const offset = slice.from - FIRST_DAY
-  const byDay = nc === slice.to - slice.from + 1
-  for (let k = 0; k < col.size; k++) {
-    const src = k * days
-    const dst = (k + shift) * nc
-    if (byDay) {
-      for (let d = first; d <= last; d++) out[dst + d - offset] = data[src + d]!
-    } else {
+  // At day level the categories are the days themselves.
+  const byDay = nc === slice.to - slice.from + 1 && last - first + 1 === nc
+  return {
+    values(key) {
+      const k = key - shift
+      if (k < 0 || k >= size || first < 0) return undefined
+      const src = k * days
+      if (byDay) return data.subarray(src + first, src + last + 1)
+      const out = new Float64Array(nc)
       for (let d = first; d <= last; d++) {
-        const at = dst + ofDay[d - offset]!
-        out[at] = out[at]! + data[src + d]!
+        const c = ofDay[d - first]!
+        out[c] = out[c]! + data[src + d]!
       }
-    }
+      return out
+    },
+  }
+}
+
+/** One metric per key and category: result[key * categories + category]. */
+export async function trend(slice: Slice, dim: Dimension, size: number, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<Float64Array> {
+  const nc = cats.labels.length
+  const out = new Float64Array(size * nc)
+  const source = await trendSource(slice, dim, metric, cats, pause)
+  for (let key = 0; key < size; key++) {
+    const values = source.values(key)
+    if (values) out.set(values, key * nc)
   }
   return out
 }

@@ -18,6 +18,7 @@ import { benchService, type EndpointTiming } from './server'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
+import { marketingBench, marketingGoals, marketingRows, marketingSummary, type MarketingRun } from './marketing'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -136,7 +137,7 @@ interface Probe {
  * home funnel (or the baseline's), so that times come from the page's own clock. Kept as
  * page source so that nothing of this process's compiled code reaches the page.
  */
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const probe = { touchAt: -1, releaseAt: -1, draws: [], homeAt: -1 }
   window.__bench = probe
   try { performance.setResourceTimingBufferSize(100000) } catch {}
@@ -166,7 +167,7 @@ const PROBE = `(() => {
 type WaitResult = { at: number } | { timeout: true } | { error: string }
 
 /** Resolves in the page with the first moment `cond` holds, checked on every change and at least every 100 ms. */
-async function waitInPage(page: Page, cond: string, arg: unknown): Promise<number> {
+export async function waitInPage(page: Page, cond: string, arg: unknown): Promise<number> {
   const result = (await page.evaluate(`new Promise((resolve) => {
     const probe = window.__bench
     const arg = ${JSON.stringify(arg)}
@@ -246,7 +247,7 @@ const BASELINE_DRAWN = `
 
 // ---- one phone -----------------------------------------------------------------------------
 
-interface Session {
+export interface Session {
   phone: Phone
   page: Page
   cdp: CDPSession
@@ -255,7 +256,7 @@ interface Session {
   assets: Response[]
 }
 
-async function phoneSession(): Promise<Session> {
+export async function phoneSession(): Promise<Session> {
   // The page keeps the real clock: a fixed one would stand in for the browser's performance timeline.
   const phone = await newPhone({ now: null })
   const { page } = phone
@@ -277,7 +278,7 @@ async function phoneSession(): Promise<Session> {
 }
 
 /** No request under way for `quietMs`. */
-async function idle(s: Session, quietMs = 300): Promise<void> {
+export async function idle(s: Session, quietMs = 300): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS
   while (Date.now() < deadline) {
     if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
@@ -286,7 +287,7 @@ async function idle(s: Session, quietMs = 300): Promise<void> {
   throw new Error('the page never went quiet')
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -446,13 +447,13 @@ export async function baselineRun(url: string, app: AppRun): Promise<number> {
 
 // ---- figures -------------------------------------------------------------------------------
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const mid = s.length >> 1
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
 }
 
-const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
+export const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
 
 interface Figure {
   medianMs: number
@@ -488,6 +489,7 @@ async function main(): Promise<void> {
   let service: EndpointTiming[] = []
   let serviceLimits: ServiceLimits | undefined
   let board: OutputBenchRuns | undefined
+  let channel: MarketingRun[] | undefined
   let installed: OfflineBenchRuns | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -500,6 +502,7 @@ async function main(): Promise<void> {
     }
     installed = await offlineBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) })
     board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
+    channel = await marketingBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service limits…\n')
@@ -526,6 +529,7 @@ async function main(): Promise<void> {
   const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
   const installedApp = installed && offlineSummary(installed)
   const outputBoard = board && outputSummary(board)
+  const marketingTab = channel && marketingSummary(channel)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -539,6 +543,7 @@ async function main(): Promise<void> {
     ...(serviceLimits ? limitGoals(serviceLimits) : []),
     ...offlineGoals(installedApp),
     ...outputGoals(outputBoard),
+    ...marketingGoals(marketingTab),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -569,6 +574,7 @@ async function main(): Promise<void> {
     service,
     serviceLimits,
     outputBoard,
+    marketingTab,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
@@ -594,6 +600,7 @@ async function main(): Promise<void> {
       ['heap growth (after first trip)', `${results.heap.growthMB} MB (${results.heap.growthAfterFirstTripMB} MB)`, results.heap.growthRunsMB.join(' / ')],
       ...offlineRows(installedApp),
       ...outputRows(outputBoard),
+      ...marketingRows(marketingTab),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

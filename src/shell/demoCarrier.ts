@@ -3,7 +3,7 @@
 // that the demo service exchanges for a session at user.fastLogin.
 import { createApp, reactive } from 'vue'
 import { config } from '@/config'
-import { demoCarrierToken } from '@/common/contract/carrier'
+import { demoCarrierToken } from './demoCarrierToken'
 import { CARRIER_PLUGIN, registerNativePlugin, type AuthPageConfig, type CarrierCallback, type CarrierPns } from './carrier'
 
 declare global {

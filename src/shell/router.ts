@@ -125,10 +125,6 @@ export function liveInstances(): PageInstance[] {
   return [...routerState.tabs, ...routerState.stack]
 }
 
-export function currentPath(): string {
-  return topInstance()?.def.path ?? ''
-}
-
 /** Called after each change of the top page (the address bar follows it). */
 export function onTopChange(fn: () => void): () => void {
   listeners.add(fn)

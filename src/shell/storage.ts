@@ -52,10 +52,6 @@ export function setStorageSync(key: string, value: unknown): void {
   }
 }
 
-export function removeStorageSync(key: string): void {
-  backend()?.removeItem(PREFIX + key)
-}
-
 /** Removes every record of the session store (the shell's own records stay). */
 export function clearStorageSync(): void {
   notify(null, undefined)

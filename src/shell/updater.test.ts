@@ -95,10 +95,12 @@ describe('downloadFile', () => {
 })
 
 describe('runUpdate', () => {
+  const SERVICE = { serviceBase: 'https://svc.example.com/' }
+
   it('downloads with the progress texts and hands the file to the installer', async () => {
     fetchMock.mockResolvedValue(streamed([50, 50]))
     const texts: string[] = []
-    const outcome = await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t))
+    const outcome = await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t), SERVICE)
     expect(outcome).toBe('installed')
     expect(texts).toEqual(['开始下载...', '已链接到服务器...', '下载进度50%...', '下载进度100%...', '下载完成，准备安装...'])
     expect(install).toHaveBeenCalledTimes(1)
@@ -109,7 +111,7 @@ describe('runUpdate', () => {
   it('skips the percentage when the size is not announced', async () => {
     fetchMock.mockResolvedValue(streamed([10], 200, false))
     const texts: string[] = []
-    await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t))
+    await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t), SERVICE)
     expect(texts).toEqual(['开始下载...', '已链接到服务器...', '下载完成，准备安装...'])
   })
 
@@ -119,7 +121,7 @@ describe('runUpdate', () => {
   ])('shows 更新失败 after %s and installs nothing', async (_label, arrange) => {
     arrange()
     const texts: string[] = []
-    expect(await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t))).toBe('failed')
+    expect(await runUpdate('https://cdn.example.com/varnel.apk', (t) => texts.push(t), SERVICE)).toBe('failed')
     expect(install).not.toHaveBeenCalled()
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '更新失败', showCancel: false })
     expect(texts).not.toContain('下载完成，准备安装...')
@@ -128,7 +130,7 @@ describe('runUpdate', () => {
   it.each(['http://evil.example.com/varnel.apk', 'javascript:alert(1)', 'data:application/octet-stream,xx', ''])(
     'refuses the package address %j without fetching',
     async (path) => {
-      expect(await runUpdate(path, () => undefined)).toBe('failed')
+      expect(await runUpdate(path, () => undefined, SERVICE)).toBe('failed')
       expect(fetchMock).not.toHaveBeenCalled()
       expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '更新失败', showCancel: false })
     },
@@ -136,7 +138,7 @@ describe('runUpdate', () => {
 
   it('opens the App Store page on iOS instead of downloading', async () => {
     window.__VARNEL_PLATFORM__ = 'ios'
-    expect(await runUpdate('https://cdn.example.com/varnel.apk', () => undefined, { storefront: 'cn' })).toBe('store')
+    expect(await runUpdate('https://cdn.example.com/varnel.apk', () => undefined, { ...SERVICE, storefront: 'cn' })).toBe('store')
     expect(fetchMock).not.toHaveBeenCalled()
     expect(openAppStore).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/apps\.apple\.com\/cn\/app\/id\d+$/))
   })

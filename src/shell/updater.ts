@@ -2,7 +2,6 @@
 // states, hand-over to the installer, and the App Store page. A native shell registers
 // its own installer and store opener; the browser build hands the file to the browser.
 import { config } from '@/config'
-import { baseUrl } from '@/common/env'
 import { platform } from './device'
 import { showModal } from './dialogs'
 import { DEFAULT_TIMEOUT } from './http'
@@ -133,12 +132,13 @@ export type UpdateOutcome = 'store' | 'installed' | 'failed'
  * The update steps shared by the new-version prompt and the settings page: the App Store
  * on iOS; elsewhere the download of `path` with its progress texts, then the installer,
  * or the "更新失败" dialog. A package address that is neither https: nor on the data
- * service's own origin is refused before anything is fetched.
+ * service's own origin (`serviceBase`, the base address it is resolved against) is
+ * refused before anything is fetched.
  */
 export async function runUpdate(
   path: unknown,
   onText: (text: string) => void,
-  options: { storefront?: string } = {},
+  options: { serviceBase: string; storefront?: string },
 ): Promise<UpdateOutcome> {
   if (platform() === 'ios') {
     try {
@@ -148,7 +148,7 @@ export async function runUpdate(
     }
     return 'store'
   }
-  const url = packageUrl(path, baseUrl())
+  const url = packageUrl(path, options.serviceBase)
   if (!url) {
     failed()
     return 'failed'

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { arcbarOpts, barOpts, columnOpts, funnelOpts, lineOpts, pieOpts, radarOpts, smPieOpts, toEChartsOption } from '@/common/charts'
 import type { ChartKind, PresetFor } from '@/common/charts'
-import { kindReady, loadKind, renderToSvg } from './engine'
+import { kindReady, loadKind } from './engine'
+import { renderToSvg } from '@/testing/renderChart'
 
 const evil = '<img src=x onerror=alert(1)>'
 const axis = { categories: [evil, '二', '三', '四', '五'], series: [{ name: evil, data: [1, 2, 3, 4, 5] }, { name: 'b', data: [2, '', 1, 0, '3'] }] }

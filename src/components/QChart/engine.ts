@@ -2,7 +2,7 @@
 // the parts of each chart kind come in their own chunk, loaded before the first chart of
 // that kind is drawn, so a screen pays only for the kinds it shows.
 import { init, use } from 'echarts/core'
-import type { ECharts, EChartsCoreOption } from 'echarts/core'
+import type { ECharts } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ChartKind } from '@/common/charts'
 import { PARTS } from './parts'
@@ -48,18 +48,3 @@ export function loadKind(kind: ChartKind): Promise<void> {
 export function createChart(el: HTMLElement): ECharts {
   return init(el, undefined, { renderer: 'svg' })
 }
-
-/** A chart without a page, rendered to an SVG text (used to check options against the engine). */
-export function renderToSvg(option: EChartsCoreOption, width: number, height: number): string {
-  const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height })
-  try {
-    // A still picture: without animation the first frame is the finished chart.
-    chart.setOption({ ...option, animation: false })
-    return chart.renderToSVGString()
-  } finally {
-    chart.dispose()
-  }
-}
-
-/** Adds engine parts that only some screens need (the customer level treemap, for one). */
-export { use as useEngineParts }

@@ -61,7 +61,7 @@ describe('treemap tip', () => {
 
 describe('treemap drawn by the engine', () => {
   it('draws every rectangle with its three label lines as text', async () => {
-    const [{ renderToSvg }] = await Promise.all([import('@/components/QChart/engine'), import('./treemapParts')])
+    const [{ renderToSvg }] = await Promise.all([import('@/testing/renderChart'), import('./treemapParts')])
     const data = labelNodes([node('线上', 30, '60%', [node('<img src=x>', 20, '66.67%'), node('小红书', 10)]), node('门店', 20, '40%')])
     const svg = renderToSvg(treemapOption(data), 340, 280)
     expect(svg).toContain('小红书')

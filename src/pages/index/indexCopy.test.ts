@@ -1,19 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { RequestPair } from '@/common/http'
 import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
+import { showToast } from '@/shell/dialogs'
+import { fakeService, refused, ok, type FakeService } from '@/testing/fakeService'
 import IndexCopy from './indexCopy.vue'
 
-const calls = vi.hoisted(() => ({ get: vi.fn(), errCheck: vi.fn() }))
-vi.mock('@/common/http', async (original) => {
-  const real = await original<typeof import('@/common/http')>()
-  return { ...real, $http: { ...real.$http, get: calls.get, errCheck: calls.errCheck } }
-})
-vi.mock('@/shell/dialogs', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
 vi.mock('@/shell/router', () => ({ hideTabBar: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
 
-const pair = (body: unknown): RequestPair => ['', { data: body, statusCode: 200, header: {} }]
+const TABS = '/user/listIdentity/v1'
+let service: FakeService
 
 function open() {
   const frame = createPageFrame('pages/index/indexCopy')
@@ -27,27 +24,27 @@ describe('alternate home page', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.clearAllMocks()
+    service = fakeService()
   })
+  afterEach(() => vi.unstubAllGlobals())
 
   it('fetches the tabs once, on load, and requests nothing else', async () => {
-    calls.get.mockResolvedValue(pair({ code: 200, data: [], msg: '' }))
+    service.answer(TABS, ok([]))
     const { wrapper, frame } = open()
     await flushPromises()
     frame.fireHide()
     frame.fireShow()
     await flushPromises()
-    expect(calls.get).toHaveBeenCalledTimes(1)
-    expect(calls.get.mock.calls[0]![0]).toMatch(/listIdentity/)
+    expect(service.requests.map((u) => u.pathname.slice(u.pathname.lastIndexOf('/user/')))).toEqual([TABS])
     expect(wrapper.findAll('.tab-item').map((t) => t.text())).toEqual(['综合', '我的'])
-    expect(calls.errCheck).not.toHaveBeenCalled()
     expect(wrapper.get('[data-testid="sample-cards"]').text()).toContain('91.000.000')
   })
 
-  it('hands the error of an unsuccessful fetch to the response check', async () => {
-    const refusal = { code: 500, data: '', msg: '服务繁忙' }
-    calls.get.mockResolvedValue(pair(refusal))
-    open()
+  it('shows no message when the fetch is refused and falls back to the alternate home page and 我的', async () => {
+    service.answer(TABS, refused('服务繁忙'))
+    const { wrapper } = open()
     await flushPromises()
-    expect(calls.errCheck).toHaveBeenCalledWith(refusal, undefined)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.tab-item').map((t) => t.text())).toEqual(['综合', '我的'])
   })
 })

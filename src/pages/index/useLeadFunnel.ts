@@ -86,5 +86,5 @@ export function useLeadFunnel() {
 
   onBeforeUnmount(() => clearTimeout(drawTimer))
 
-  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, load }
+  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, keptAt: funnel.keptAt, load }
 }

@@ -1,8 +1,10 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useTabBarStore } from './tabbar'
 import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, type FakeService } from '@/testing/fakeService'
+import { forgetReplies } from '@/common/offline/keptReplies'
 
 const TABS = '/user/listIdentity/v1'
 let service: FakeService
@@ -61,6 +63,21 @@ describe('tabBar store', () => {
     expect(result).toMatchObject({ success: false, error: { errMsg: expect.stringContaining('request:fail') } })
     expect(error).toHaveBeenCalledWith('获取TabBar配置异常:', result.error)
     error.mockRestore()
+  })
+
+  it("without any reply shows the tabs the service last gave the signed-in account", async () => {
+    setStorageSync('token', 'a-token')
+    setStorageSync('userId', 'u1')
+    service.answer(TABS, { code: 200, msg: '', data: [1, 2, 3, 4] })
+    await useTabBarStore().fetchTabBarConfig()
+    // The reply is kept once the page is idle.
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    service.answer(TABS, NO_REPLY)
+    setActivePinia(createPinia())
+    const result = await useTabBarStore().fetchTabBarConfig()
+    expect(ids()).toEqual([1, 2, 3, 4, 5])
+    expect(result.success).toBe(true)
+    await forgetReplies()
   })
 
   it('keeps the position across a new list', async () => {

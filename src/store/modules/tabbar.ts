@@ -33,6 +33,11 @@ export const useTabBarStore = defineStore('tabBar', {
     async fetchTabBarConfig(): Promise<FetchTabBarResult> {
       const result = await user.getUserTabList()
       const [err, reply] = result.pair
+      if (result.ok && result.keptAt !== undefined) {
+        // No reply, but the tabs the service last gave this account are kept on the device.
+        this.SET_TAB_BAR_CONFIG({ visibleIds: visibleIdsForReply(result.data) })
+        return { success: true, error: undefined }
+      }
       if (!reply) {
         console.error('获取TabBar配置异常:', err)
         this.SET_TAB_BAR_CONFIG({ visibleIds: NO_REPLY_IDS })

@@ -7,6 +7,7 @@ import { getSystemInfo, quitApp } from '@/shell/device'
 import { PAGE } from '@/shell/pages'
 import { relaunch } from '@/shell/router'
 import { isRecord, text } from './narrow'
+import { CODE_OTHER_DEVICE, CODE_SESSION_EXPIRED, CODE_TOKEN_REVOKED, CODE_UNAUTHORIZED } from './contract'
 
 export type { HttpFailure }
 export type HttpReply = HttpResponse
@@ -94,11 +95,6 @@ export function envelope(reply: HttpReply | undefined): ReadEnvelope | undefined
   }
 }
 
-/** True when the reply's code equals 200 (number or text). */
-export function isOk(reply: HttpReply | undefined): boolean {
-  return codeIs(envelope(reply)?.code, 200)
-}
-
 export function goLoginEv(): void {
   clearStorageSync()
   relaunch(PAGE.phoneLogin).catch(() => undefined)
@@ -142,7 +138,7 @@ function hasErrorCode(body: Record<string, unknown>): boolean {
  */
 export function errCheck(err: HttpFailure | '' | undefined | null, reply: HttpReply | undefined): boolean | HttpReply {
   const body = reply?.data
-  if (isRecord(body) && codeIs(body.code, 210000)) otherDeviceDialog()
+  if (isRecord(body) && codeIs(body.code, CODE_OTHER_DEVICE)) otherDeviceDialog()
   if (!reply) return false
   if (err) {
     showToast({ title: '加载失败' })
@@ -152,7 +148,7 @@ export function errCheck(err: HttpFailure | '' | undefined | null, reply: HttpRe
   if (record && hasErrorCode(record)) return false
   const code = record?.code
   if (code !== 0) {
-    if (codeIs(code, 401) || codeIs(code, 210001) || codeIs(code, 402)) {
+    if (codeIs(code, CODE_UNAUTHORIZED) || codeIs(code, CODE_SESSION_EXPIRED) || codeIs(code, CODE_TOKEN_REVOKED)) {
       showToast({ title: '登录失效,请重新登录！', icon: 'none', duration: 3000 })
       goLoginEv()
       return false

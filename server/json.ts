@@ -185,25 +185,36 @@ class Writer {
       for (let i = 0; i < v.length; i++) {
         if (i > 0) this.byte(0x2c)
         const item: unknown = v[i]
-        // As JSON.stringify: what has no JSON form becomes null inside a list.
-        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') this.text('null')
+        if (unwritable(item)) this.text('null')
         else this.value(item)
       }
       this.byte(0x5d)
     } else if (typeof v === 'object' && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
       this.byte(0x7b)
-      let first = true
-      for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
-        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
-        if (!first) this.byte(0x2c)
-        first = false
-        this.text(JSON.stringify(key))
-        this.byte(0x3a)
+      entries(v).forEach(([key, item], i) => {
+        this.key(key, i)
         this.value(item)
-      }
+      })
       this.byte(0x7d)
     } else this.text(JSON.stringify(v) ?? 'null')
   }
+
+  /** A record's key with its colon, after a comma unless it is the first (`index` 0). */
+  key(key: string, index: number): void {
+    if (index > 0) this.byte(0x2c)
+    this.text(JSON.stringify(key))
+    this.byte(0x3a)
+  }
+}
+
+/** As JSON.stringify: what has no JSON form is left out of a record and becomes null in a list. */
+function unwritable(v: unknown): boolean {
+  return v === undefined || typeof v === 'function' || typeof v === 'symbol'
+}
+
+/** The entries of a record that JSON writes. */
+function entries(v: object): [string, unknown][] {
+  return Object.entries(v as Record<string, unknown>).filter(([, item]) => !unwritable(item))
 }
 
 /** Whether a list of numbers somewhere in the value holds a number with a fraction. */
@@ -264,7 +275,7 @@ export async function jsonInTurns(value: unknown, pause: () => Promise<void>, si
       for (let i = 0; i < v.length; i++) {
         if (i > 0) w.byte(0x2c)
         const item: unknown = v[i]
-        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') w.text('null')
+        if (unwritable(item)) w.text('null')
         else await walk(item)
         handOn(PIECE_BYTES)
         await pause()
@@ -273,13 +284,10 @@ export async function jsonInTurns(value: unknown, pause: () => Promise<void>, si
       return
     }
     w.byte(0x7b)
-    let first = true
-    for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
-      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
-      if (!first) w.byte(0x2c)
-      first = false
-      w.text(JSON.stringify(key))
-      w.byte(0x3a)
+    const list = entries(v)
+    for (let i = 0; i < list.length; i++) {
+      const [key, item] = list[i]!
+      w.key(key, i)
       await walk(item)
     }
     w.byte(0x7d)

@@ -364,6 +364,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (route.long) {
       // Entered only now: a client that sends its body slowly holds nothing.
       await enterLane()
+      // Nobody waits for the reply of a client that left while it queued.
+      if (req.socket?.destroyed === true) throw new ClientAbort()
       ctx.pause = lane.pause
     }
     const data = await route.handler(ctx)

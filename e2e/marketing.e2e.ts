@@ -214,6 +214,27 @@ describe('marketing page, channel dimension', () => {
   })
 })
 
+describe('marketing page, long table', () => {
+  it('keeps about a hundred row elements and its header row in view while 400 rows scroll by', async () => {
+    const m = await marketing((page) => page.route(`**/marketing${M.getlistChannelDate}`, tableRoute(400)))
+    const { page } = m
+    await expect.poll(() => sent(m, M.getlistChannelDate).at(-1)?.body.pageNum, { timeout: 20000 }).toBe(20)
+    await settled(page)
+    await scrollTo(page, 'table-section')
+    // Deep into the rows: the table's header stays right below the page's fixed header.
+    await screen(page).locator('.shell-body').evaluate((el) => el.scrollBy(0, 6000))
+    await page.waitForTimeout(400)
+    const rows = section(page, 'channel-table').locator('[data-row]')
+    expect(await rows.count()).toBeLessThanOrEqual(100)
+    const shown = (await rows.locator('.cell:first-child').allTextContents()).map((t) => Number(t.trim().replace('渠道', '')))
+    expect(Math.min(...shown)).toBeGreaterThan(100)
+    const head = await section(page, 'channel-table').locator('.head').boundingBox()
+    const fixed = await screen(page).getByTestId('marketing-head').boundingBox()
+    expect(Math.abs((head?.y ?? 0) - ((fixed?.y ?? 0) + (fixed?.height ?? 0)))).toBeLessThanOrEqual(2)
+    await shot(page, 'marketing-long-table')
+  })
+})
+
 describe('marketing page, radar', () => {
   it('compares the channels chosen in the selector and shows the figures of a touched axis', async () => {
     const m = await marketing()

@@ -6,7 +6,7 @@
 // that are kept in the order of their last use.
 
 import { randomBytes } from 'node:crypto'
-import { CODE_REFUSED } from '../src/common/contract/envelope'
+import { CODE_OTHER_DEVICE, CODE_REFUSED, CODE_UNAUTHORIZED } from '../src/common/contract/envelope'
 
 export interface Account {
   phone: string
@@ -76,7 +76,7 @@ interface Session {
   lastUsed: number
 }
 
-export type TokenCheck = { account: Account } | { code: 401 | 210000 }
+export type TokenCheck = { account: Account } | { code: typeof CODE_UNAUTHORIZED | typeof CODE_OTHER_DEVICE }
 
 export class AccountBook {
   private accounts = new Map<string, Account>()
@@ -218,10 +218,10 @@ export class AccountBook {
     const now = this.clock()
     this.sweep(now)
     const s = token === '' ? undefined : this.sessions.get(token)
-    if (!s) return { code: 401 }
-    if (!s.current) return { code: 210000 }
+    if (!s) return { code: CODE_UNAUTHORIZED }
+    if (!s.current) return { code: CODE_OTHER_DEVICE }
     const account = this.accounts.get(s.phone)
-    if (!account) return { code: 401 }
+    if (!account) return { code: CODE_UNAUTHORIZED }
     s.lastUsed = now
     this.sessions.delete(token)
     this.sessions.set(token, s)

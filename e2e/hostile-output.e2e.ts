@@ -5,7 +5,7 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
-import { dataPaths as D, marketPaths as M } from '../src/common/api/paths'
+import { dataPaths as D, marketPaths as M, userPaths as U } from '../src/common/api/paths'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
 const phoneFor = (shape: Shape) => phoneOf(app, shape)
@@ -37,8 +37,18 @@ describe.concurrent('output value board', () => {
       const phone = await phoneFor(shape)
       const screen = topPage(phone.page)
 
-      await hostileRun(expect, phone, PRODUCT, () => onBoard(phone))
+      await hostileRun(expect, phone, [...PRODUCT, U.getTenantList], () => onBoard(phone))
       await everySectionShows(phone, expect, ['pie-section', 'trend-section', 'table-section'])
+      // Without a tenant list the popup offers "全部" alone, and confirming it keeps the popup open.
+      await screen.getByTestId('tenant-row').click()
+      const pop = screen.getByTestId('tenant-pop')
+      await pop.waitFor()
+      expect(await pop.getByTestId('tenant-list').locator('.tenant-item').count()).toBe(0)
+      await pop.getByTestId('tenant-confirm').click()
+      await phone.page.waitForTimeout(200)
+      expect(await pop.isVisible()).toBe(true)
+      await pop.getByTestId('tenant-cancel').click()
+      await pop.waitFor({ state: 'hidden' })
       await hostileRun(expect, phone, [D.getlistProductTrend], () => screen.getByTestId('date-levels').getByText('月', { exact: true }).click())
 
       await hostileRun(expect, phone, ORGANIZATION, () => dimension(phone, '组织维度'))

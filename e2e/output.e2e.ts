@@ -482,6 +482,25 @@ describe('business dimension', () => {
   })
 })
 
+describe('tenant popup on the board', () => {
+  it('keeps the popup open and the stored tenants when none is ticked', async () => {
+    await openBoard()
+    const before = await board.page.evaluate(() => localStorage.getItem('varnel:tenantObj'))
+    await top().getByTestId('tenant-row').click()
+    const pop = top().getByTestId('tenant-pop')
+    await pop.waitFor()
+    await pop.getByTestId('tenant-all').click()
+    if ((await pop.locator('.tenant-item.is-checked').count()) > 0) await pop.getByTestId('tenant-all').click()
+    await pop.getByTestId('tenant-confirm').click()
+    await expect.poll(() => board.page.locator('.van-toast__text').first().textContent()).toBe('请选择租户')
+    await delay(200)
+    expect(await pop.isVisible()).toBe(true)
+    expect(await board.page.evaluate(() => localStorage.getItem('varnel:tenantObj'))).toBe(before)
+    await pop.getByTestId('tenant-cancel').click()
+    await pop.waitFor({ state: 'hidden' })
+  })
+})
+
 describe('leaving the board', () => {
   it('lands a period chosen from the board on a new board on 产品维度, and the back key on a freshly launched home page', async () => {
     await openBoard()

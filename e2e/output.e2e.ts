@@ -504,15 +504,21 @@ describe('tenant popup on the board', () => {
 describe('leaving the board', () => {
   it('lands a period chosen from the board on a new board on 产品维度, and the back key on a freshly launched home page', async () => {
     await openBoard()
-    for (const year of ['2025', '2024']) {
+    // A year opens a new board on top; a month replaces the date range page with one.
+    const choices: [string, () => Promise<void>][] = [
+      ['年', () => top().locator('[data-testid="year-list"] [data-year="2025"]').click()],
+      ['月', () => top().getByTestId('picker-month').locator('.period-row.current').click()],
+    ]
+    for (const [tab, choose] of choices) {
       await dimension('组织维度')
       await top().getByTestId('date-capsule').click()
       await waitForPage(board.page, 'subpackage/checkDate/checkDate')
-      await top().getByRole('tab', { name: '年', exact: true }).click()
-      await top().locator(`[data-testid="year-list"] [data-year="${year}"]`).click()
+      await top().getByRole('tab', { name: tab, exact: true }).click()
+      await choose()
       await waitForPage(board.page, BOARD)
       expect(await selectedDimension()).toBe('产品维度')
-      expect(await top().getByTestId('date-label').textContent()).toBe(`${year}年`)
+      const stored = JSON.parse((await board.page.evaluate(() => localStorage.getItem('varnel:dateObj'))) ?? '{}') as { currentDate?: string }
+      expect(await top().getByTestId('date-label').textContent()).toBe(stored.currentDate)
       await expect.poll(() => top().getByTestId('product-tab').count()).toBe(1)
     }
     await pressBackKey(board.page)

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Marketing from './marketing.vue'
 import { contentOffset } from './marketing'
+import { OFFLINE_BAR_UNITS } from '@/components/OfflineBar/offlineBar'
 import { createPageFrame, PAGE_FRAME, type PageFrame } from '@/shell/lifecycle'
 import { hideTabBar, open } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
@@ -124,6 +125,18 @@ describe('marketing page', () => {
     await tab(w, '客户维度').trigger('click')
     await nextTick()
     expect(top()).toBe(contentOffset(0, 2))
+  })
+
+  it('starts the content lower while the offline bar shows under the header', async () => {
+    const w = await showPage()
+    const top = () => (w.find('.marketing').element as HTMLElement).style.paddingTop
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(w.find('[data-testid="offline-bar"]').exists()).toBe(true)
+    expect(top()).toBe(contentOffset(0, 0, OFFLINE_BAR_UNITS))
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    expect(top()).toBe(contentOffset(0, 0))
   })
 
   it('reloads only the shown dimension 50 ms after a tenant confirmation, with the new tenants stored', async () => {

@@ -16,11 +16,12 @@ export const DEPARTMENTS: readonly { mode: DepMode; label: string }[] = [
 export const HEAD_UNITS = { withDepartments: 360, plain: 254 } as const
 
 /**
- * Where the content starts: the status bar's height (CSS pixels) plus the header's height.
+ * Where the content starts: the status bar's height (CSS pixels) plus the header's height,
+ * with `extraUnits` for a row the header shows for a while (the offline bar).
  * Inline styles are not converted by the build's unit step, so the units become vw here.
  */
-export function contentOffset(statusBarHeight: number, isTab: Dimension): string {
-  const units = isTab === 1 ? HEAD_UNITS.withDepartments : HEAD_UNITS.plain
+export function contentOffset(statusBarHeight: number, isTab: Dimension, extraUnits = 0): string {
+  const units = (isTab === 1 ? HEAD_UNITS.withDepartments : HEAD_UNITS.plain) + extraUnits
   const bar = Number.isFinite(statusBarHeight) && statusBarHeight > 0 ? statusBarHeight : 0
   return `calc(${bar}px + ${(units * 100) / 750}vw)`
 }

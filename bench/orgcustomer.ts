@@ -2,19 +2,16 @@
 // to their charts drawn, each against a bare page that asks for the same replies and draws
 // the same charts with the same engine parts in the same run; a level tile's tap to its
 // treemap drawn; and the heap over 50 switches between the three dimensions.
+// `npx tsx bench/orgcustomer.ts` runs it alone.
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import type { CDPSession, Page } from 'playwright-core'
-import { newPhone, signIn, topPage, waitForPage, type Phone } from '../e2e/helpers'
+import type { Page } from 'playwright-core'
+import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { dataPaths } from '../src/common/api/paths'
+import { buildBaseline, heapUsed, idle, median, phoneSession, round, serve, waitInPage, type Session } from './run'
 
 export interface OrgCustomerOptions {
   runs: number
-  cpuSlowdown: number
-  /** Script run in every document before the app (the bench's probe, which records touches). */
-  initScript: string
-  /** The first moment (page clock) a condition holds in the page; the bench's in-page wait. */
-  wait: (page: Page, cond: string, arg: unknown) => Promise<number>
   /** Switches between the dimensions for the heap figure (50). */
   switches?: number
 }
@@ -100,49 +97,9 @@ const BASELINE_DRAWN = `
 
 // ---- one phone ---------------------------------------------------------------------------
 
-interface Session {
-  phone: Phone
-  page: Page
-  cdp: CDPSession
-  inflight: Set<unknown>
-  lastSettled: number
-}
-
-async function session(options: OrgCustomerOptions): Promise<Session> {
-  const phone = await newPhone({ now: null })
-  const { page } = phone
-  await page.addInitScript({ content: options.initScript })
-  const cdp = await phone.context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
-  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now() }
-  page.on('request', (r) => s.inflight.add(r))
-  const settle = (r: unknown): void => {
-    s.inflight.delete(r)
-    s.lastSettled = Date.now()
-  }
-  page.on('requestfinished', settle)
-  page.on('requestfailed', settle)
-  return s
-}
-
-async function quiet(s: Session, quietMs = 300): Promise<void> {
-  const deadline = Date.now() + 20_000
-  while (Date.now() < deadline) {
-    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('the page never went quiet')
-}
-
 async function close(s: Session): Promise<void> {
   await s.cdp.detach().catch(() => undefined)
   await s.phone.close()
-}
-
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }
 
 /** Signed in, on the marketing tab with its first dimension loaded. */
@@ -151,7 +108,7 @@ async function onMarketing(s: Session, url: string): Promise<void> {
   await signIn(s.page)
   await topPage(s.page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
   await waitForPage(s.page, MARKETING)
-  await quiet(s, 800)
+  await idle(s, 800)
 }
 
 async function tapDimension(page: Page, label: string): Promise<number> {
@@ -184,25 +141,25 @@ interface AppRun {
   customerBoxes: Boxes
 }
 
-async function appRun(url: string, options: OrgCustomerOptions): Promise<AppRun> {
-  const s = await session(options)
+async function appRun(url: string): Promise<AppRun> {
+  const s = await phoneSession()
   const { page } = s
   try {
     await onMarketing(s, url)
     const orgAt = await tapDimension(page, '组织维度')
-    const organizationMs = (await options.wait(page, ORGANIZATION_DRAWN, null)) - orgAt
+    const organizationMs = (await waitInPage(page, ORGANIZATION_DRAWN, null)) - orgAt
     const organizationBoxes = await boxesOf(page, ['radar-chart', 'trend-chart'])
-    await quiet(s)
+    await idle(s)
     const customerAt = await tapDimension(page, '客户维度')
-    const customerMs = (await options.wait(page, CUSTOMER_DRAWN, null)) - customerAt
+    const customerMs = (await waitInPage(page, CUSTOMER_DRAWN, null)) - customerAt
     const customerBoxes = await boxesOf(page, CUSTOMER_CHARTS)
-    await quiet(s)
+    await idle(s)
     const tile = topPage(page).getByTestId('level-tile').first()
     await tile.scrollIntoViewIfNeeded()
-    await quiet(s)
+    await idle(s)
     await tile.tap()
     const tileAt = await page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
-    const treemapMs = (await options.wait(page, TREEMAP_DRAWN, null)) - tileAt
+    const treemapMs = (await waitInPage(page, TREEMAP_DRAWN, null)) - tileAt
     const drillReplyMs = await page.evaluate(
       ([path, since]) => {
         const e = performance.getEntriesByType('resource').find((x) => x.name.includes(path) && x.startTime >= since) as PerformanceResourceTiming | undefined
@@ -224,14 +181,14 @@ async function appRun(url: string, options: OrgCustomerOptions): Promise<AppRun>
 }
 
 /** A bare page, cold: from the start of navigation to its charts and lines drawn. */
-async function baselineRun(url: string, options: OrgCustomerOptions, page: 'customer' | 'organization', app: AppRun): Promise<number> {
-  const s = await session(options)
+async function baselineRun(url: string, page: 'customer' | 'organization', app: AppRun): Promise<number> {
+  const s = await phoneSession()
   try {
     const boxes = page === 'customer' ? app.customerBoxes : app.organizationBoxes
     const q = new URLSearchParams({ token: app.token, scope: JSON.stringify(app.scope), boxes: JSON.stringify(boxes) })
     await s.page.goto(`${url}${BASE.slice(1)}${page}.html?${q.toString()}`, { waitUntil: 'commit' })
     const arg = page === 'customer' ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] } : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
-    return await options.wait(s.page, BASELINE_DRAWN, arg)
+    return await waitInPage(s.page, BASELINE_DRAWN, arg)
   } finally {
     await close(s)
   }
@@ -243,7 +200,7 @@ async function baselineRun(url: string, options: OrgCustomerOptions, page: 'cust
  * after garbage collection before the round, after it and after the last switch.
  */
 async function heapRun(url: string, options: OrgCustomerOptions): Promise<Pick<OrgCustomerRuns, 'heapBefore' | 'heapAfterFirstRound' | 'heapAfter' | 'switches'>> {
-  const s = await session(options)
+  const s = await phoneSession()
   const { page } = s
   try {
     await onMarketing(s, url)
@@ -251,8 +208,8 @@ async function heapRun(url: string, options: OrgCustomerOptions): Promise<Pick<O
     const switchTo = async (i: number): Promise<void> => {
       const [label, drawn] = cycle[i % cycle.length]!
       await tapDimension(page, label)
-      if (drawn) await options.wait(page, drawn, null)
-      await quiet(s)
+      if (drawn) await waitInPage(page, drawn, null)
+      await idle(s)
     }
     const heapBefore = await heapUsed(s.cdp)
     for (let i = 0; i < cycle.length; i++) await switchTo(i)
@@ -273,13 +230,13 @@ export async function orgCustomerBench(url: string, options: OrgCustomerOptions)
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`organization and customer dimensions ${i + 1}/${options.runs}…\n`)
     // The bare pages use the run's session, before the next sign-in ends it.
-    const app = await appRun(url, options)
+    const app = await appRun(url)
     runs.organizationMs.push(app.organizationMs)
     runs.customerMs.push(app.customerMs)
     runs.treemapMs.push(app.treemapMs)
     runs.drillReplyMs.push(app.drillReplyMs)
-    runs.organizationBaseMs.push(await baselineRun(url, options, 'organization', app))
-    runs.customerBaseMs.push(await baselineRun(url, options, 'customer', app))
+    runs.organizationBaseMs.push(await baselineRun(url, 'organization', app))
+    runs.customerBaseMs.push(await baselineRun(url, 'customer', app))
   }
   process.stderr.write(`heap over ${options.switches ?? SWITCHES} dimension switches…\n`)
   Object.assign(runs, await heapRun(url, options))
@@ -288,13 +245,6 @@ export async function orgCustomerBench(url: string, options: OrgCustomerOptions)
 
 // ---- figures -------------------------------------------------------------------------------
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
-}
-
-const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
 const figure = (values: number[]) => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
 const MB = 1024 * 1024
 
@@ -355,4 +305,26 @@ export function orgCustomerRows(s: OrgCustomerSummary | undefined): string[][] {
       `+${s.dimensionSwitchHeap.growthMB} MB over the switches (+${s.dimensionSwitchHeap.growthWithFirstRoundMB} MB with the first round)`,
     ],
   ]
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]orgcustomer\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  const run = async (): Promise<void> => {
+    await buildBaseline()
+    const served = await serve()
+    try {
+      const summary = orgCustomerSummary(await orgCustomerBench(served.url, { runs: Math.max(5, Number(process.env.BENCH_RUNS ?? '5') || 5) }))
+      process.stdout.write(`${JSON.stringify({ summary, goals: orgCustomerGoals(summary) }, null, 2)}\n`)
+    } finally {
+      await closeBrowser()
+      await served.close()
+    }
+  }
+  run().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+      process.exit(1)
+    },
+  )
 }

@@ -19,6 +19,7 @@ import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLim
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
 import { marketingBench, marketingGoals, marketingRows, marketingSummary, type MarketingRun } from './marketing'
+import { orgCustomerBench, orgCustomerGoals, orgCustomerRows, orgCustomerSummary, type OrgCustomerRuns } from './orgcustomer'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -490,6 +491,7 @@ async function main(): Promise<void> {
   let serviceLimits: ServiceLimits | undefined
   let board: OutputBenchRuns | undefined
   let channel: MarketingRun[] | undefined
+  let dimensions: OrgCustomerRuns | undefined
   let installed: OfflineBenchRuns | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -503,6 +505,7 @@ async function main(): Promise<void> {
     installed = await offlineBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) })
     board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
     channel = await marketingBench(served.url)
+    dimensions = await orgCustomerBench(served.url, { runs: RUNS })
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service limits…\n')
@@ -530,6 +533,7 @@ async function main(): Promise<void> {
   const installedApp = installed && offlineSummary(installed)
   const outputBoard = board && outputSummary(board)
   const marketingTab = channel && marketingSummary(channel)
+  const orgCustomer = dimensions && orgCustomerSummary(dimensions)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -544,6 +548,7 @@ async function main(): Promise<void> {
     ...offlineGoals(installedApp),
     ...outputGoals(outputBoard),
     ...marketingGoals(marketingTab),
+    ...orgCustomerGoals(orgCustomer),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -575,6 +580,7 @@ async function main(): Promise<void> {
     serviceLimits,
     outputBoard,
     marketingTab,
+    orgCustomer,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
@@ -601,6 +607,7 @@ async function main(): Promise<void> {
       ...offlineRows(installedApp),
       ...outputRows(outputBoard),
       ...marketingRows(marketingTab),
+      ...orgCustomerRows(orgCustomer),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

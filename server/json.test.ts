@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { jsonBytes, jsonBytesInTurns } from './json'
+import { figureTexts, jsonBytes, jsonBytesInTurns, withText } from './json'
 
 const values: [string, unknown][] = [
   ['hundredths', [0, -0, 0.07, 0.1, 12.3, 12.34, -5.5, -0.01, 100, 99.99, 123456789.12, 2 ** 31 / 100, 21474836.48]],
@@ -44,5 +44,25 @@ describe('reply bytes', () => {
   it('written in turns, a chart pauses between its series and not within a list of figures', async () => {
     const chart = { categories: ['a', 'b'], series: Array.from({ length: 5 }, (_, i) => ({ name: String(i), data: [i, i + 0.5] })) }
     expect((await inTurns(chart)).pauses).toBe(5)
+  })
+})
+
+describe('figures whose text is made ahead', () => {
+  it.each([
+    ['counts', (v: number) => v],
+    ['万 with two decimals', (v: number) => Math.round(v) / 100],
+  ])('cut from the texts of a column, %s give the text of the list', (_label, convert) => {
+    const values = Float64Array.from({ length: 400 }, (_, i) => (i % 7 === 0 ? 0 : (i * 7919) % 100_000))
+    const { bytes, offsets } = figureTexts(values, convert)
+    for (const [from, to] of [
+      [0, 399],
+      [13, 13],
+      [100, 250],
+    ] as const) {
+      const list = Array.from(values.subarray(from, to + 1), convert)
+      const text = bytes.subarray(offsets[from]!, offsets[to + 1]! - 1)
+      expect(Buffer.from(text).toString()).toBe(JSON.stringify(list).slice(1, -1))
+      expect(jsonBytes({ data: withText(list, text) }).toString()).toBe(JSON.stringify({ data: list }))
+    }
   })
 })

@@ -85,6 +85,15 @@ class Writer {
    * (nothing written) when an entry is anything else.
    */
   figures(list: unknown[]): boolean {
+    const known = written.get(list)
+    if (known) {
+      this.room(known.length + 2)
+      this.buf[this.pos++] = 0x5b
+      this.buf.set(known, this.pos)
+      this.pos += known.length
+      this.buf[this.pos++] = 0x5d
+      return true
+    }
     const n = list.length
     this.room(2 + n * 22)
     const buf = this.buf
@@ -205,6 +214,40 @@ class Writer {
     this.text(JSON.stringify(key))
     this.byte(0x3a)
   }
+}
+
+/** Lists of figures whose text is known already (the entries, comma-separated, without brackets). */
+const written = new WeakMap<readonly unknown[], Uint8Array>()
+
+/**
+ * Tells the writer the text of a list of figures, made ahead (see figureTexts): the list
+ * is then copied, not written number by number. The list must not change afterwards.
+ */
+export function withText<T extends readonly number[]>(list: T, text: Uint8Array): T {
+  written.set(list, text)
+  return list
+}
+
+/**
+ * The texts of many figures in a row, each followed by a comma: the text of figures
+ * i..j is bytes[offsets[i]] up to bytes[offsets[j + 1] - 1], the last comma left out.
+ */
+export function figureTexts(values: Float64Array, convert: (v: number) => number): { bytes: Uint8Array; offsets: Int32Array } {
+  const w = new Writer(values.length * 4 + 1024)
+  const offsets = new Int32Array(values.length + 1)
+  const one: number[] = [0]
+  for (let i = 0; i < values.length; i++) {
+    offsets[i] = w.pos
+    one[0] = convert(values[i]!)
+    // One figure written as a list of one, brackets then dropped.
+    const start = w.pos
+    w.figures(one)
+    w.buf.copyWithin(start, start + 1, w.pos - 1)
+    w.pos -= 2
+    w.byte(0x2c)
+  }
+  offsets[values.length] = w.pos
+  return { bytes: w.buf.subarray(0, w.pos), offsets }
 }
 
 /** As JSON.stringify: what has no JSON form is left out of a record and becomes null in a list. */

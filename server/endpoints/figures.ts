@@ -6,6 +6,7 @@ import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
 import { METRICS, M_OUTPUT, categories, makeSlice, tally, trendSource, type Dimension, type Slice } from '../facts/query'
+import { withText } from '../json'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
 import { intField, type Body, type Page, type Scope } from '../validate'
@@ -161,14 +162,18 @@ export async function trendChart(info: DimensionInfo, slice: Slice, metric: numb
     if (sum <= 0 || !values) continue
     // Made at its full length at once: a long reply's lists would otherwise be grown
     // step by step, and the garbage of that cost more than the figures.
+    const convert = metric === M_OUTPUT ? wan : asCount
     const data = new Array<number>(nc)
-    if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data[c] = wan(values[c]!)
-    else for (let c = 0; c < nc; c++) data[c] = values[c]!
-    series.push({ name: e.name, data })
+    for (let c = 0; c < nc; c++) data[c] = convert(values[c]!)
+    const text = source.text(e.key, convert)
+    series.push({ name: e.name, data: text ? withText(data, text) : data })
     await pause()
   }
   return { categories: cats.labels, series }
 }
+
+/** A count as the replies send it: as it is. */
+const asCount = (v: number): number => v
 
 export interface RadarAxis {
   name: string

@@ -19,6 +19,7 @@ import { FIRST_DAY, NO_REASON, tenantFacts, type TenantFacts } from './generate'
 import { dayOf, daysInMonth, mondayOf, pad, weekOfYear, ymd, type Day } from '../dates'
 import { ORG } from './org'
 import { noPause } from '../lane'
+import { figureTexts } from '../json'
 
 export const M_LEADS = 0
 export const M_NICHE = 1
@@ -349,6 +350,16 @@ interface DailyColumn {
   size: number
   days: number
   data: Float64Array
+  /** The texts of the figures, by the conversion they were written with (made on first use). */
+  texts?: Map<(v: number) => number, { bytes: Uint8Array; offsets: Int32Array }>
+  /** Held by the bounded cache of tenant sets, which counts its bytes. */
+  inCombinedCache?: boolean
+}
+
+function columnBytes(c: DailyColumn): number {
+  let n = c.data.byteLength
+  for (const t of c.texts?.values() ?? []) n += t.bytes.byteLength + t.offsets.byteLength
+  return n
 }
 
 const dailyCache = new WeakMap<TenantFacts, Map<string, DailyColumn>>()
@@ -410,13 +421,14 @@ function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): D
       for (let d = 0; d < c.days; d++) data[dst + d] = data[dst + d]! + c.data[src + d]!
     }
   }
-  const column = { shift, size, days, data }
+  const column: DailyColumn = { shift, size, days, data, inCombinedCache: true }
   combinedCache.set(name, column)
   combinedBytes += data.byteLength
   for (const [key, old] of combinedCache) {
     if (combinedBytes <= COMBINED_CACHE_BYTES || old === column) break
     combinedCache.delete(key)
-    combinedBytes -= old.data.byteLength
+    old.inCombinedCache = false
+    combinedBytes -= columnBytes(old)
   }
   return column
 }
@@ -429,11 +441,16 @@ export interface TrendSource {
    * costs one step per day and key, whatever the number of facts behind it.
    */
   values(key: number): Float64Array | undefined
+  /**
+   * At day level: the JSON text of the key's values as `convert` makes them, comma-
+   * separated, cut from texts made once per column; undefined at other levels.
+   */
+  text(key: number, convert: (v: number) => number): Uint8Array | undefined
 }
 
 export async function trendSource(slice: Slice, dim: Dimension, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<TrendSource> {
   const nc = cats.labels.length
-  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined }
+  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined, text: () => undefined }
   const col = slice.facts.length === 1 && slice.facts[0] ? dailyColumn(slice.facts[0], dim, metric) : combinedColumn(slice.facts, dim, metric)
   await pause()
   const { data, shift, days, size } = col
@@ -454,6 +471,19 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
         out[c] = out[c]! + data[src + d]!
       }
       return out
+    },
+    text(key, convert) {
+      const k = key - shift
+      if (!byDay || k < 0 || k >= size || first < 0 || nc === 0) return undefined
+      col.texts ??= new Map()
+      let texts = col.texts.get(convert)
+      if (!texts) {
+        texts = figureTexts(data, convert)
+        col.texts.set(convert, texts)
+        if (col.inCombinedCache) combinedBytes += texts.bytes.byteLength + texts.offsets.byteLength
+      }
+      const src = k * days
+      return texts.bytes.subarray(texts.offsets[src + first]!, texts.offsets[src + last + 1]! - 1)
     },
   }
 }

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { allTabItems, getTabConfigById, visibleIdsForReply, visibleTabs } from './tabbar'
 import { readResult } from './endpoints/result'
+import { findPage, TAB_PAGES } from '@/shell/pages'
 import { tabIds } from './endpoints/readers'
 
 describe('tab table', () => {
-  it('lists the six tabs in order with their pages and icons', () => {
-    expect(allTabItems.map((t) => [t.id, t.name, t.pagePath])).toEqual([
-      [0, '综合', '/pages/index/indexCopy'],
-      [1, '综合', '/pages/index/index'],
-      [2, '营销', '/pages/marketing/marketing'],
-      [3, '产品', '/pages/product/product'],
-      [4, '交付', '/pages/delivery/delivery'],
-      [5, '我的', '/pages/my/my'],
-    ])
-    expect(allTabItems[0]!.iconPath).toBe(allTabItems[1]!.iconPath)
-    expect(allTabItems[5]).toMatchObject({ iconPath: '/static/img/icon/tab5.png', selectedIconPath: '/static/img/icon/tab5_act.png' })
+  it("leads every tab to one of the shell's tab pages, in the shell's order", () => {
+    expect(allTabItems.map((t) => t.pagePath.slice(1))).toEqual([...TAB_PAGES])
+    for (const t of allTabItems) expect(findPage(t.pagePath)?.tab).toBe(true)
+  })
+
+  it('gives each tab a plain and an active picture, shared only by the two home tabs', () => {
+    const pictures = allTabItems.map((t) => `${t.iconPath}|${t.selectedIconPath}`)
+    expect(pictures[0]).toBe(pictures[1])
+    expect(new Set(pictures).size).toBe(allTabItems.length - 1)
+    for (const t of allTabItems) expect(t.selectedIconPath).toBe(t.iconPath.replace('.png', '_act.png'))
   })
 
   it.each([

@@ -132,6 +132,15 @@ describe('organization dimension', () => {
     expect(w.findAll('[data-testid="radar-name"]').map((n) => n.text())).toEqual(['平均', '一部', '二部'])
   })
 
+  it('draws the baseline and the one department chosen in the selector, the third header name empty', async () => {
+    const w = await mountTab(1)
+    w.findComponent({ name: 'SelectRadar' }).vm.$emit('confirmRadar', { confirmIndexs: [3], conNameList: ['三部'] })
+    await flushPromises()
+    expect(w.findAll('[data-testid="radar-name"]').map((n) => n.text())).toEqual(['平均', '三部', ''])
+    const drawn = JSON.parse(w.find('[data-testid="radar-chart"] .q-chart').text()) as { series: { name: string; show: boolean; color?: string }[] }
+    expect(drawn.series.filter((s) => s.show).map((s) => [s.name, s.color])).toEqual([['平均', '#95999E'], ['三部', '#338BFF']])
+  })
+
   it('loads page 1 of the staff table for "人员" and shows "部门" again after a pull-down', async () => {
     const w = await mountTab(2)
     await w.findAll('[data-testid="table-tabs"] .tab')[1]?.trigger('click')

@@ -43,7 +43,7 @@ export function installableApp(): PluginOption {
     workbox: {
       // Every file of the build, the chart chunks and the pictures included. The update
       // package is served by the data service and is no file of the build.
-      globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff,woff2}'],
+      globPatterns: ['**/*.{js,css,html,png,webp,svg,ico,webmanifest,woff,woff2}'],
       // The largest chunk (the chart engine's core) stays well below this.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Hashed names change with their content, so they need no revision of their own.

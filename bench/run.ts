@@ -20,6 +20,7 @@ import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBe
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
 import { marketingBench, marketingGoals, marketingRows, marketingSummary, type MarketingRun } from './marketing'
 import { orgCustomerBench, orgCustomerGoals, orgCustomerRows, orgCustomerSummary, type OrgCustomerRuns } from './orgcustomer'
+import { lighthouseBench, lighthouseGoals, lighthouseRows, type LighthouseSummary } from './lighthouse'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -492,6 +493,7 @@ async function main(): Promise<void> {
   let board: OutputBenchRuns | undefined
   let channel: MarketingRun[] | undefined
   let dimensions: OrgCustomerRuns | undefined
+  let pages: LighthouseSummary | undefined
   let installed: OfflineBenchRuns | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -506,6 +508,7 @@ async function main(): Promise<void> {
     board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
     channel = await marketingBench(served.url)
     dimensions = await orgCustomerBench(served.url, { runs: RUNS })
+    pages = await lighthouseBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service limits…\n')
@@ -549,6 +552,7 @@ async function main(): Promise<void> {
     ...outputGoals(outputBoard),
     ...marketingGoals(marketingTab),
     ...orgCustomerGoals(orgCustomer),
+    ...lighthouseGoals(pages),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -581,6 +585,7 @@ async function main(): Promise<void> {
     outputBoard,
     marketingTab,
     orgCustomer,
+    lighthouse: pages,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
@@ -608,6 +613,7 @@ async function main(): Promise<void> {
       ...outputRows(outputBoard),
       ...marketingRows(marketingTab),
       ...orgCustomerRows(orgCustomer),
+      ...lighthouseRows(pages),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

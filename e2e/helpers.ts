@@ -43,7 +43,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
   return { url: server.url.replace(/\/?$/, '/'), close: () => server.close() }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
   const found = candidates.find((p): p is string => !!p && existsSync(p))
   if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')

@@ -162,10 +162,11 @@ export async function trendChart(info: DimensionInfo, slice: Slice, metric: numb
     if (sum <= 0 || !values) continue
     // Made at its full length at once: a long reply's lists would otherwise be grown
     // step by step, and the garbage of that cost more than the figures.
-    const convert = metric === M_OUTPUT ? wan : asCount
     const data = new Array<number>(nc)
-    for (let c = 0; c < nc; c++) data[c] = convert(values[c]!)
-    const text = source.text(e.key, convert)
+    // Two loops, not one through `convert`: this runs once per day and series.
+    if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data[c] = wan(values[c]!)
+    else for (let c = 0; c < nc; c++) data[c] = values[c]!
+    const text = source.text(e.key, metric === M_OUTPUT ? wan : asCount)
     series.push({ name: e.name, data: text ? withText(data, text) : data })
     await pause()
   }

@@ -8,19 +8,11 @@ vi.mock('@/shell/router', () => router)
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { registerNativePlugin, unavailableCarrier, CARRIER_PLUGIN } from '@/shell/carrier'
 import { config } from '@/config'
+import { fakeService, type FakeService } from '@/testing/fakeService'
 
-interface Sent {
-  url: string
-  headers: Record<string, string>
-}
-let sent: Sent[] = []
+let service: FakeService
 let replies: Record<string, unknown> = {}
 const calls: string[] = []
-
-function route(url: string): unknown {
-  const key = Object.keys(replies).find((k) => url.includes(k))
-  return key === undefined ? { code: 404 } : replies[key]
-}
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
@@ -28,16 +20,13 @@ const settle = async () => {
 
 beforeEach(() => {
   localStorage.clear()
-  sent = []
   calls.length = 0
   replies = {
     '/dm/timeRange/v1': { code: 200, data: { startDate: '2025-01-01', endDate: '2025-05-15' } },
     '/user/listTenant/v1': { code: 200, data: [] },
   }
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
-    return Promise.resolve(new Response(JSON.stringify(route(url))))
-  })
+  service = fakeService()
+  for (const path of ['/dm/timeRange/v1', '/user/listTenant/v1']) service.answer(path, () => replies[path] ?? { code: 404 })
   registerNativePlugin(CARRIER_PLUGIN, () => ({
     ...unavailableCarrier(),
     userControlAuthPageCancel: () => void calls.push('userControlAuthPageCancel'),
@@ -65,7 +54,7 @@ const confirmedOf = (...codes: number[]) => tenants(...codes).map((t) => ({ ...t
 describe('launch', () => {
   it('without a token makes no request, stores systemObj and hands over the key', async () => {
     await launch()
-    expect(sent).toEqual([])
+    expect(service.calls).toEqual([])
     expect(getStorageSync('systemObj')).toMatchObject({ platform: '1', version: '1.0.1' })
     expect(calls).toEqual(['userControlAuthPageCancel', `setAuthSDKInfo:${config.carrierKeyAndroid}`])
     expect(console.log).toHaveBeenCalledWith('App Launch')
@@ -87,7 +76,7 @@ describe('launch', () => {
     const stored = { currentDate: '2023年', dateDimensionType: 4, startDate: '2023-01-01', endDate: '2023-12-31', startDateStr: '2023/01/01', endDateStr: '2023/12/31', year: 2023 }
     setStorageSync('dateObj', stored)
     await launch()
-    expect(sent.some((s) => s.url.includes('/dm/timeRange/v1'))).toBe(false)
+    expect(service.asked('/dm/timeRange/v1').length > 0).toBe(false)
     expect(getStorageSync('dateObj')).toEqual(stored)
   })
 
@@ -100,9 +89,9 @@ describe('launch', () => {
     if (stored === 'broken') localStorage.setItem('varnel:dateObj', '{nope')
     else if (stored) setStorageSync('dateObj', stored)
     await launch()
-    const req = sent.find((s) => s.url.includes('/dm/timeRange/v1'))
-    expect(req?.url).toMatch(/\?timeRange=4$/)
-    expect(req?.headers.Authorization).toBe('tok')
+    const req = service.calls.find((s) => s.url.pathname.endsWith('/dm/timeRange/v1'))
+    expect(req?.url.search).toBe('?timeRange=4')
+    expect(req?.headers.authorization).toBe('tok')
     expect(getStorageSync('dateObj')).toEqual({
       currentDate: '本年',
       dateDimensionType: 4,
@@ -129,7 +118,7 @@ describe('launch', () => {
     await launch()
     expect(getStorageSync('systemObj')).not.toBe('')
     await $http.get('http://svc/x', {}, 'tok', false)
-    expect(sent.at(-1)?.headers).toMatchObject({ p: '', u: '', b: '', m: '', version_no: '', version: '' })
+    expect(service.calls.at(-1)?.headers).toMatchObject({ p: '', u: '', b: '', m: '', version_no: '', version: '' })
   })
 })
 
@@ -178,10 +167,10 @@ describe('tenant step', () => {
     const { onAppShow } = await import('./launch')
     onAppShow()
     await settle()
-    expect(sent).toEqual([])
+    expect(service.calls).toEqual([])
     setStorageSync('token', 'tok')
     onAppShow()
     await settle()
-    expect(sent.map((s) => new URL(s.url).pathname).sort()).toEqual(['/appapi/data-manage-app/dm/timeRange/v1', '/appapi/data-manage-app/user/listTenant/v1'])
+    expect(service.calls.map((s) => s.url.pathname).sort()).toEqual(['/appapi/data-manage-app/dm/timeRange/v1', '/appapi/data-manage-app/user/listTenant/v1'])
   })
 })

@@ -6,6 +6,7 @@ import { showLoading, showModal } from '@/shell/dialogs'
 import { registerUpdaterBackend, type DownloadedPackage } from '@/shell/updater'
 import { resetRouterForTests, switchTab } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
+import { fakeService, type FakeService } from '@/testing/fakeService'
 
 // Vant's style sheets are not loadable under Node; the styles play no part here.
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -18,25 +19,21 @@ interface Served {
 }
 
 let served: Served
-const requests: URL[] = []
+let service: FakeService
 
-function respond(url: URL): Response {
-  if (url.pathname.endsWith('/version/latest/v1')) {
-    return new Response(JSON.stringify(served.version), { headers: { 'content-type': 'application/json' } })
-  }
-  if (url.pathname.endsWith('.apk') && served.package) {
-    const { status, size } = served.package
-    const half = Math.floor(size / 2)
-    const body = new ReadableStream<Uint8Array>({
-      start(c) {
-        c.enqueue(new Uint8Array(half))
-        c.enqueue(new Uint8Array(size - half))
-        c.close()
-      },
-    })
-    return new Response(body, { status, headers: { 'content-length': String(size) } })
-  }
-  return new Response('{}', { status: 404 })
+/** The package as the download server sends it: in two parts, with its length announced. */
+function apk(): Response {
+  if (!served.package) return new Response('{}', { status: 404 })
+  const { status, size } = served.package
+  const half = Math.floor(size / 2)
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      c.enqueue(new Uint8Array(half))
+      c.enqueue(new Uint8Array(size - half))
+      c.close()
+    },
+  })
+  return new Response(body, { status, headers: { 'content-length': String(size) } })
 }
 
 const install = vi.fn<(pkg: DownloadedPackage) => Promise<void>>(() => Promise.resolve())
@@ -70,16 +67,10 @@ const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => 
 const button = (w: ReturnType<typeof mount>, label: string) => w.findAll('button').find((b) => b.text() === label)!
 
 beforeEach(() => {
-  requests.length = 0
   served = { version: version({ version: '1.0.2', versionNum: '102', path: '/demo/varnel-1.0.2.apk', upContent: '修复已知问题*新增产值看板', forceFlag: 0 }) }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input, location.href)
-      requests.push(url)
-      return respond(url)
-    }),
-  )
+  service = fakeService()
+  service.answer('/version/latest/v1', () => served.version)
+  service.answer('.apk', apk)
   vi.mocked(showModal).mockClear()
   vi.mocked(showLoading).mockClear()
   install.mockClear()
@@ -99,7 +90,7 @@ afterEach(() => {
 describe('UpdatePop', () => {
   it('asks with appType and the stored token, then shows the version and one line per note', async () => {
     const w = await mountChecked()
-    const asked = requests.find((u) => u.pathname.endsWith('/version/latest/v1'))
+    const asked = service.requests.find((u) => u.pathname.endsWith('/version/latest/v1'))
     expect(asked?.searchParams.get('appType')).toBe('android')
     expect(showLoading).toHaveBeenCalled()
     expect(isOpen(w)).toBe(true)
@@ -172,7 +163,7 @@ describe('UpdatePop', () => {
     const w = await mountChecked()
     await button(w, '立即更新').trigger('click')
     await vi.waitFor(() => expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '更新失败', showCancel: false }))
-    expect(requests.some((u) => u.hostname === 'evil.example.com')).toBe(false)
+    expect(service.requests.some((u) => u.hostname === 'evil.example.com')).toBe(false)
   })
 
   it('forced: offers only 立即更新, can retry after a failure, and refuses every tab switch', async () => {
@@ -195,10 +186,10 @@ describe('UpdatePop', () => {
     const openAppStore = vi.fn(() => Promise.resolve())
     registerUpdaterBackend({ install, openAppStore })
     const w = await mountChecked()
-    expect(requests[0]?.searchParams.get('appType')).toBe('ios')
+    expect(service.requests[0]?.searchParams.get('appType')).toBe('ios')
     await button(w, '立即更新').trigger('click')
     await flushPromises()
     expect(openAppStore).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/apps\.apple\.com\/app\/id\w+$/))
-    expect(requests.some((u) => u.pathname.endsWith('.apk'))).toBe(false)
+    expect(service.requests.some((u) => u.pathname.endsWith('.apk'))).toBe(false)
   })
 })

@@ -10,6 +10,7 @@ vi.mock('@/shell/router', () => router)
 import CheckDate from './checkDate.vue'
 import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
+import { fakeService, type FakeCall } from '@/testing/fakeService'
 import { useTabBarStore } from '@/store/modules/tabbar'
 
 // 15 May 2025, a Thursday.
@@ -38,7 +39,7 @@ const monthsOf = (year: number) => [
 
 let calendarReply: unknown
 const asked: string[] = []
-const held = new Map<string, (r: Response) => void>()
+const held = new Map<string, () => void>()
 let holdYear: string | null = null
 /** Lists that the service refuses (reply code 500) from now on. */
 const refused = new Set<string>()
@@ -55,19 +56,17 @@ beforeEach(() => {
   calendarReply = { code: 200, data: [month(2025, 2), month(2025, 3), month(2025, 4), month(2025, 5)] }
   Object.values(dialogs).forEach((f) => f.mockClear())
   Object.values(router).forEach((f) => f.mockClear())
-  vi.stubGlobal('fetch', (input: string) => {
-    const url = new URL(input)
-    asked.push(url.pathname.split('/').slice(-2, -1)[0] + (url.search || ''))
-    const year = Number(url.searchParams.get('year'))
-    let body: unknown = { code: 404 }
-    if (url.pathname.endsWith('/dm/generateDates/v1')) body = calendarReply
-    if (url.pathname.endsWith('/dm/getWeek/v1')) body = { code: 200, data: weeksOf(year) }
-    if (url.pathname.endsWith('/dm/getMonth/v1')) body = { code: 200, data: monthsOf(year) }
-    if ([...refused].some((name) => url.pathname.endsWith(`/dm/${name}/v1`))) body = { code: 500, msg: '服务异常', data: '' }
-    const response = new Response(JSON.stringify(body))
-    if (holdYear !== null && url.searchParams.get('year') === holdYear) return new Promise<Response>((r) => held.set(holdYear!, () => r(response)))
-    return Promise.resolve(response)
-  })
+  const service = fakeService()
+  const answer = (name: string, body: (year: number) => unknown) => (call: FakeCall) => {
+    const year = call.url.searchParams.get('year')
+    asked.push(name + call.url.search)
+    const reply = refused.has(name) ? { code: 500, msg: '服务异常', data: '' } : body(Number(year))
+    if (holdYear !== null && year === holdYear) return new Promise<unknown>((r) => held.set(year, () => r(reply)))
+    return reply
+  }
+  service.answer('/dm/generateDates/v1', answer('generateDates', () => calendarReply))
+  service.answer('/dm/getWeek/v1', answer('getWeek', (year) => ({ code: 200, data: weeksOf(year) })))
+  service.answer('/dm/getMonth/v1', answer('getMonth', (year) => ({ code: 200, data: monthsOf(year) })))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -249,7 +248,7 @@ describe('period picker', () => {
     holdYear = null
     await picker.find('[data-year="2022"]').trigger('click')
     await flushPromises()
-    held.get('2023')?.(new Response())
+    held.get('2023')?.()
     await flushPromises()
     expect(picker.find('.period-title').text()).toBe('2022年')
     expect(picker.findAll('.period-name').map((n) => n.text())).toEqual(['2022年1月', '2022年5月'])

@@ -14,6 +14,7 @@ const app = appForFile()
 
 const LOGIN = 'pages/login/phoneLogin'
 const HOME = 'pages/index/index'
+const MARKETING = 'pages/marketing/marketing'
 
 /** Waits until the app's worker has installed (its files are kept) and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
@@ -27,6 +28,79 @@ async function restart(page: Page, url: string): Promise<void> {
 }
 
 const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
+const text = async (page: Page, id: string) => ((await card(page, id).first().textContent()) ?? '').trim()
+
+/** Replies kept on the device (of every account). */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('varnel-kept')
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('replies')) return resolve(0)
+          const get = db.transaction('replies', 'readonly').objectStore('replies').get('#index')
+          get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.length : 0)
+        }
+      }),
+  )
+}
+
+/** Waits until no more replies are being kept (the count holds for a second). */
+async function keptSettled(page: Page): Promise<void> {
+  let last = -1
+  await expect
+    .poll(
+      async () => {
+        const now = await keptCount(page)
+        const still = now === last
+        last = now
+        return still
+      },
+      { timeout: 15000, interval: 1000 },
+    )
+    .toBe(true)
+}
+
+/** The home cards of a signed-in phone, drawn from the service, and their replies kept. */
+async function homeOnline(phone: Phone): Promise<{ output: string; orders: string; rows: number }> {
+  const { page } = phone
+  await page.goto(app.url)
+  await signIn(page)
+  await workerInControl(page)
+  await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await card(page, 'order-count').waitFor()
+  // Home: output value, signed count, update time, application type, funnel.
+  await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(5)
+  await keptSettled(page)
+  if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-online.png` })
+  return { output: await text(page, 'output-value'), orders: await text(page, 'order-count'), rows: await card(page, 'lead-row').count() }
+}
+
+async function tab(page: Page, label: string): Promise<void> {
+  await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: label }).click()
+}
+
+/** What the channel dimension shows once every section is drawn: pie slices and table rows. */
+async function channelShown(page: Page): Promise<{ slices: string[]; rows: string | null }> {
+  const screen = topPage(page)
+  for (const chart of ['radar-chart', 'trend-chart', 'pie-chart']) {
+    await expect.poll(() => screen.locator(`[data-testid="${chart}"] svg path`).count(), { timeout: 15000 }).toBeGreaterThan(2)
+  }
+  const table = screen.locator('[data-testid="channel-table"]')
+  await table.waitFor({ timeout: 15000 })
+  await expect.poll(() => screen.locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
+  return {
+    slices: (await screen.locator('[data-testid="pie-legend"] .strip-entry').allTextContents()).map((t) => t.trim()),
+    rows: await table.getAttribute('aria-rowcount'),
+  }
+}
+
+/** What the session store holds under `key`, written as the app writes it. */
+async function store(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(`varnel:${k}`, JSON.stringify(v)), [key, value] as const)
+}
 
 describe('installable app', () => {
   it('has a manifest with the app name, icons, colours, standalone display and the root as start', async () => {
@@ -51,6 +125,15 @@ describe('installable app', () => {
     }
     const sw = await phone.page.request.get(new URL('sw.js', app.url).toString())
     expect(sw.headers()['content-type']).toContain('javascript')
+    // What the browser's application panel shows: the manifest read without errors, and
+    // nothing that stops installing the app once its worker runs.
+    await workerInControl(phone.page)
+    const cdp = await phone.context.newCDPSession(phone.page)
+    const read = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; parsed?: { name?: string } }
+    expect(read.errors).toEqual([])
+    const installable = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    // A test browser's contexts are private windows, where no app installs; that is all it may say.
+    expect(installable.installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
   })
 
   it('starts a second time with the network off, from the files its worker kept', async () => {
@@ -89,6 +172,88 @@ describe('installable app', () => {
     await phone.context.setOffline(true)
     const agreement = await page.evaluate(() => fetch('/protocol/varneldata/yszc.html').then((r) => r.status, () => 'no reply'))
     expect(agreement).toBe('no reply')
+  })
+})
+
+describe('last-known figures', () => {
+  it('a start without network shows the home cards as they last were, marked with their time', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    const online = await homeOnline(phone)
+    expect(await card(page, 'kept-mark').count()).toBe(0)
+    expect(await card(page, 'offline-bar').count()).toBe(0)
+
+    await phone.context.setOffline(true)
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    expect(await text(page, 'offline-bar')).toBe('网络不可用，显示最近一次数据')
+    await expect.poll(() => text(page, 'output-value'), { timeout: 15000 }).toBe(online.output)
+    expect(await text(page, 'order-count')).toBe(online.orders)
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBe(online.rows)
+    // The funnel's chart code comes from the worker's copy of the build.
+    await topPage(page).locator('[data-testid="funnel"] svg path').first().waitFor({ timeout: 15000 })
+    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-offline.png` })
+    // The journeys' clock stands at 2026-12-23 10:00 Beijing time.
+    for (const id of ['output-card', 'lead-card', 'signed-card']) {
+      expect(await topPage(page).locator(`[data-testid="${id}"] [data-testid="kept-mark"]`).textContent()).toBe('离线数据 · 12-23 10:00')
+    }
+
+    // A period this phone never loaded has nothing kept: the cards show their empty state.
+    await store(page, 'dateObj', { currentDate: '2023年', dateDimensionType: 4, startDate: '2023-01-01', endDate: '2023-12-31', startDateStr: '2023/01/01', endDateStr: '2023/12/31' })
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    await expect.poll(() => text(page, 'lead-card'), { timeout: 15000 }).toContain('敬请期待~')
+    expect(await card(page, 'kept-mark').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a start without network shows the channel dimension as it last was, table pages included', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    await homeOnline(phone)
+    const kept = await keptCount(page)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    const online = await channelShown(page)
+    // Radar, trend, pie and every table page, kept once the page is idle.
+    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(kept + 4)
+    await keptSettled(page)
+
+    await phone.context.setOffline(true)
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    expect(await text(page, 'offline-bar')).toBe('网络不可用，显示最近一次数据')
+    expect(await channelShown(page)).toEqual(online)
+    for (const id of ['radar-section', 'trend-section', 'pie-section', 'table-section']) {
+      expect(await topPage(page).locator(`[data-testid="${id}"] [data-testid="kept-mark"]`).textContent()).toBe('离线数据 · 12-23 10:00')
+    }
+    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/channel-offline.png` })
+    expect(phone.errors).toEqual([])
+  })
+
+  it('after a sign-out nothing of the account is left: a later start without network shows none of its figures', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    await homeOnline(phone)
+    await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: '我的' }).click()
+    await topPage(page).locator('[data-testid="row-setting"]').click()
+    await waitForPage(page, 'subpackage/setting/setting')
+    await topPage(page).locator('[data-testid="logout"]').click()
+    await waitForPage(page, LOGIN)
+    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBe(0)
+
+    await phone.context.setOffline(true)
+    await restart(page, app.url)
+    await waitForPage(page, LOGIN)
+    // Even with a session put back by hand, the device has no figures of the account left.
+    await store(page, 'token', 'a-session-put-back-by-hand')
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    await expect.poll(() => text(page, 'lead-card'), { timeout: 15000 }).toContain('敬请期待~')
+    expect(await card(page, 'kept-mark').count()).toBe(0)
+    expect(await card(page, 'order-count').count()).toBe(0)
   })
 })
 
@@ -132,10 +297,13 @@ describe('a new build', () => {
       // The old worker answers this start with the old build; the new worker takes over
       // while nothing has been touched, and the page moves onto the new build.
       await restart(page, url)
-      await expect.poll(mark, { timeout: 15000 }).toBe('two')
-      await waitForPage(page, LOGIN)
+      // Read while the page may be reloading onto the new build.
+      const markNow = () => mark().catch(() => null)
+      await expect.poll(markNow, { timeout: 15000 }).toBe('two')
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? '').catch(() => ''), { timeout: 15000 }).toBe('activated')
       await restart(page, url)
-      expect(await mark()).toBe('two')
+      await waitForPage(page, LOGIN)
+      expect(await markNow()).toBe('two')
     } finally {
       await phone?.close()
       await second?.close()

@@ -36,7 +36,7 @@ const CHANNEL_DRAWN = `
   const err = window.__baseline && window.__baseline.error
   if (err) throw new Error(err)
   return !!(radar && radar.querySelector('svg path[stroke="#338BFF"]') && trend && trend.querySelector('svg path[stroke="#AA83FC"]')
-    && pie && pie.querySelector('svg path[fill="#338BFF"]') && table && table.querySelector('[data-row]'))
+    && pie && pie.querySelector('svg path[fill="#338BFF"]') && table && table.querySelector('[data-row], .row'))
 `
 
 const ORGANIZATION_DRAWN = `
@@ -116,6 +116,12 @@ async function tapToDrawn(s: Session): Promise<{ ms: number; boxes: Record<strin
   return { ms, boxes }
 }
 
+/** Only the table's request is under way, and nothing has settled for a while. */
+async function chartsQuiet(s: Session): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline && !(s.inflight.size <= 1 && Date.now() - s.lastSettled >= 800)) await new Promise((r) => setTimeout(r, 50))
+}
+
 /** 150 pages of 20 rows, asked for one after another by a pull-down; then to the end of the table and back. */
 async function longTable(s: Session): Promise<Pick<MarketingRun, 'pageWorkMs' | 'longTasksLoadMs' | 'longTasksScrollMs' | 'maxRowElements' | 'pages' | 'reloads'>> {
   const { page, cdp } = s
@@ -130,7 +136,13 @@ async function longTable(s: Session): Promise<Pick<MarketingRun, 'pageWorkMs' | 
     // The pull-down's load: its pages one after another. A later load (the end of the list
     // reached while scrolling reloads the screen) is measured by its long tasks only.
     if (pages < TABLE_ROWS / PAGE_ROWS) {
-      if (pageNum === 1) samples.length = 0
+      if (pageNum === 1) {
+        // The pull-down reloads every section: the first page is answered once the charts
+        // are drawn again, so that what follows is the table's own work.
+        await chartsQuiet(s)
+        loadFrom = await page.evaluate(() => performance.now())
+        samples.length = 0
+      }
       samples.push(await taskMs(cdp))
       pages = pageNum
     } else {
@@ -146,7 +158,7 @@ async function longTable(s: Session): Promise<Pick<MarketingRun, 'pageWorkMs' | 
   }
   const pattern = `**/${MARKET_PREFIX}${marketPaths.getlistChannelDate}`
   await page.route(pattern, handler)
-  const loadFrom = await page.evaluate(() => performance.now())
+  let loadFrom = Number.POSITIVE_INFINITY
   await pullDown(page, 260)
   const deadline = Date.now() + 120_000
   while (pages < TABLE_ROWS / PAGE_ROWS && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100))

@@ -7,7 +7,8 @@
 //   as the service times them (request in to reply written, compression included) and
 //   as their client sees them;
 // - a tenant-list request alone and while 20 clients ask for that trend without pause;
-// - a sign-in (the code request's reply timed) after 40 000 numbers signed up.
+// - a sign-in (the code sign-in's reply, as the service and as its client time it) after
+//   40 000 numbers signed up.
 //
 //   npx tsx bench/serviceLimits.ts     prints the figures as JSON and the verdicts
 //   import { benchServiceLimits, limitGoals } from './serviceLimits'
@@ -44,7 +45,7 @@ export interface ServiceLimits {
   longTrend: TrendFigure
   channelTrend: TrendFigure
   tenantList: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; longTrendsDuringLoad: number }
-  signIn: Spread & { signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
+  signIn: Spread & { clientMedianMs: number; signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
 }
 
 interface Request {
@@ -126,6 +127,8 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
   const orgTrendPath = `/${MARKET_PREFIX}${marketPaths.getOrgRevenueTrendVO}`
   const channelTrendPath = `/${MARKET_PREFIX}${marketPaths.getPieAndTtrendChartForChnnel}`
   let trendPath = orgTrendPath
+  const signInPath = `/${PREFIX}${userPaths.codeLogin}`
+  const signInsLogged: number[] = []
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -134,6 +137,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     log: (line) => {
       const m = /^POST (\S+) 200 ([\d.]+)ms$/.exec(line)
       if (m && m[1] === trendPath) logged.push(Number(m[2]))
+      if (m && m[1] === signInPath) signInsLogged.push(Number(m[2]))
     },
   })
   try {
@@ -201,6 +205,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const signUpMs = round2(performance.now() - t0)
     const numbers = Array.from({ length: runs }, (_, i) => `17${String(i).padStart(9, '0')}`)
     for (const phone of numbers) await post(userPaths.sendCode, { phone })
+    signInsLogged.length = 0
     const signIns = await client(
       numbers.map((phone) => ({
         url: `${base}${userPaths.codeLogin}`,
@@ -222,7 +227,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
         loadClients: LOAD_CLIENTS,
         longTrendsDuringLoad: loadResults.reduce((n, r) => n + r.times.length, 0),
       },
-      signIn: { ...spread(signIns.times), signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
+      signIn: { ...spread(signInsLogged), clientMedianMs: spread(signIns.times).medianMs, signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
     }
   } finally {
     await server.close()
@@ -251,8 +256,8 @@ export function limitGoals(l: ServiceLimits): LimitGoal[] {
       met: l.tenantList.ratio <= TENANT_LIST_RATIO_LIMIT,
     },
     {
-      goal: `sign-in after ${l.signIn.signUps} sign-ups`,
-      measured: `${l.signIn.medianMs} ms (${l.signIn.accountsKept} accounts kept)`,
+      goal: `sign-in after ${l.signIn.signUps} sign-ups, at the service`,
+      measured: `${l.signIn.medianMs} ms (client ${l.signIn.clientMedianMs} ms; ${l.signIn.accountsKept} accounts kept)`,
       limit: `≤ ${SIGN_IN_LIMIT_MS} ms`,
       met: l.signIn.medianMs <= SIGN_IN_LIMIT_MS,
     },

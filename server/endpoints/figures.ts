@@ -149,6 +149,8 @@ export async function trendChart(info: DimensionInfo, slice: Slice, metric: numb
   const cats = categories(slice, level)
   const nc = cats.labels.length
   const source = await trendSource(slice, info.dim, metric, cats, pause)
+  const convert = metric === M_OUTPUT ? wan : asCount
+  await source.prepareTexts(convert)
   await pause()
   const rows = info.entities.map((e, i) => {
     const values = source.values(e.key)
@@ -166,7 +168,7 @@ export async function trendChart(info: DimensionInfo, slice: Slice, metric: numb
     // Two loops, not one through `convert`: this runs once per day and series.
     if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data[c] = wan(values[c]!)
     else for (let c = 0; c < nc; c++) data[c] = values[c]!
-    const text = source.text(e.key, metric === M_OUTPUT ? wan : asCount)
+    const text = source.text(e.key, convert)
     series.push({ name: e.name, data: text ? withText(data, text) : data })
     await pause()
   }

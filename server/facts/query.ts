@@ -350,22 +350,36 @@ interface DailyColumn {
   size: number
   days: number
   data: Float64Array
-  /** The texts of the figures, by the conversion they were written with (made on first use). */
-  texts?: Map<(v: number) => number, { bytes: Uint8Array; offsets: Int32Array }>
+  /** The texts of each key's figures, by the conversion they were written with (made on first use). */
+  texts?: Map<(v: number) => number, RowText[]>
   /** Held by the bounded cache of tenant sets, which counts its bytes. */
   inCombinedCache?: boolean
 }
 
+/** The figures of one key's days as JSON text: day d's text starts at offsets[d], each followed by a comma. */
+interface RowText {
+  bytes: Uint8Array
+  offsets: Int32Array
+}
+
+const textBytes = (rows: RowText[]) => rows.reduce((n, t) => n + t.bytes.byteLength + t.offsets.byteLength, 0)
+
 function columnBytes(c: DailyColumn): number {
   let n = c.data.byteLength
-  for (const t of c.texts?.values() ?? []) n += t.bytes.byteLength + t.offsets.byteLength
+  for (const rows of c.texts?.values() ?? []) n += textBytes(rows)
   return n
 }
 
-const dailyCache = new WeakMap<TenantFacts, Map<string, DailyColumn>>()
+/** Days of facts read between two pauses while a column is built. */
+const DAYS_PER_STEP = 512
 
-/** A tenant's daily figures of one metric by key of a dimension, built on first use in one pass over the facts. */
-function dailyColumn(f: TenantFacts, dim: Dimension, metric: number): DailyColumn {
+const dailyCache = new WeakMap<TenantFacts, Map<string, Promise<DailyColumn>>>()
+
+/**
+ * A tenant's daily figures of one metric by key of a dimension, built on first use in
+ * one pass over the facts (with pauses: a tenant has hundreds of thousands of facts).
+ */
+function dailyColumn(f: TenantFacts, dim: Dimension, metric: number, pause: () => Promise<void>): Promise<DailyColumn> {
   let byKey = dailyCache.get(f)
   if (!byKey) {
     byKey = new Map()
@@ -374,22 +388,27 @@ function dailyColumn(f: TenantFacts, dim: Dimension, metric: number): DailyColum
   const name = `${dim}:${metric}`
   const have = byKey.get(name)
   if (have) return have
-  const keys = keyColumn(f, dim)
-  const [shift, size] = keys ? keyRange(f, dim, dimensionSize(dim)) : [0, 1]
-  const days = f.dayStart.length - 1
-  const data = new Float64Array(days * size)
-  const { stage, amount, refund, dayStart } = f
-  for (let d = 0; d < days; d++) {
-    for (let i = dayStart[d] ?? 0, end = dayStart[d + 1] ?? 0; i < end; i++) {
-      const v = metricValue(stage[i] ?? 0, amount[i] ?? 0, refund[i] ?? 0, metric)
-      if (v === 0) continue
-      const at = ((keys ? (keys[i] ?? 0) : 0) - shift) * days + d
-      data[at] = data[at]! + v
+  const built = (async () => {
+    const keys = keyColumn(f, dim)
+    const [shift, size] = keys ? keyRange(f, dim, dimensionSize(dim)) : [0, 1]
+    const days = f.dayStart.length - 1
+    const data = new Float64Array(days * size)
+    const { stage, amount, refund, dayStart } = f
+    for (let d = 0; d < days; d++) {
+      if (d % DAYS_PER_STEP === 0) await pause()
+      for (let i = dayStart[d] ?? 0, end = dayStart[d + 1] ?? 0; i < end; i++) {
+        const v = metricValue(stage[i] ?? 0, amount[i] ?? 0, refund[i] ?? 0, metric)
+        if (v === 0) continue
+        const at = ((keys ? (keys[i] ?? 0) : 0) - shift) * days + d
+        data[at] = data[at]! + v
+      }
     }
-  }
-  const column = { shift, size, days, data }
-  byKey.set(name, column)
-  return column
+    return { shift, size, days, data }
+  })()
+  byKey.set(name, built)
+  // A failed build is not kept.
+  built.catch(() => byKey.delete(name))
+  return built
 }
 
 /** Daily columns of tenant sets, most recently used last, bounded in bytes. */
@@ -397,11 +416,23 @@ const combinedCache = new Map<string, DailyColumn>()
 const COMBINED_CACHE_BYTES = 32 * 1024 * 1024
 let combinedBytes = 0
 
+function keepCombined(name: string, column: DailyColumn): void {
+  combinedCache.set(name, column)
+  column.inCombinedCache = true
+  combinedBytes += column.data.byteLength
+  for (const [key, old] of combinedCache) {
+    if (combinedBytes <= COMBINED_CACHE_BYTES || old === column) break
+    combinedCache.delete(key)
+    old.inCombinedCache = false
+    combinedBytes -= columnBytes(old)
+  }
+}
+
 /**
  * The daily figures of several tenants added together, kept for the next request about
  * the same tenants (any range reads the same column).
  */
-function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): DailyColumn {
+async function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number, pause: () => Promise<void>): Promise<DailyColumn> {
   const name = `${facts.map((f) => `${f.def.tenantCode}@${f.until}`).join(',')}|${dim}:${metric}`
   const have = combinedCache.get(name)
   if (have) {
@@ -409,7 +440,8 @@ function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): D
     combinedCache.set(name, have)
     return have
   }
-  const parts = facts.map((f) => dailyColumn(f, dim, metric))
+  const parts: DailyColumn[] = []
+  for (const f of facts) parts.push(await dailyColumn(f, dim, metric, pause))
   const shift = Math.min(...parts.map((c) => c.shift))
   const size = Math.max(...parts.map((c) => c.shift + c.size)) - shift
   const days = Math.max(...parts.map((c) => c.days))
@@ -419,17 +451,13 @@ function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: number): D
       const src = k * c.days
       const dst = (k + c.shift - shift) * days
       for (let d = 0; d < c.days; d++) data[dst + d] = data[dst + d]! + c.data[src + d]!
+      await pause()
     }
   }
-  const column: DailyColumn = { shift, size, days, data, inCombinedCache: true }
-  combinedCache.set(name, column)
-  combinedBytes += data.byteLength
-  for (const [key, old] of combinedCache) {
-    if (combinedBytes <= COMBINED_CACHE_BYTES || old === column) break
-    combinedCache.delete(key)
-    old.inCombinedCache = false
-    combinedBytes -= columnBytes(old)
-  }
+  const again = combinedCache.get(name)
+  if (again) return again
+  const column: DailyColumn = { shift, size, days, data }
+  keepCombined(name, column)
   return column
 }
 
@@ -441,28 +469,35 @@ export interface TrendSource {
    * costs one step per day and key, whatever the number of facts behind it.
    */
   values(key: number): Float64Array | undefined
+  /** At day level: makes the texts of the figures as `convert` gives them, once per column. */
+  prepareTexts(convert: (v: number) => number): Promise<void>
   /**
-   * At day level: the JSON text of the key's values as `convert` makes them, comma-
-   * separated, cut from texts made once per column; undefined at other levels.
+   * At day level, once prepared: the JSON text of the key's figures, comma-separated, cut
+   * from the column's texts; undefined otherwise.
    */
   text(key: number, convert: (v: number) => number): Uint8Array | undefined
 }
 
 export async function trendSource(slice: Slice, dim: Dimension, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<TrendSource> {
   const nc = cats.labels.length
-  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined, text: () => undefined }
-  const col = slice.facts.length === 1 && slice.facts[0] ? dailyColumn(slice.facts[0], dim, metric) : combinedColumn(slice.facts, dim, metric)
+  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined, prepareTexts: async () => undefined, text: () => undefined }
+  const only = slice.facts.length === 1 ? slice.facts[0] : undefined
+  const col = only ? await dailyColumn(only, dim, metric, pause) : await combinedColumn(slice.facts, dim, metric, pause)
   await pause()
   const { data, shift, days, size } = col
   const first = slice.from - FIRST_DAY
   const last = Math.min(days - 1, slice.to - FIRST_DAY)
   const { ofDay } = cats
   // At day level the categories are the days themselves.
-  const byDay = nc === slice.to - slice.from + 1 && last - first + 1 === nc
+  const byDay = nc === slice.to - slice.from + 1 && last - first + 1 === nc && first >= 0 && nc > 0
+  const row = (key: number): number | undefined => {
+    const k = key - shift
+    return k < 0 || k >= size ? undefined : k
+  }
   return {
     values(key) {
-      const k = key - shift
-      if (k < 0 || k >= size || first < 0) return undefined
+      const k = row(key)
+      if (k === undefined || first < 0) return undefined
       const src = k * days
       if (byDay) return data.subarray(src + first, src + last + 1)
       const out = new Float64Array(nc)
@@ -472,18 +507,23 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
       }
       return out
     },
-    text(key, convert) {
-      const k = key - shift
-      if (!byDay || k < 0 || k >= size || first < 0 || nc === 0) return undefined
-      col.texts ??= new Map()
-      let texts = col.texts.get(convert)
-      if (!texts) {
-        texts = figureTexts(data, convert)
-        col.texts.set(convert, texts)
-        if (col.inCombinedCache) combinedBytes += texts.bytes.byteLength + texts.offsets.byteLength
+    async prepareTexts(convert) {
+      if (!byDay || col.texts?.has(convert)) return
+      const rows: RowText[] = []
+      for (let k = 0; k < size; k++) {
+        rows.push(figureTexts(data.subarray(k * days, (k + 1) * days), convert))
+        await pause()
       }
-      const src = k * days
-      return texts.bytes.subarray(texts.offsets[src + first]!, texts.offsets[src + last + 1]! - 1)
+      col.texts ??= new Map()
+      if (col.texts.has(convert)) return
+      col.texts.set(convert, rows)
+      if (col.inCombinedCache) combinedBytes += textBytes(rows)
+    },
+    text(key, convert) {
+      const k = row(key)
+      const texts = byDay && k !== undefined ? col.texts?.get(convert)?.[k] : undefined
+      if (!texts) return undefined
+      return texts.bytes.subarray(texts.offsets[first]!, texts.offsets[last + 1]! - 1)
     },
   }
 }

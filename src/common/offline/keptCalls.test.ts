@@ -8,7 +8,7 @@ import { useSection } from '@/common/section'
 import { isReachable } from '@/shell/network'
 import { clearStorageSync, setStorageSync } from '@/shell/storage'
 import { forgetRepliesWhenSignedOut } from './keptCalls'
-import { forgetReplies } from './keptReplies'
+import { forgetReplies, keepReply, keptReply } from './keptReplies'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
 vi.mock('@/shell/router', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
@@ -149,6 +149,16 @@ describe('when the session ends', () => {
     end()
     signIn('u1')
     expect(await getOutputvalueValue()).toMatchObject({ ok: false, reason: 'no-reply' })
+  })
+
+  it('a start without a session deletes what a session that ended abruptly left behind', async () => {
+    await keepReply('left-behind', 'u1', { data: 1, at: 1 })
+    localStorage.clear()
+    vi.resetModules()
+    const fresh = await import('./keptCalls')
+    fresh.forgetRepliesWhenSignedOut()
+    await afterIdle()
+    expect(await keptReply('left-behind')).toBeUndefined()
   })
 
   it('a reply that arrived just before is not kept afterwards', async () => {

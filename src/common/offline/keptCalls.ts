@@ -74,5 +74,8 @@ export function forgetRepliesWhenSignedOut(): void {
     session++
     void forgetReplies(user === '' ? undefined : user)
   })
-  if (token() === '') void forgetReplies()
+  // In idle time, so that the store is not opened during the start itself.
+  whenIdle(() => {
+    if (token() === '') void forgetReplies()
+  })
 }

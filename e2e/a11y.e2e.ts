@@ -184,16 +184,19 @@ describe('signed-in screens', () => {
     await toMarketing(page)
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: '渠道维度', exact: true }).click()
     await settled(page)
+    // Opened from the keyboard; closing gives the focus back to what opened it.
     const open = topPage(page).getByTestId(opener).last()
     await open.scrollIntoViewIfNeeded()
-    await open.click()
+    await open.focus()
+    await page.keyboard.press('Enter')
     const pop = topPage(page).getByTestId(popup)
     await pop.waitFor()
     await expect.poll(() => focusInDialog(page, `[data-testid="${popup}"]`)).toBe(true)
     await page.waitForTimeout(400)
     await expectClean(page, name)
-    await topPage(page).locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+    await pop.getByRole('button', { name: '关闭' }).click()
     await pop.waitFor({ state: 'hidden' })
+    await expect.poll(() => open.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
   it.each([['产品维度'], ['组织维度'], ['业务维度']])('output value board on the dimension %s', async (label) => {

@@ -208,6 +208,27 @@ describe('signed-in screens', () => {
     await expectClean(page, `output value board, ${label}`)
   })
 
+  it('new-version prompt', async () => {
+    await page.route('**/version/latest/v1**', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      const data = { ...body.data, version: '1.0.2', versionNum: 102, upContent: '新增产值看板*修复已知问题', forceFlag: 0 }
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '成功', data }) })
+    })
+    try {
+      await fromHome(page)
+      const prompt = topPage(page).getByRole('dialog', { name: '发现新版本V1.0.2' })
+      await prompt.waitFor()
+      await expect.poll(() => focusInDialog(page, '.update-pop')).toBe(true)
+      await page.waitForTimeout(400)
+      await expectClean(page, 'new-version prompt')
+      await prompt.getByRole('button', { name: '以后再说' }).click()
+      await prompt.waitFor({ state: 'hidden' })
+    } finally {
+      await page.unroute('**/version/latest/v1**')
+    }
+  })
+
   it('my page, settings, personal information, web view and feedback', async () => {
     await fromHome(page)
     await navigate(page, 'switchTab', '/pages/my/my')

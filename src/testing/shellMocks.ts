@@ -1,4 +1,4 @@
-// Test helper: stand-ins for the shell's dialogs, for `vi.mock('@/shell/dialogs', …)`.
+// Test helpers: stand-ins for the shell's dialogs and page router, for `vi.mock(…)`.
 // The modal answers every call with `confirmed`; the rest record their calls.
 import { vi } from 'vitest'
 
@@ -8,5 +8,17 @@ export function dialogsMock(confirmed: boolean) {
     showToast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+  }
+}
+
+/** Stand-ins for the page router, for `vi.mock('@/shell/router', …)`: every move succeeds. */
+export function routerMock() {
+  return {
+    open: vi.fn(() => Promise.resolve()),
+    redirect: vi.fn(() => Promise.resolve()),
+    relaunch: vi.fn(() => Promise.resolve()),
+    switchTab: vi.fn(() => Promise.resolve()),
+    hideTabBar: vi.fn(() => Promise.resolve()),
+    setSwitchTabInterceptor: vi.fn(),
   }
 }

@@ -11,13 +11,7 @@ import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/
 import Home from './index.vue'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
-vi.mock('@/shell/router', () => ({
-  open: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  hideTabBar: vi.fn(() => Promise.resolve()),
-  setSwitchTabInterceptor: vi.fn(),
-}))
+vi.mock('@/shell/router', async () => (await import('@/testing/shellMocks')).routerMock())
 // The chart engine plays no part here: the funnel's chunk is a stand-in that shows its model.
 vi.mock('@/components/QChart/loader', () => ({ preloadChartKinds: vi.fn() }))
 vi.mock('./LeadFunnel.vue', () => ({

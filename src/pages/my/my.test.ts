@@ -9,12 +9,7 @@ import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
-vi.mock('@/shell/router', () => ({
-  open: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  hideTabBar: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/shell/router', async () => (await import('@/testing/shellMocks')).routerMock())
 
 const USER = '/user/info/v1'
 const TABS = '/user/listIdentity/v1'

@@ -9,13 +9,7 @@ import { registerUpdaterBackend, type DownloadedPackage } from '@/shell/updater'
 import { fakeService, NO_REPLY, ok, refused, type FakeService } from '@/testing/fakeService'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
-vi.mock('@/shell/router', () => ({
-  open: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  redirect: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  setSwitchTabInterceptor: vi.fn(),
-}))
+vi.mock('@/shell/router', async () => (await import('@/testing/shellMocks')).routerMock())
 
 const USER = '/user/info/v1'
 const VERSION = '/version/latest/v1'

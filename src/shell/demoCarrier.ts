@@ -4,6 +4,7 @@
 import { createApp, reactive } from 'vue'
 import { config } from '@/config'
 import { demoCarrierToken } from './demoCarrierToken'
+import { isRecord } from '@/common/narrow'
 import { CARRIER_PLUGIN, registerNativePlugin, type AuthPageConfig, type CarrierCallback, type CarrierPns } from './carrier'
 
 declare global {
@@ -56,7 +57,7 @@ export interface SheetState {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 function textOf(value: unknown, fallback: string): string {

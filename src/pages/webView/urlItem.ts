@@ -1,5 +1,6 @@
 // The agreement record handed to the web view page as JSON text in `urlItem`, and the
 // rule deciding which addresses the page may show.
+import { isRecord, text } from '@/common/narrow'
 
 export interface AgreementItem {
   title: string
@@ -28,10 +29,8 @@ export function parseUrlItem(raw: unknown): AgreementItem | undefined {
   } catch {
     return undefined
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const rec = value as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { title: text(rec.title), url: text(rec.url) }
+  if (!isRecord(value)) return undefined
+  return { title: text(value.title), url: text(value.url) }
 }
 
 export interface DocumentRule {

@@ -2,11 +2,6 @@
 // and when it closes the focus goes back to the control that opened it.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 
-/** A focusable element that is still in the page and drawn (not inside a hidden page). */
-function canTakeFocus(el: Element | null): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0
-}
-
 /**
  * Moves the focus into `target()` whenever `open` turns true and hands it back to the
  * element that had it before once `open` turns false (or the popup's owner goes away).
@@ -17,7 +12,8 @@ export function usePopupFocus(open: Ref<boolean>, target: () => HTMLElement | nu
   function restore(): void {
     const back = opener
     opener = null
-    if (canTakeFocus(back)) back.focus({ preventScroll: true })
+    // An opener that left the page meanwhile has nothing to give the focus to.
+    if (back?.isConnected) back.focus({ preventScroll: true })
   }
 
   watch(

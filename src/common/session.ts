@@ -3,7 +3,7 @@
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/shell/device'
 import type { TenantCode, TenantEntry as ServiceTenantEntry } from './contract'
-import { isRecord, text as str } from './narrow'
+import { isFiniteNumber, isRecord, numberOf, numberOr, text as str } from './narrow'
 
 export { isRecord }
 
@@ -72,7 +72,7 @@ export interface StoredScope {
 }
 
 function isCode(value: unknown): value is TenantCode {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+  return (typeof value === 'string' && value !== '') || isFiniteNumber(value)
 }
 
 export function token(): string {
@@ -86,20 +86,19 @@ export function slashDate(date: string): string {
 
 export function toDateObj(value: unknown): DateObj | undefined {
   if (!isRecord(value)) return undefined
-  const type = typeof value.dateDimensionType === 'number' ? value.dateDimensionType : Number(str(value.dateDimensionType))
   const startDate = str(value.startDate)
   const endDate = str(value.endDate)
   const out: DateObj = {
     ...value,
     currentDate: str(value.currentDate),
-    dateDimensionType: Number.isFinite(type) ? type : 0,
+    dateDimensionType: numberOr(value.dateDimensionType, 0),
     startDate,
     endDate,
     startDateStr: typeof value.startDateStr === 'string' ? value.startDateStr : slashDate(startDate),
     endDateStr: typeof value.endDateStr === 'string' ? value.endDateStr : slashDate(endDate),
   }
-  const index = Number(value.currentIndex)
-  if (value.currentIndex === undefined || value.currentIndex === '' || !Number.isFinite(index)) delete out.currentIndex
+  const index = numberOf(value.currentIndex)
+  if (index === undefined) delete out.currentIndex
   else out.currentIndex = index
   return out
 }
@@ -148,8 +147,7 @@ export function toTenantObj(value: unknown): TenantObj | undefined {
   if (!isRecord(value)) return undefined
   const names = Array.isArray(value.tenantName) ? value.tenantName.map(str) : []
   const codes = Array.isArray(value.tenantCode) ? value.tenantCode.filter(isCode) : []
-  const num = Number(value.tenantNum)
-  return { tenantName: names, tenantCode: codes, tenantNum: Number.isFinite(num) ? num : codes.length }
+  return { tenantName: names, tenantCode: codes, tenantNum: numberOr(value.tenantNum, codes.length) }
 }
 
 export function readTenantObj(): TenantObj | undefined {

@@ -14,7 +14,8 @@ describe('first start', () => {
     const prompt = page.getByRole('dialog')
     await prompt.getByText('服务协议和隐私政策').waitFor()
     expect(await page.locator('.shell-page').count()).toBe(0)
-    await expect(prompt.getByText('《服务协议》').getAttribute('href')).resolves.toBe('#')
+    // The agreements open in the prompt's own reader: buttons the keyboard reaches.
+    await expect(prompt.getByRole('button', { name: '《服务协议》' }).count()).resolves.toBe(1)
     expect(await prompt.getByText('不同意并退出').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(155, 155, 155)')
     expect(await prompt.getByText('同意', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 112, 239)')
     await prompt.getByText('同意', { exact: true }).click()

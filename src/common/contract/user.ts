@@ -23,7 +23,8 @@ export interface FastLoginBody {
 /** The `data` of a successful sign-in (`codeLogin`, `fastLogin`). */
 export interface LoginReply {
   token: string
-  userId: string
+  /** Stored as the service sends it. */
+  userId: string | number
 }
 
 /** One entry of `user.getTenantList` (GET, no parameters). */

@@ -2,8 +2,9 @@
 // the query scope on every dashboard call, both read at the moment the request is built.
 // The dashboard calls keep their last reply on the device and fall back to it when no
 // reply arrives (common/offline).
-import { $http } from '@/common/http'
+import { $http, type RequestPair } from '@/common/http'
 import { queryScope, storedTenantCodes, token } from '@/common/session'
+import { httpRequest } from '@/shell/http'
 import { keeping, settle } from '@/common/offline/keptCalls'
 import { readResult, type Reader, type Result } from './result'
 
@@ -43,5 +44,16 @@ export async function getWith<T>(address: string, params: object | undefined, re
 /** POST with a form body (the client's default encoding for a record). */
 export async function postForm<T>(address: string, params: object, read: Reader<T>, options: CallOptions = {}): Promise<Result<T>> {
   const pair = await $http.post(address, params, token(), options.loading ?? false)
+  return readResult(pair, read)
+}
+
+/**
+ * POST with a form body straight through the shell's HTTP client, past the request
+ * client: exactly the given device headers (no token, no content type of their own), no
+ * loading dialog, no null rule and no response check. The sign-in requests go this way.
+ */
+export async function postDirect<T>(address: string, params: object, deviceHeaders: Readonly<Record<string, string>>, read: Reader<T>): Promise<Result<T>> {
+  const result = await httpRequest({ url: address, method: 'POST', header: { ...deviceHeaders }, data: params })
+  const pair: RequestPair = result.error ? [result.error, undefined] : ['', result.response]
   return readResult(pair, read)
 }

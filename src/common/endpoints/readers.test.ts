@@ -157,6 +157,12 @@ describe('single records', () => {
     [undefined, 0],
   ])('read a version reply forceFlag %j as %d', (forceFlag, read_) => expect(read.versionReply({ forceFlag })?.forceFlag).toBe(read_))
 
+  it.each([
+    [{ token: 'tk', userId: 9 }, { token: 'tk', userId: 9 }],
+    [{ token: 'tk', userId: 'u9' }, { token: 'tk', userId: 'u9' }],
+    [{ token: 123, userId: null }, { token: '', userId: '' }],
+  ])('read the sign-in reply %j as %j, a token only as text and the user id as sent', (data, reply) => expect(read.loginReply(data)).toEqual(reply))
+
   it('read missing or odd fields as empty text and figures as numbers', () => {
     expect(read.userInfo({ userName: { a: 1 }, phone: 13800138000 })).toEqual({ userId: '', userName: '', phone: '13800138000' })
     expect(read.versionReply({ version: '1.0.2', versionNum: '102', forceFlag: '1' })).toEqual({

@@ -32,7 +32,7 @@ import type {
   VersionReply,
   WeekEntry,
 } from '@/common/contract'
-import { isRecord, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
+import { isFiniteNumber, isRecord, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
 import type { Reader } from './result'
 
 /** Any payload at all (the caller reads nothing from it). */
@@ -216,7 +216,11 @@ export const versionReply: Reader<VersionReply> = record((r) => ({
   forceFlag: figureOf(r.forceFlag),
 }))
 
-export const loginReply: Reader<LoginReply> = record((r) => ({ token: text(r.token), userId: text(r.userId) }))
+/** A token is a text: any other value reads as none, and the sign-in does not go on. */
+export const loginReply: Reader<LoginReply> = record((r) => ({
+  token: typeof r.token === 'string' ? r.token : '',
+  userId: isFiniteNumber(r.userId) ? r.userId : text(r.userId),
+}))
 
 export const tenantEntries: Reader<TenantEntry[]> = list((r) => {
   const code = r.tenantCode

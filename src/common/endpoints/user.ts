@@ -1,8 +1,8 @@
-// Typed calls of the user group that go out with the stored token. The two sign-ins and
-// the code request carry the device headers and are sent by the sign-in pages themselves.
+// Typed calls of the user group. Those after the sign-in go out with the stored token; the
+// two sign-ins and the code request carry only the device headers the page hands them.
 import { api } from '@/common/api'
 import type { UserReplies, VersionQuery } from '@/common/contract'
-import { getWith, postForm, type CallOptions } from './call'
+import { getWith, postDirect, postForm, type CallOptions } from './call'
 import * as read from './readers'
 import type { Result } from './result'
 
@@ -16,3 +16,10 @@ export const getTenantList = (o?: CallOptions): R<'getTenantList'> => getWith(a.
 export const getUserTabList = (o?: CallOptions): R<'getUserTabList'> => getWith(a.getUserTabList, {}, read.tabIds, { ...o, keep: true })
 export const logOff = (o?: CallOptions): R<'logOff'> => getWith(a.logOff, {}, read.nothing, o)
 export const logout = (o?: CallOptions): R<'logout'> => postForm(a.logout, {}, read.nothing, o)
+
+type DeviceHeaders = Readonly<Record<string, string>>
+export const sendCode = (f: { phone: string }, device: DeviceHeaders): R<'sendCode'> => postDirect(a.sendCode, f, device, read.nothing)
+export const codeLogin = (f: { username: string; smsCode: string; cid: string }, device: DeviceHeaders): R<'codeLogin'> =>
+  postDirect(a.codeLogin, f, device, read.loginReply)
+export const fastLogin = (f: { accessToken: string; cid: string }, device: DeviceHeaders): R<'fastLogin'> =>
+  postDirect(a.fastLogin, f, device, read.loginReply)

@@ -13,12 +13,21 @@ import { funnelModel, leadFunnelApplies } from './homeCards'
 /** Lets the chart area exist (it shows with the stages) before the funnel gets its model. */
 export const FUNNEL_DRAW_WAIT_MS = 50
 
+/** Longest wait for the output figure before the chart engine is asked for anyway. */
+const FIGURES_WAIT_MS = 300
+
+/** Resolves once the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+}
+
 export function useLeadFunnel() {
   // The page is in the entry bundle, which carries no chart code. The funnel's component
   // comes in a small chunk without engine code, asked for now (and again with a funnel
   // request after a failed load), so that the chart is built in the same render as the
-  // rows. The chart engine is asked for with the funnel's request: its start-up then runs
-  // while the reply is on its way and during the wait, not while the other cards show.
+  // rows. The chart engine is asked for with the funnel's request (once the output figure is
+  // drawn, see engineAfter): its start-up then runs while the reply is on its way and during
+  // the wait, not while the other cards show.
   const component = shallowRef<typeof import('./LeadFunnel.vue').default | null>(null)
   function loadComponent(): void {
     if (component.value) return
@@ -30,6 +39,15 @@ export function useLeadFunnel() {
     )
   }
   loadComponent()
+
+  // The engine's start-up is a long task: run before the output figure is painted, it holds
+  // that paint back. So the engine is asked for once the figure's reply is drawn, or after
+  // FIGURES_WAIT_MS at the latest.
+  let figuresShown: Promise<void> = Promise.resolve()
+  function engineAfter(reply: Promise<unknown>): void {
+    const drawn = reply.then(nextFrame, nextFrame)
+    figuresShown = Promise.race([drawn, new Promise<void>((done) => setTimeout(done, FIGURES_WAIT_MS))])
+  }
 
   const chartData = ref<FunnelChartModel | null>(null)
   let drawTimer: ReturnType<typeof setTimeout> | undefined
@@ -44,7 +62,7 @@ export function useLeadFunnel() {
     // The request goes out first; asking for the chunks then runs while it is on its way.
     const reply = data.getListLeadConversionRate()
     loadComponent()
-    preloadChartKinds('funnel')
+    void figuresShown.then(() => preloadChartKinds('funnel'))
     return reply
   }
 
@@ -86,5 +104,5 @@ export function useLeadFunnel() {
 
   onBeforeUnmount(() => clearTimeout(drawTimer))
 
-  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, keptAt: funnel.keptAt, load }
+  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, keptAt: funnel.keptAt, load, engineAfter }
 }

@@ -25,7 +25,7 @@ const defs: PageDef[] = [
   ['login', false, true],
   ['tabA', true, true],
   ['tabB', true, true],
-  ['sub', false, false],
+  ['detail', false, false],
   ['guarded', false, false],
 ].map(([name, tab, root]) => ({
   path: `p/${name}/${name}`,
@@ -91,14 +91,14 @@ describe('page stack', () => {
     await router.relaunch('/p/tabA/tabA')
     await settle()
     log.length = 0
-    await router.open('/p/sub/sub?x=1')
+    await router.open('/p/detail/detail?x=1')
     await settle()
-    expect(log).toEqual(['tabA:hide', 'sub:load{"x":"1"}', 'sub:show'])
-    expect(visiblePage()).toBe('p/sub/sub')
+    expect(log).toEqual(['tabA:hide', 'detail:load{"x":"1"}', 'detail:show'])
+    expect(visiblePage()).toBe('p/detail/detail')
     log.length = 0
     await router.back()
     await settle()
-    expect(log).toEqual(['sub:unload', 'tabA:show'])
+    expect(log).toEqual(['detail:unload', 'tabA:show'])
     expect(visiblePage()).toBe('p/tabA/tabA')
   })
 
@@ -106,12 +106,12 @@ describe('page stack', () => {
     await router.relaunch('/p/tabA/tabA')
     await settle()
     await router.switchTab('/p/tabB/tabB')
-    await router.open('/p/sub/sub')
+    await router.open('/p/detail/detail')
     await settle()
     log.length = 0
     await router.relaunch('/p/login/login')
     await settle()
-    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['sub:unload', 'tabA:unload', 'tabB:unload'])
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['detail:unload', 'tabA:unload', 'tabB:unload'])
     expect(host!.findAll('.shell-page')).toHaveLength(1)
   })
 
@@ -120,28 +120,28 @@ describe('page stack', () => {
     await settle()
     await router.switchTab('/p/tabB/tabB')
     await settle()
-    await router.open('/p/sub/sub')
+    await router.open('/p/detail/detail')
     await settle()
     log.length = 0
     await router.switchTab('/p/tabA/tabA')
     await settle()
-    expect(log).toEqual(['sub:unload', 'tabA:show'])
+    expect(log).toEqual(['detail:unload', 'tabA:show'])
     expect(host!.findAll('.shell-page').map((p) => p.attributes('data-page'))).toEqual(['p/tabA/tabA', 'p/tabB/tabB'])
   })
 
   it('redirect replaces the top page', async () => {
     await router.relaunch('/p/tabA/tabA')
-    await router.open('/p/sub/sub')
+    await router.open('/p/detail/detail')
     await settle()
     log.length = 0
     await router.redirect('/p/guarded/guarded')
     await settle()
-    expect(log).toEqual(['sub:unload', 'guarded:load', 'guarded:show'])
+    expect(log).toEqual(['detail:unload', 'guarded:load', 'guarded:show'])
   })
 
   it('refuses what cannot be done', async () => {
     await expect(router.open('/p/tabA/tabA')).rejects.toThrow(/open:fail/)
-    await expect(router.switchTab('/p/sub/sub')).rejects.toThrow(/switchTab:fail/)
+    await expect(router.switchTab('/p/detail/detail')).rejects.toThrow(/switchTab:fail/)
     await expect(router.open('/p/nope/nope')).rejects.toThrow()
     await expect(router.back()).rejects.toThrow(/back:fail/)
   })
@@ -164,7 +164,7 @@ describe('page stack', () => {
 describe('back key', () => {
   it('leaves the app on a root page and goes back elsewhere', async () => {
     await router.relaunch('/p/tabA/tabA')
-    await router.open('/p/sub/sub')
+    await router.open('/p/detail/detail')
     await settle()
     router.pressBack()
     await settle()
@@ -192,8 +192,8 @@ describe('back key', () => {
 
 describe('addresses', () => {
   it.each([
-    ['/p/sub/sub', 'p/sub/sub', {}],
-    ['/p/sub/sub?pageWhere=index&tabIndex=4', 'p/sub/sub', { pageWhere: 'index', tabIndex: '4' }],
+    ['/p/detail/detail', 'p/detail/detail', {}],
+    ['/p/detail/detail?pageWhere=index&tabIndex=4', 'p/detail/detail', { pageWhere: 'index', tabIndex: '4' }],
     [
       '/p/w/w?urlItem={"title":"隐私政策","url":"https://h/x.html?a=1&b=2"}',
       'p/w/w',

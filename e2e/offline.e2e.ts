@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { appForFile, DIST, newPhone, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, DIST, newPhone, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
 
 const app = appForFile()
 
@@ -193,6 +193,15 @@ describe('last-known figures', () => {
     // The funnel's chart code comes from the worker's copy of the build.
     await topPage(page).locator('[data-testid="funnel"] svg path').first().waitFor({ timeout: 15000 })
     if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-offline.png` })
+    // A pull-down asks again and ends at once: the cards answer from the device.
+    let asked = 0
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/dm/getOutputvalueValue/v1')) asked++
+    })
+    await pullDown(page, 260)
+    expect(await topPage(page).locator('.shell-pull-spinner.spinning').count()).toBe(0)
+    await expect.poll(() => asked, { timeout: 5000 }).toBeGreaterThan(0)
+    expect(await text(page, 'output-value')).toBe(online.output)
     // The journeys' clock stands at 2026-12-23 10:00 Beijing time.
     for (const id of ['output-card', 'lead-card', 'signed-card']) {
       expect(await topPage(page).locator(`[data-testid="${id}"] [data-testid="kept-mark"]`).textContent()).toBe('离线数据 · 12-23 10:00')

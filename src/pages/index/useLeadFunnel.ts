@@ -16,9 +16,9 @@ export const FUNNEL_DRAW_WAIT_MS = 50
 /** Longest wait for the output figure before the chart engine is asked for anyway. */
 const FIGURES_WAIT_MS = 300
 
-/** Resolves once the next frame is on screen: a frame callback runs before its frame is painted, the one after it once that frame is shown. */
+/** Resolves once the next frame has been drawn (a second frame would hold the engine back by a frame's work at every start). */
 function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))))
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
 }
 
 export function useLeadFunnel() {

@@ -8,9 +8,10 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { appForFile, DIST, newPhone, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, signIn, topPage, waitForPage, type Phone } from './helpers'
 
-const app = appForFile()
+// Every journey signs in anew: the service lets a number ask for a code again at once.
+const app = appForFile({ service: { resendSeconds: 0 } })
 
 const LOGIN = 'pages/login/phoneLogin'
 const HOME = 'pages/index/index'
@@ -240,6 +241,20 @@ describe('last-known figures', () => {
     }
     if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/channel-offline.png` })
     expect(phone.errors).toEqual([])
+  })
+
+  it('"重新登录" after the account signed in on another device leaves nothing of it either', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    await homeOnline(phone)
+    expect(await keptCount(page)).toBeGreaterThan(0)
+    await serviceToken(app.url, ACCOUNTS.rich)
+    await restart(page, app.url)
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('当前账号已在另一设备上登录，请重新登录？').waitFor()
+    await dialog.getByRole('button', { name: '重新登录', exact: true }).click()
+    await waitForPage(page, LOGIN)
+    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBe(0)
   })
 
   it('after a sign-out nothing of the account is left: a later start without network shows none of its figures', async () => {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { admit, forgetReplies, keepReply, keptKey, keptReply, type IndexEntry } from './keptReplies'
+import { admit, forgetReplies, jsonSizeUpTo, keepReply, keptKey, keptReply, type IndexEntry } from './keptReplies'
 
 const SCOPE = { dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', tenantCodes: ['T1', 'T2'] }
 const TABLE = '/appapi/data-manage-app/marketing/listChannelDate/v1'
@@ -87,5 +87,24 @@ describe('the device store', () => {
     // The forgotten account's size no longer counts against the bound.
     await keepReply('c', 'u2', { data: 'y'.repeat(150), at: 3 }, { total: 200, one: 200 })
     expect(await keptReply('b')).toBeDefined()
+  })
+})
+
+describe('the size of a reply', () => {
+  it.each([
+    ['a record', { outputValue: 12.5, yoyGrowthRate: '-3%' }],
+    ['a table page', { title: [{ label: '渠道', name: 'c' }], data: [{ c: 'a', n: 1 }, { c: 'b', n: 2 }], totalCount: '45' }],
+    ['a list with empty texts', [1, '', '', true]],
+  ])('of %s is about its JSON length', (_what, value) => {
+    const exact = JSON.stringify(value).length
+    const counted = jsonSizeUpTo(value, Number.POSITIVE_INFINITY)
+    expect(Math.abs(counted - exact)).toBeLessThanOrEqual(exact * 0.1 + 2)
+  })
+
+  it('stops counting past the cap, so that a huge reply is refused without being walked through', () => {
+    const huge = { series: Array.from({ length: 50 }, (_, i) => ({ name: `s${i}`, data: Array.from({ length: 10_000 }, () => 1234.56) })) }
+    const counted = jsonSizeUpTo(huge, 1000)
+    expect(counted).toBeGreaterThan(1000)
+    expect(counted).toBeLessThan(2000)
   })
 })

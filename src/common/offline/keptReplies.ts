@@ -28,8 +28,8 @@ export interface Limits {
   one: number
 }
 
-/** A few MB in all (JSON characters); a table page or a year's trend is far below `one`. */
-export const LIMITS: Limits = { total: 4 * 1024 * 1024, one: 1024 * 1024 }
+/** A few MB in all (JSON characters); a table page or a year's daily trend is far below `one`. */
+export const LIMITS: Limits = { total: 4 * 1024 * 1024, one: 256 * 1024 }
 
 const INDEX_KEY = '#index'
 
@@ -58,6 +58,41 @@ function canonical(value: unknown): unknown {
     if (value[k] !== undefined) out[k] = canonical(value[k])
   }
   return out
+}
+
+/**
+ * The length of `value` written as JSON, counted only up to `cap`: past it the count stops
+ * (a reply of decades of daily figures is not walked to its end just to be refused).
+ */
+export function jsonSizeUpTo(value: unknown, cap: number): number {
+  let size = 0
+  const stack: unknown[] = [value]
+  while (stack.length > 0 && size <= cap) {
+    const v = stack.pop()
+    if (typeof v === 'string') size += v.length + 2
+    else if (typeof v === 'number' || typeof v === 'boolean') size += String(v).length
+    else if (Array.isArray(v)) {
+      size += 2
+      // Every item takes at least a character: more items than the room left pass the cap.
+      const room = Math.max(0, cap - size)
+      if (v.length > room) size += room + 1
+      else {
+        size += v.length
+        for (const item of v) stack.push(item)
+      }
+    } else if (isRecord(v)) {
+      size += 2
+      const keys = Object.keys(v)
+      if (keys.length > Math.max(0, cap - size)) size += cap + 1
+      else {
+        for (const k of keys) {
+          size += k.length + 4
+          stack.push(v[k])
+        }
+      }
+    } else size += 4
+  }
+  return size
 }
 
 /** The key of one request: the same fields in any order give the same key. */
@@ -111,12 +146,7 @@ function keptStore(): UseStore | null {
 export async function keepReply(key: string, user: string, reply: KeptReply, limits: Limits = LIMITS): Promise<void> {
   const use = keptStore()
   if (!use) return
-  let size: number
-  try {
-    size = timed(() => JSON.stringify(reply.data)?.length ?? 0)
-  } catch {
-    return
-  }
+  const size = timed(() => jsonSizeUpTo(reply.data, limits.one))
   try {
     await use('readwrite', async (s) => {
       const stored = await promisifyRequest(s.get(INDEX_KEY))

@@ -12,7 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
 import { startServer, type ConnectionLimits, type RunningServer } from './main'
-import { APP_PAGE_POLICY } from './reply'
+import { APP_PAGE_POLICY, appPagePolicy, pageOriginsFrom } from './reply'
 
 interface Raw {
   status: number
@@ -228,12 +228,61 @@ describe('headers of every reply', () => {
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
-      'font-src': "'self' data:",
+      'font-src': "'self'",
       'connect-src': "'self'",
       'frame-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'none'",
       'frame-ancestors': "'none'",
     })
+  })
+
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+
+  it.each([
+    ['no setting', {}, "'self'", "'self'"],
+    ['addresses on the own origin', { VITE_PROD_BASE_URL: '/', VITE_TEST_BASE_URL: '', VITE_AGREEMENT_HOST: '/docs' }, "'self'", "'self'"],
+    [
+      'other hosts, paths and ports cut to their origin',
+      { VITE_PROD_BASE_URL: 'https://api.varnel.example/svc/', VITE_TEST_BASE_URL: 'http://test.varnel.example:8080', VITE_AGREEMENT_HOST: 'https://docs.varnel.example' },
+      "'self' https://api.varnel.example http://test.varnel.example:8080",
+      "'self' https://docs.varnel.example",
+    ],
+    ['one host named twice', { VITE_PROD_BASE_URL: 'https://api.varnel.example/a', VITE_TEST_BASE_URL: 'https://API.varnel.example/b' }, "'self' https://api.varnel.example", "'self'"],
+    [
+      'no valid origin',
+      { VITE_PROD_BASE_URL: 'https://user:pw@api.varnel.example', VITE_TEST_BASE_URL: 'https://exa mple', VITE_AGREEMENT_HOST: "https://x.example; script-src 'unsafe-inline'" },
+      "'self'",
+      "'self'",
+    ],
+  ])('the content policy with %s', (_label, env: Record<string, string>, connect, frame) => {
+    const policy = directives(appPagePolicy(pageOriginsFrom(env)))
+    expect(policy['connect-src']).toBe(connect)
+    expect(policy['frame-src']).toBe(frame)
+    // Whatever the settings, everything else stays on the own origin.
+    expect(policy['script-src']).toBe("'self'")
+    expect(policy['default-src']).toBe("'self'")
+  })
+
+  it('names the settings it leaves out', () => {
+    expect(pageOriginsFrom({ VITE_PROD_BASE_URL: 'https://user:pw@api.varnel.example', VITE_AGREEMENT_HOST: 'https://docs.varnel.example' }).refused).toEqual(['VITE_PROD_BASE_URL'])
+  })
+
+  it('the app page of a server started with other hosts carries them in its policy', async () => {
+    const other = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      warm: false,
+      distDir: dist,
+      log: () => undefined,
+      env: { VITE_PROD_BASE_URL: 'https://api.varnel.example/', VITE_AGREEMENT_HOST: 'https://docs.varnel.example' },
+    })
+    try {
+      const policy = directives(String((await send(other, 'GET', '/pages/index/index')).headers['content-security-policy']))
+      expect(policy['connect-src']).toBe("'self' https://api.varnel.example")
+      expect(policy['frame-src']).toBe("'self' https://docs.varnel.example")
+    } finally {
+      await other.close()
+    }
   })
 })

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDemoService, type DemoService, type DemoServiceOptions } from './service'
-import { BASE_HEADERS } from './reply'
+import { BASE_HEADERS, appPagePolicy, pageHeaders, pageOriginsFrom } from './reply'
 import { serveStatic, warmStatic } from './static'
 
 /** Limits on connections, so that slow or idle clients cannot hold the service. */
@@ -56,10 +56,14 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
     ...(Number.isInteger(cap) && cap > 0 ? { maxConnections: cap } : {}),
     ...options.limits,
   }
+  // A build pointed at another data service or agreement host may reach those too.
+  const origins = pageOriginsFrom(env)
+  for (const name of origins.refused) process.stderr.write(`${name} is no http(s) address: the app page's policy leaves it out\n`)
+  const page = pageHeaders(appPagePolicy(origins))
   // The time-outs are checked every second (Node checks every 30 s by default).
   const server = createServer({ headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: 1000 }, (req, res) => {
     if (service.handle(req, res)) return
-    serveStatic(req, res, distDir).catch(() => {
+    serveStatic(req, res, distDir, page).catch(() => {
       if (!res.headersSent) res.writeHead(500, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('Internal Server Error')
     })

@@ -9,31 +9,78 @@ export type Encoding = 'br' | 'gzip'
 /** Every reply: a declared content type is the only one a browser may assume. */
 export const BASE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' }
 
-/**
- * The app's page: everything from its own origin only. Inline styles stay allowed (the
- * controls and the charts set style attributes); `data:` and `blob:` pictures are the
- * app's own inline drawings and generated images, and the control kit's icon font comes
- * as `data:` inside the app's own stylesheet.
- */
-export const APP_PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ')
-
-export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  ...BASE_HEADERS,
-  'Content-Security-Policy': APP_PAGE_POLICY,
-  'Referrer-Policy': 'same-origin',
+/** Origins outside the app's own that its page may reach, from the build's settings. */
+export interface PageOrigins {
+  /** Data service addresses the build was pointed at (its requests). */
+  connect: readonly string[]
+  /** The agreement host (the web view frames its documents). */
+  frame: readonly string[]
 }
+
+/**
+ * The app's page policy: its own origin only, plus the origins a build was configured to
+ * reach. Inline styles stay allowed (the controls and the charts set style attributes);
+ * `data:` and `blob:` pictures are the app's own inline drawings and generated images.
+ */
+export function appPagePolicy(origins: PageOrigins = { connect: [], frame: [] }): string {
+  const self = (extra: readonly string[]) => ["'self'", ...new Set(extra)].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${self(origins.connect)}`,
+    `frame-src ${self(origins.frame)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+/** "http://host:port" of an address without credentials, or undefined when the text is no http(s) address. */
+export function originOf(value: string | undefined): string | undefined {
+  const raw = value?.trim()
+  if (raw === undefined || raw === '') return undefined
+  try {
+    const u = new URL(raw)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === '' ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The build settings that name another host: the data service's base addresses and the agreement host. */
+const CONNECT_SETTINGS = ['VITE_PROD_BASE_URL', 'VITE_TEST_BASE_URL'] as const
+const FRAME_SETTINGS = ['VITE_AGREEMENT_HOST'] as const
+
+/**
+ * The other origins of a build, read from the same settings the build read. As in the
+ * app, an address that does not begin with http:// or https:// lies on the app's own
+ * origin; one that does but is no valid origin is left out and named in `refused`.
+ */
+export function pageOriginsFrom(env: Record<string, string | undefined>): PageOrigins & { refused: string[] } {
+  const refused: string[] = []
+  const read = (names: readonly string[]) =>
+    names.flatMap((name) => {
+      const raw = env[name]?.trim() ?? ''
+      if (!/^https?:\/\//i.test(raw)) return []
+      const origin = originOf(raw)
+      if (origin === undefined) refused.push(name)
+      return origin === undefined ? [] : [origin]
+    })
+  return { connect: read(CONNECT_SETTINGS), frame: read(FRAME_SETTINGS), refused }
+}
+
+/** The policy of a build that reaches nothing but its own origin. */
+export const APP_PAGE_POLICY = appPagePolicy()
+
+export function pageHeaders(policy: string): Readonly<Record<string, string>> {
+  return { ...BASE_HEADERS, 'Content-Security-Policy': policy, 'Referrer-Policy': 'same-origin' }
+}
+
+export const PAGE_HEADERS = pageHeaders(APP_PAGE_POLICY)
 
 /** Bodies smaller than this go out as they are: compressing them saves less than the header costs. */
 export const COMPRESS_MIN_BYTES = 1024

@@ -104,12 +104,12 @@ export function packedFile(file: string, info: Stats, encoding: Encoding): Promi
   return body
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, page: Readonly<Record<string, string>>): Promise<void> {
   const info = await stat(file)
   const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css|png|svg|jpg|woff2?)$/.test(file) && file.includes(`${sep}assets${sep}`)
   const type = contentType(file)
   const headers: Record<string, string> = {
-    ...(type.startsWith('text/html') ? PAGE_HEADERS : BASE_HEADERS),
+    ...(type.startsWith('text/html') ? page : BASE_HEADERS),
     'Content-Type': type,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   }
@@ -150,7 +150,8 @@ export async function warmStatic(root: string): Promise<void> {
   }
 }
 
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string): Promise<void> {
+/** `page` are the headers of the app's page (its content policy). */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, page = PAGE_HEADERS): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     plain(res, 405, 'Method Not Allowed')
     return
@@ -168,13 +169,13 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
     return
   }
   if (await isFile(file)) {
-    await sendFile(req, res, file)
+    await sendFile(req, res, file, page)
     return
   }
   // Page addresses of the app (no file extension) get the app itself.
   const index = resolve(distDir, 'index.html')
   if (extname(pathname) === '' && (await isFile(index))) {
-    await sendFile(req, res, index)
+    await sendFile(req, res, index, page)
     return
   }
   plain(res, 404, 'Not Found')

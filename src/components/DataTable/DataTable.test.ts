@@ -101,6 +101,45 @@ describe('DataTable', () => {
     page.remove()
   })
 
+  it('shows other rows in the same line elements as the page scrolls, each row once', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3000) }, attachTo: document.body })
+    const box = w.find('.lines').element as HTMLElement
+    box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - window.scrollY, width: 375, height: 0 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    const before = new Set(lines(w).map((l) => l.element))
+    window.scrollTo(0, 300 + 3000)
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const after = lines(w)
+    const indexes = after.map((l) => Number(l.attributes('data-index')))
+    expect(Math.min(...indexes)).toBeGreaterThan(before.size)
+    expect(new Set(indexes).size).toBe(indexes.length)
+    // The line elements of the rows that left show rows that came: none was removed.
+    expect([...before].every((el) => el.isConnected)).toBe(true)
+    expect(after.filter((l) => before.has(l.element))).toHaveLength(before.size)
+    for (const l of after) expect(cells(l)[0]).toBe(`渠道${l.attributes('data-index')}`)
+    w.unmount()
+  })
+
+  it('makes room for the rows still expected and shows only the rows it holds', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(120), expected: 3000 }, attachTo: document.body })
+    await flushPromises()
+    const height = () => parseFloat((w.find('.lines').element as HTMLElement).style.height)
+    const reserved = height()
+    await w.setProps({ rows: rowsOf(140) })
+    await flushPromises()
+    // Another page within the room leaves the height as it was.
+    expect(height()).toBe(reserved)
+    expect(reserved).toBeGreaterThan((height() / 500) * 140)
+    // Once nothing more is expected, the table is as tall as its rows.
+    await w.setProps({ expected: undefined })
+    await flushPromises()
+    expect(height()).toBeCloseTo((reserved / 500) * 140)
+    expect(Math.max(...lines(w).map((l) => Number(l.attributes('data-index'))))).toBeLessThan(140)
+    w.unmount()
+  })
+
   it('renders every line of a short table and switches to a window once it grows past 100', async () => {
     const w = mount(DataTable, { props: { columns, rows: rowsOf(100) }, attachTo: document.body })
     expect(lines(w)).toHaveLength(100)

@@ -19,3 +19,17 @@ export const ROW_UNITS = 80
 export function designToPx(units: number, screenWidth: number): number {
   return (units * screenWidth) / 750
 }
+
+/** While more pages are on their way, the table makes room for this many rows at a time. */
+export const ROOM_STEP = 500
+
+/**
+ * Rows the table makes room for: the rows it holds, and while the load expects more, room
+ * for the coming ones in steps of `ROOM_STEP` (at most the expected count). The pages
+ * arriving one after another then leave the table's height, and the page's layout around
+ * it, as they are for many pages.
+ */
+export function roomFor(held: number, expected: number | undefined): number {
+  if (expected === undefined || !Number.isFinite(expected) || expected <= held) return held
+  return Math.min(expected, Math.ceil((held + 1) / ROOM_STEP) * ROOM_STEP)
+}

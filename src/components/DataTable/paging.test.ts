@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TableReply, TableRow } from '@/common/contract'
 import type { Failure, Result } from '@/common/endpoints/result'
 import { tableReply } from '@/common/endpoints/readers'
-import { beginLoad, fullPagesRule, initialTable, nextPage, receivePage, requestPage, untilTotalRule, type ContinueRule, type TableState } from './paging'
+import { beginLoad, fullPagesRule, initialTable, nextPage, receivePage, requestPage, sameColumns, untilTotalRule, type ContinueRule, type TableState } from './paging'
 
 const rowsOf = (from: number, count: number): TableRow[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
@@ -122,6 +122,30 @@ describe('one load at a time', () => {
     [{ rows: 30, currentPage: 2, pageSize: 20, total: 100, busy: false, lastPageRows: 10 }, false],
     [{ rows: 10, currentPage: 1, pageSize: 10, total: 11, busy: false, lastPageRows: 10 }, true],
   ])('full pages rule on %j → %s', (state, goOn) => expect(fullPagesRule(state)).toBe(goOn))
+})
+
+describe('the columns of later pages', () => {
+  it('keeps the columns it has when a page repeats them, takes changed ones', () => {
+    let s = receivePage(requestPage(beginLoad(initialTable()), 1), 1, 1, ok(20, 60))
+    if (!s) throw new Error('page 1 refused')
+    const first = s.columns
+    s = receivePage(requestPage(s, 2), s.generation, 2, ok(20, 60, 20))
+    expect(s?.columns).toBe(first)
+    const renamed = tableReply({ title: [{ label: '门店', name: 'id' }], data: rowsOf(40, 20), totalCount: 60 })
+    if (!s || !renamed) throw new Error('unreadable')
+    s = receivePage(requestPage(s, 3), s.generation, 3, { ok: true, data: renamed, msg: '', pair: ['', undefined] })
+    expect(s?.columns.map((c) => c.label)).toEqual(['门店'])
+  })
+
+  it.each([
+    [[], [], true],
+    [[{ label: 'a', name: 'x' }], [{ label: 'a', name: 'x' }], true],
+    [[{ label: 'a', name: 'x' }], [{ label: 'a', name: 'y' }], false],
+    [[{ label: 'a', name: 'x' }], [{ label: 'b', name: 'x' }], false],
+    [[{ label: 'a', name: 'x' }], [], false],
+  ])('sameColumns(%j, %j) is %s', (a, b, same) => {
+    expect(sameColumns(a, b)).toBe(same)
+  })
 })
 
 describe('kept pages without a network', () => {

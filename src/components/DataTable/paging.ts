@@ -85,12 +85,17 @@ export function receivePage(state: TableState, generation: number, pageNum: numb
   return {
     ...state,
     busy: false,
-    columns: result.data.title,
+    columns: sameColumns(state.columns, result.data.title) ? state.columns : result.data.title,
     rows: pageNum === 1 ? page : state.rows.concat(page),
     total: result.data.totalCount,
     lastPageRows: page.length,
     keptAt: result.keptAt === undefined ? earlier : Math.min(result.keptAt, earlier ?? result.keptAt),
   }
+}
+
+/** Every page repeats the columns: the same ones are kept, so that the table's lines need no new render. */
+export function sameColumns(a: readonly TableColumn[], b: readonly TableColumn[]): boolean {
+  return a.length === b.length && a.every((column, k) => column.label === b[k]?.label && column.name === b[k]?.name)
 }
 
 export function pagingState(state: TableState): PagingState {

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { cellText, roomFor, ROOM_STEP } from './cells'
+
+describe('roomFor', () => {
+  it.each([
+    ['nothing more expected', 120, undefined, 120],
+    ['the rows already reach the total', 3000, 3000, 3000],
+    ['a total below the rows held (a shrunk total)', 300, 40, 300],
+    ['room up to the next step', 120, 3000, ROOM_STEP],
+    ['a step ahead once a step is full', ROOM_STEP, 3000, 2 * ROOM_STEP],
+    ['never beyond the total', 2990, 3000, 3000],
+    ['a total that is no number', 120, Number.NaN, 120],
+    ['an absurd total: one step ahead only', 140, 1e12, ROOM_STEP],
+  ])('%s', (_, held, expected, room) => {
+    expect(roomFor(held, expected)).toBe(room)
+  })
+
+  it('keeps the same room for every page within a step', () => {
+    const rooms = new Set(Array.from({ length: 19 }, (_, page) => roomFor(120 + page * 20, 3000)))
+    expect(rooms.size).toBe(1)
+  })
+})
+
+describe('cellText', () => {
+  it.each([
+    [{ a: 1 }, 'a', '1'],
+    [{ a: 'x' }, 'a', 'x'],
+    [{ a: 1 }, '__proto__', ''],
+    [{ a: 1 }, 'constructor', ''],
+    [undefined, 'a', ''],
+  ])('%j under %s shows %j', (row, name, shown) => {
+    expect(cellText(row, { label: '', name })).toBe(shown)
+  })
+})

@@ -90,10 +90,20 @@ const KEPT_COUNT = `new Promise((resolve) => {
 })`
 
 
+/** The keeping measures as they are taken: the app clears each from the timeline at once. */
+const KEEP_PIECES = (name: string): string => `(() => {
+  window.__keepPieces = []
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntriesByName(${JSON.stringify(name)})) window.__keepPieces.push(e.duration) })
+      .observe({ type: 'measure' })
+  } catch {}
+})()`
+
 async function keepTask(url: string, options: OfflineBenchOptions): Promise<{ longestMs: number; kept: number }> {
   const phone = await newPhone({ now: null, serviceWorkers: 'block' })
   try {
     const page = phone.page
+    await page.addInitScript({ content: KEEP_PIECES(KEEP_MEASURE) })
     const cdp = await phone.context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
     await page.goto(url)
@@ -109,7 +119,7 @@ async function keepTask(url: string, options: OfflineBenchOptions): Promise<{ lo
       still = now === kept && now > 0 ? still + 1 : 0
       kept = now
     }
-    const pieces = await page.evaluate((name) => performance.getEntriesByName(name, 'measure').map((e) => e.duration), KEEP_MEASURE)
+    const pieces = await page.evaluate(() => (window as unknown as { __keepPieces?: number[] }).__keepPieces ?? [])
     return { longestMs: Math.round(Math.max(0, ...pieces) * 10) / 10, kept }
   } finally {
     await phone.close()

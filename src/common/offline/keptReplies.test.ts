@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { admit, forgetReplies, jsonSizeUpTo, keepReply, keptKey, keptReply, type IndexEntry } from './keptReplies'
+import { admit, forgetReplies, jsonSizeUpTo, keepReply, KEEP_MEASURE, keptKey, keptReply, type IndexEntry } from './keptReplies'
 
 const SCOPE = { dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', tenantCodes: ['T1', 'T2'] }
 const TABLE = '/appapi/data-manage-app/marketing/listChannelDate/v1'
@@ -67,6 +67,12 @@ describe('the device store', () => {
     await keepReply('k1', 'u1', { data: { outputValue: 12.5 }, at: 1000 })
     expect(await keptReply('k1')).toEqual({ data: { outputValue: 12.5 }, at: 1000 })
     expect(await keptReply('k2')).toBeUndefined()
+  })
+
+  it('leaves no measure of its work in the performance timeline, however many replies it keeps', async () => {
+    for (let i = 1; i <= 30; i++) await keepReply(`k${i}`, 'u1', { data: { i }, at: i })
+    expect(performance.getEntriesByName(KEEP_MEASURE)).toHaveLength(0)
+    expect(performance.getEntriesByType('measure')).toHaveLength(0)
   })
 
   it('stays within its bound, dropping the oldest replies first', async () => {

@@ -33,7 +33,11 @@ export const LIMITS: Limits = { total: 4 * 1024 * 1024, one: 256 * 1024 }
 
 const INDEX_KEY = '#index'
 
-/** User-timing name of each piece of main-thread work that keeping a reply does (read by the bench). */
+/**
+ * User-timing name of each piece of main-thread work that keeping a reply does (seen by a
+ * performance observer, as the bench does). Each measure leaves the timeline right after it
+ * was taken: every dashboard reply is kept, and the timeline would grow without end.
+ */
 export const KEEP_MEASURE = 'varnel:keep-reply'
 
 function timed<T>(work: () => T): T {
@@ -43,6 +47,7 @@ function timed<T>(work: () => T): T {
   } finally {
     try {
       performance.measure(KEEP_MEASURE, { start })
+      performance.clearMeasures(KEEP_MEASURE)
     } catch {
       // A browser without user timing just goes unmeasured.
     }

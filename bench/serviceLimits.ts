@@ -5,7 +5,8 @@
 // - the longest day-level trend (2000-01-01 to 2030-12-31, six tenants: the output value
 //   of every design store, 124 series, 1.7 MB), and the channel trend over the same range,
 //   as the service times them (request in to reply written, compression included) and
-//   as their client sees them;
+//   as their client sees them; the longest trend also over ranges asked for the first
+//   time (each a day shorter than the one before), which the service cannot have kept;
 // - a tenant-list request alone and while 20 clients ask for that trend without pause;
 // - a sign-in (the code sign-in's reply, as the service and as its client time it) after
 //   40 000 numbers signed up.
@@ -43,6 +44,8 @@ export interface TrendFigure extends Spread {
 
 export interface ServiceLimits {
   longTrend: TrendFigure
+  /** The longest trend over ranges asked for the first time. */
+  longTrendFirstAsked: Spread
   channelTrend: TrendFigure
   tenantList: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; longTrendsDuringLoad: number }
   signIn: Spread & { clientMedianMs: number; signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
@@ -171,6 +174,14 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     }
     const trend = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
     const longTrend = await timeTrend(trend, orgTrendPath)
+    // Each range starts a day later than the one before, from 2011-01-02 (the facts begin on 2011-01-01).
+    const firstAsked = Array.from({ length: runs }, (_, i) => {
+      const r = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
+      return { ...r, body: JSON.stringify({ ...(JSON.parse(r.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 2 + i)).toISOString().slice(0, 10) }) }
+    })
+    logged.length = 0
+    failIfAny('long trend, first asked', await client(firstAsked, { rounds: 1 }).done)
+    const longTrendFirstAsked = spread(logged)
     const channelTrend = await timeTrend(trendRequest(channelTrendPath, { type: 1 }), channelTrendPath)
 
     // The tenant list alone, then under load.
@@ -219,6 +230,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const size = book.size
     return {
       longTrend,
+      longTrendFirstAsked,
       channelTrend,
       tenantList: {
         alone: aloneSpread,
@@ -248,6 +260,12 @@ export function limitGoals(l: ServiceLimits): LimitGoal[] {
       measured: `${l.longTrend.medianMs} ms (${Math.round(l.longTrend.bytesPlain / 1024)} KB, ${l.longTrend.encoding} ${Math.round(l.longTrend.bytesSent / 1024)} KB)`,
       limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
       met: l.longTrend.medianMs <= LONG_TREND_LIMIT_MS,
+    },
+    {
+      goal: 'longest day-level trend at the service, each range asked for the first time',
+      measured: `${l.longTrendFirstAsked.medianMs} ms (p90 ${l.longTrendFirstAsked.p90Ms} ms)`,
+      limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
+      met: l.longTrendFirstAsked.medianMs <= LONG_TREND_LIMIT_MS,
     },
     {
       goal: `tenant list under ${l.tenantList.loadClients} long-trend clients`,

@@ -1,5 +1,6 @@
 import type { Account, AccountBook } from './accounts'
 import type { Day } from './dates'
+import type { JsonText } from './json'
 
 export interface VersionSetting {
   versionName: string
@@ -41,5 +42,5 @@ export interface Ctx {
   pause: () => Promise<void>
 }
 
-/** The handler of one operation: its reply `data`, or a Refusal thrown. */
-export type Handler<Reply> = (ctx: Ctx) => Reply | Promise<Reply>
+/** The handler of one operation: its reply `data` (or that data's JSON text), or a Refusal thrown. */
+export type Handler<Reply> = (ctx: Ctx) => Reply | JsonText<Reply> | Promise<Reply | JsonText<Reply>>

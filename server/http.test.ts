@@ -193,6 +193,19 @@ describe('compression', () => {
     expect(JSON.parse(plain.body.toString())).toMatchObject({ code: 200 })
   })
 
+  it('sends a long trend asked again the same, whatever the encoding asked', async () => {
+    const body = JSON.stringify({ ...SCOPE, startDate: '2011-01-01', type: 3, deptType: 2, dateLevel: 1 })
+    const path = `/${MARKET_PREFIX}${marketPaths.getOrgRevenueTrendVO}`
+    const headers = { authorization: token, 'content-type': 'application/json' }
+    const replies: Raw[] = []
+    for (const encoding of ['br', 'gzip', 'identity', 'br', 'gzip', 'identity']) replies.push(await send(server, 'POST', path, { ...headers, 'accept-encoding': encoding }, body))
+    expect(replies.map((r) => r.headers['content-encoding'] ?? 'identity')).toEqual(['br', 'gzip', 'identity', 'br', 'gzip', 'identity'])
+    const plain = replies[2]!.body
+    expect(plain.length).toBeGreaterThan(256 * 1024)
+    for (const r of replies) expect(decoded(r).equals(plain)).toBe(true)
+    expect(JSON.parse(plain.toString())).toMatchObject({ code: 200, msg: '操作成功' })
+  })
+
   it('sends a short JSON reply as it is', async () => {
     const r = await send(server, 'GET', `/${PREFIX}${userPaths.getUserInfo}`, { authorization: token, 'accept-encoding': 'gzip, br' })
     expect(r.headers['content-encoding']).toBeUndefined()

@@ -45,6 +45,12 @@ class Writer {
     this.pos += this.buf.write(s, this.pos, 'utf8')
   }
 
+  raw(bytes: Uint8Array): void {
+    this.room(bytes.length)
+    this.buf.set(bytes, this.pos)
+    this.pos += bytes.length
+  }
+
   /** Digits of a whole number 0 <= n < 2^53, `minDigits` at least (zero-padded). */
   digits(n: number, minDigits = 1): void {
     this.room(17)
@@ -186,7 +192,10 @@ class Writer {
   }
 
   value(v: unknown): void {
-    if (typeof v === 'number') this.number(v)
+    if (v instanceof JsonText) {
+      this.room(v.byteLength)
+      for (const piece of v.pieces) this.raw(piece)
+    } else if (typeof v === 'number') this.number(v)
     else if (typeof v === 'string') this.string(v)
     else if (v === null || typeof v === 'boolean') this.text(String(v))
     else if (Array.isArray(v)) {
@@ -213,6 +222,23 @@ class Writer {
     if (index > 0) this.byte(0x2c)
     this.text(JSON.stringify(key))
     this.byte(0x3a)
+  }
+}
+
+/**
+ * A value whose JSON text was written ahead (a long trend put together from texts made
+ * once): the writers copy its bytes. `T` is the value it stands for, so that a reply's
+ * type still says what is sent.
+ */
+export class JsonText<T = unknown> {
+  declare readonly of?: T
+  /** Its bytes, in the order they follow each other. */
+  readonly pieces: readonly Uint8Array[]
+  readonly byteLength: number
+
+  constructor(pieces: readonly Uint8Array[]) {
+    this.pieces = pieces
+    this.byteLength = pieces.reduce((n, p) => n + p.byteLength, 0)
   }
 }
 
@@ -247,7 +273,8 @@ export function figureTexts(values: Float64Array, convert: (v: number) => number
     w.byte(0x2c)
   }
   offsets[values.length] = w.pos
-  return { bytes: w.buf.subarray(0, w.pos), offsets }
+  // A copy of its own size: the texts are kept, the writer's room is not.
+  return { bytes: new Uint8Array(w.buf.subarray(0, w.pos)), offsets }
 }
 
 /** As JSON.stringify: what has no JSON form is left out of a record and becomes null in a list. */
@@ -263,6 +290,8 @@ function entries(v: object): [string, unknown][] {
 /** Whether a list of numbers somewhere in the value holds a number with a fraction. */
 function hasFractions(v: unknown, depth = 0): boolean {
   if (v === null || typeof v !== 'object' || depth > 8) return false
+  // Its text is ours to copy: the engine cannot write it.
+  if (v instanceof JsonText) return true
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const item: unknown = v[i]
@@ -304,6 +333,14 @@ export async function jsonInTurns(value: unknown, pause: () => Promise<void>, si
     w.pos = 0
   }
   const walk = async (v: unknown): Promise<void> => {
+    if (v instanceof JsonText) {
+      for (const piece of v.pieces) {
+        w.raw(piece)
+        handOn(PIECE_BYTES)
+        await pause()
+      }
+      return
+    }
     if (v === null || typeof v !== 'object' || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
       w.value(v)
       return

@@ -46,6 +46,33 @@ describe('long trends', () => {
     }
   })
 
+  it.each(trends)('%s by day sums, day after day, to the figures of each month', async (_label, path, extra) => {
+    // Across a leap day and three month ends, starting and ending inside a month.
+    const range = { ...LONG, startDate: '2024-01-20', endDate: '2024-04-10' }
+    const { chart: days } = await ask(path, { ...range, ...extra, dateLevel: 1 })
+    const { chart: months } = await ask(path, { ...range, ...extra, dateLevel: 3 })
+    const expectedDays: string[] = []
+    for (let t = Date.UTC(2024, 0, 20); t <= Date.UTC(2024, 3, 10); t += 86_400_000) expectedDays.push(new Date(t).toISOString().slice(0, 10))
+    expect(days.categories).toEqual(expectedDays)
+    expect(months.categories).toEqual(['2024年1月', '2024年2月', '2024年3月', '2024年4月'])
+    expect(days.series.map((x) => x.name)).toEqual(months.series.map((x) => x.name))
+    for (const [n, series] of days.series.entries()) {
+      const byMonth = [0, 0, 0, 0]
+      series.data.forEach((v, d) => (byMonth[Number(days.categories[d]?.slice(5, 7)) - 1]! += Math.round(v * 100)))
+      expect(byMonth, series.name).toEqual(months.series[n]?.data.map((v) => Math.round(v * 100)))
+    }
+  })
+
+  it.each(trends)('%s by day over a part of the years gives the days of the whole', async (_label, path, extra) => {
+    const whole = (await ask(path, { ...LONG, ...extra, dateLevel: 1 })).chart
+    const part = (await ask(path, { ...LONG, ...extra, dateLevel: 1, startDate: '2019-12-30', endDate: '2021-01-03' })).chart
+    const from = whole.categories.indexOf('2019-12-30')
+    expect(part.categories).toEqual(whole.categories.slice(from, from + part.categories.length))
+    expect(part.categories.at(-1)).toBe('2021-01-03')
+    const wholeByName = new Map(whole.series.map((x) => [x.name, x.data]))
+    for (const series of part.series) expect(series.data, series.name).toEqual(wholeByName.get(series.name)?.slice(from, from + part.categories.length))
+  })
+
   it.each(trends)('%s adds up to the same totals by day, week and month', async (_label, path, extra) => {
     const totals = async (dateLevel: number) => {
       const { chart } = await ask(path, { ...LONG, ...extra, dateLevel })

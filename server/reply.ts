@@ -125,8 +125,12 @@ const brotliAsync = promisify(brotliCompress)
  * about 80 ms; the next brotli level ten times that).
  */
 export function compress(body: Buffer, encoding: Encoding, effort: 'fast' | 'best'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'best' ? 9 : FAST_GZIP })
+  // Large output pieces: with the default 16 KB, a long reply takes a trip to the thread
+  // pool and back per piece (a third more time for a trend of 1.7 MB).
+  const chunkSize = body.length >= LARGE_REPLY ? LARGE_REPLY : undefined
+  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'best' ? 9 : FAST_GZIP, chunkSize })
   return brotliAsync(body, {
+    chunkSize,
     params: {
       [constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? 9 : body.length >= LARGE_REPLY ? 0 : FAST_BROTLI,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,

@@ -22,11 +22,11 @@ import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
-import { jsonBytes, jsonBytesInTurns, jsonInTurns } from './json'
+import { JsonText, jsonBytes, jsonBytesInTurns, jsonInTurns } from './json'
 import { TurnLane, noPause } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
-import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, compressor, type Encoding } from './reply'
+import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, compressor, originOf, type Encoding } from './reply'
 import * as calendar from './endpoints/calendar'
 import * as customer from './endpoints/customer'
 import * as home from './endpoints/home'
@@ -176,18 +176,6 @@ function wholeSetting(value: string | undefined, fallback: number, min: number):
   return Number.isInteger(n) && n >= min ? n : fallback
 }
 
-/** "http://host:port" without a path, or undefined when the text is not such an origin. */
-function originSetting(value: string | undefined): string | undefined {
-  const raw = text(value)
-  if (raw === undefined) return undefined
-  try {
-    const u = new URL(raw)
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === '' ? u.origin : undefined
-  } catch {
-    return undefined
-  }
-}
-
 export function settingsFrom(options: DemoServiceOptions): Settings {
   const env = options.env ?? process.env
   const resendEnv = Number(text(env.DEMO_SMS_RESEND_SECONDS))
@@ -207,12 +195,16 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
       forced: options.version?.forced ?? (forcedEnv !== undefined && /^(1|true|yes|on)$/i.test(forcedEnv)),
       notes: options.version?.notes ?? text(env.DEMO_VERSION_NOTES) ?? '',
     },
-    origin: originSetting(options.origin) ?? originSetting(env.DEMO_ORIGIN) ?? '',
+    origin: originOf(options.origin) ?? originOf(env.DEMO_ORIGIN) ?? '',
   }
 }
 
 function envelope(code: number, data: unknown, msg: string): Envelope {
   return { code, data, msg }
+}
+
+function succeeded(data: unknown): Envelope {
+  return envelope(CODE_OK, data ?? null, '操作成功')
 }
 
 function parseJson(raw: string): unknown {
@@ -254,6 +246,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     () => clock().getTime(),
   )
   const lane = new TurnLane()
+  const packedTexts = new WeakMap<JsonText, Map<Encoding, Promise<Buffer>>>()
   const configuredOrigin = settings.origin !== ''
   // Until the server says where it listens: the address `npm start` listens on by default.
   if (!configuredOrigin) settings.origin = `http://127.0.0.1:${wholeSetting(env.PORT, 5173, 0)}`
@@ -319,6 +312,13 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       })
       if (!held) return { body: jsonBytes(env), code: env.code }
       const encoding = acceptedEncoding(req)
+      if (env.data instanceof JsonText) {
+        // Written already: nothing left to do in the lane.
+        lane.leave()
+        held = false
+        if (!encoding) return { body: jsonBytes(env), code: env.code }
+        return { body: await packedEnvelope(env.data, encoding), code: env.code, encoding }
+      }
       if (!encoding) return { body: await jsonBytesInTurns(env, lane.pause), code: env.code }
       const packer = compressor(encoding)
       await jsonInTurns(env, lane.pause, (piece) => packer.write(piece))
@@ -328,6 +328,28 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     } finally {
       if (held) lane.leave()
     }
+  }
+
+  /**
+   * The compressed success envelope of a reply text (the only envelope such a text is
+   * sent in), made once per encoding and kept as long as the text itself is kept (it is
+   * a fraction of its size).
+   */
+  function packedEnvelope(data: JsonText, encoding: Encoding): Promise<Buffer> {
+    let byEncoding = packedTexts.get(data)
+    if (!byEncoding) {
+      byEncoding = new Map()
+      packedTexts.set(data, byEncoding)
+    }
+    const kept = byEncoding.get(encoding)
+    if (kept) return kept
+    // Compressed piece by piece as it is copied, so that both go on at once.
+    const packer = compressor(encoding)
+    const made = jsonInTurns(succeeded(data), noPause, (piece) => packer.write(piece)).then(() => packer.end())
+    // A failure is not kept: the next request tries again.
+    made.catch(() => byEncoding.delete(encoding))
+    byEncoding.set(encoding, made)
+    return made
   }
 
   async function envelopeFor(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>, enterLane: () => Promise<void>): Promise<Envelope> {
@@ -368,8 +390,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       if (req.socket?.destroyed === true) throw new ClientAbort()
       ctx.pause = lane.pause
     }
-    const data = await route.handler(ctx)
-    return envelope(CODE_OK, data ?? null, '操作成功')
+    return succeeded(await route.handler(ctx))
   }
 
   function handleService(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, started: number): void {
@@ -453,7 +474,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   }
 
   function listeningAt(origin: string): void {
-    if (!configuredOrigin) settings.origin = originSetting(origin) ?? settings.origin
+    if (!configuredOrigin) settings.origin = originOf(origin) ?? settings.origin
   }
 
   return { handle, warm, listeningAt, settings, book }

@@ -5,8 +5,9 @@ import type { AxisChart, AxisSeries, DeptType, PieChart, RadarChart, TableColumn
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
-import { METRICS, M_OUTPUT, categories, makeSlice, tally, trendSource, type Dimension, type Slice } from '../facts/query'
-import { withText } from '../json'
+import { METRICS, M_OUTPUT, categories, dayLabelText, makeSlice, tally, trendSource, type Dimension, type Slice, type TrendSource } from '../facts/query'
+import { JsonText } from '../json'
+import { ByteLru } from '../lru'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
 import { intField, type Body, type Page, type Scope } from '../validate'
@@ -144,35 +145,108 @@ export function pie(info: DimensionInfo, slice: Slice, metric: number, name: str
 /**
  * One series per entity over day, week or month categories, largest total first, empty
  * series left out. Long ranges make long replies: `pause` gives the event loop its turns.
+ * At day level the reply is put together from texts made once (the day labels, each
+ * key's figures) and kept for the next request about the same figures and days.
  */
-export async function trendChart(info: DimensionInfo, slice: Slice, metric: number, level: number, pause: () => Promise<void>): Promise<AxisChart> {
+export async function trendChart(
+  info: DimensionInfo,
+  slice: Slice,
+  metric: number,
+  level: number,
+  pause: () => Promise<void>,
+): Promise<AxisChart | JsonText<AxisChart>> {
   const cats = categories(slice, level)
   const nc = cats.labels.length
   const source = await trendSource(slice, info.dim, metric, cats, pause)
   const convert = metric === M_OUTPUT ? wan : asCount
-  await source.prepareTexts(convert)
+  if (source.byDay && source.column) {
+    const key = `${columnId(source.column)}|${info.dim}|${slice.from}|${slice.to}`
+    const kept = dayTrends.get(key)
+    if (kept) return kept
+    await source.prepareTexts(convert)
+    await source.prepareTotals()
+    await pause()
+    const written = dayTrendText(seriesRows(info, source), source, convert, dayLabelText(slice.from, slice.to))
+    if (written) {
+      // Short ones cost little to make again and would hold on to whole columns' texts.
+      if (written.byteLength >= KEEP_TREND_BYTES) dayTrends.set(key, written)
+      return written
+    }
+  }
+  await source.prepareTotals()
   await pause()
-  const rows = info.entities.map((e, i) => {
-    const values = source.values(e.key)
-    let sum = 0
-    if (values) for (let c = 0; c < nc; c++) sum += values[c]!
-    return { e, i, sum, values }
-  })
-  rows.sort((a, b) => b.sum - a.sum || a.i - b.i)
   const series: AxisSeries[] = []
-  for (const { e, sum, values } of rows) {
-    if (sum <= 0 || !values) continue
+  for (const e of seriesRows(info, source)) {
+    const values = source.values(e.key)
+    if (!values) continue
     // Made at its full length at once: a long reply's lists would otherwise be grown
     // step by step, and the garbage of that cost more than the figures.
     const data = new Array<number>(nc)
-    // Two loops, not one through `convert`: this runs once per day and series.
+    // Two loops, not one through `convert`: this runs once per category and series.
     if (metric === M_OUTPUT) for (let c = 0; c < nc; c++) data[c] = wan(values[c]!)
     else for (let c = 0; c < nc; c++) data[c] = values[c]!
-    const text = source.text(e.key, convert)
-    series.push({ name: e.name, data: text ? withText(data, text) : data })
+    series.push({ name: e.name, data })
     await pause()
   }
   return { categories: cats.labels, series }
+}
+
+/** The entities with a figure in the slice, largest total first (ties keep their order). */
+function seriesRows(info: DimensionInfo, source: TrendSource): Entity[] {
+  return info.entities
+    .map((e, i) => ({ e, i, sum: source.total(e.key) }))
+    .filter((r) => r.sum > 0)
+    .sort((a, b) => b.sum - a.sum || a.i - b.i)
+    .map((r) => r.e)
+}
+
+/** Bytes a text holds on to: the buffers its pieces are cut from, each once. */
+function retainedBytes(t: JsonText): number {
+  let n = 0
+  for (const b of new Set(t.pieces.map((p) => p.buffer))) n += b.byteLength
+  return n
+}
+
+/** Day-level trends kept as their JSON text, by daily figures and days, bounded by what they hold on to. */
+const dayTrends = new ByteLru<JsonText<AxisChart>>(32 * 1024 * 1024, retainedBytes)
+/** Trends of at least this size are kept (a year of days over a dozen series). */
+const KEEP_TREND_BYTES = 64 * 1024
+
+const columnIds = new WeakMap<object, number>()
+let lastColumnId = 0
+
+function columnId(column: object): number {
+  let id = columnIds.get(column)
+  if (id === undefined) {
+    id = ++lastColumnId
+    columnIds.set(column, id)
+  }
+  return id
+}
+
+const utf8 = (s: string) => Buffer.from(s, 'utf8')
+const CATEGORIES_OPEN = utf8('{"categories":[')
+const SERIES_OPEN = utf8('],"series":[')
+const NAME_OPEN = utf8('{"name":')
+const DATA_OPEN = utf8(',"data":[')
+const SERIES_CLOSE = utf8(']}')
+const COMMA = utf8(',')
+const CHART_CLOSE = utf8(']}')
+
+/**
+ * The chart's JSON text, the same JSON.stringify gives for it, as pieces: the labels' and
+ * the figures' texts made once, between the punctuation; undefined when a key's text is missing.
+ */
+function dayTrendText(rows: Entity[], source: TrendSource, convert: (v: number) => number, labels: Uint8Array): JsonText<AxisChart> | undefined {
+  const pieces: Uint8Array[] = [CATEGORIES_OPEN, labels, SERIES_OPEN]
+  for (const [n, e] of rows.entries()) {
+    const figures = source.text(e.key, convert)
+    if (!figures) return undefined
+    if (n > 0) pieces.push(COMMA)
+    pieces.push(NAME_OPEN, utf8(JSON.stringify(e.name)), DATA_OPEN, figures, SERIES_CLOSE)
+  }
+  pieces.push(CHART_CLOSE)
+  return new JsonText<AxisChart>(pieces)
 }
 
 /** A count as the replies send it: as it is. */

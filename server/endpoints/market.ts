@@ -14,6 +14,7 @@ import {
 } from '../facts/query'
 import { shareText, wan } from '../periods'
 import type { Ctx } from '../context'
+import type { JsonText } from '../json'
 import { bodyRecord, intField, page, scope } from '../validate'
 import { currentSlice, deptTypeOf, dimensionInfo, figure, metricOf, orgDimension, pageOf, pie, radar, ranked, trendChart, unitLabel, type RadarAxis } from './figures'
 
@@ -46,7 +47,7 @@ export function getMarketingRadar(ctx: Ctx): RadarChart {
   ])
 }
 
-export function getPieAndTtrendChartForChnnel(ctx: Ctx): Promise<AxisChart> {
+export function getPieAndTtrendChartForChnnel(ctx: Ctx): Promise<AxisChart | JsonText<AxisChart>> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const type = intField(body, 'type', [1, 2, 3])
@@ -99,7 +100,7 @@ export function getOrgMarketingRadarVO(ctx: Ctx): RadarChart {
   return radar(dimensionInfo(orgDimension(kind), s.tenants), currentSlice(s, ctx.today), kind === 1 ? DEPT_AXES : STORE_AXES)
 }
 
-export function getOrgRevenueTrendVO(ctx: Ctx): Promise<AxisChart> {
+export function getOrgRevenueTrendVO(ctx: Ctx): Promise<AxisChart | JsonText<AxisChart>> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const type = intField(body, 'type', [1, 2, 3, 4, 5, 7, 8, 9])

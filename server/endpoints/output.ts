@@ -14,6 +14,7 @@ import { ORG } from '../facts/org'
 import { expectedOutput, M_OUTPUT, M_REFUND, M_SIGN, tally, totals, type Dimension } from '../facts/query'
 import { rateText, round1, round2, shareText, wan } from '../periods'
 import type { Ctx } from '../context'
+import type { JsonText } from '../json'
 import { bodyRecord, intField, page, scope } from '../validate'
 import { currentSlice, deptTypeOf, dimensionInfo, metricOf, orgDimension, pageOf, periods, pie, ranked, trendChart, unitLabel, type Entity } from './figures'
 
@@ -47,7 +48,7 @@ export function getProductPieChart(ctx: Ctx): PieChart {
   return chart
 }
 
-export function getlistProductTrend(ctx: Ctx): Promise<AxisChart> {
+export function getlistProductTrend(ctx: Ctx): Promise<AxisChart | JsonText<AxisChart>> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const level = intField(body, 'dateLevel', [1, 2, 3])
@@ -87,7 +88,7 @@ export function getBusinessPieChart(ctx: Ctx): PieChart {
   return pie(dimensionInfo('line', s.tenants), currentSlice(s, ctx.today), M_OUTPUT, '业务产值')
 }
 
-export function getListRevenueTrend(ctx: Ctx): Promise<AxisChart> {
+export function getListRevenueTrend(ctx: Ctx): Promise<AxisChart | JsonText<AxisChart>> {
   const body = bodyRecord(ctx.body)
   const s = scope(body, ctx.account)
   const level = intField(body, 'dateLevel', [1, 2, 3])

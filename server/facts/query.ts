@@ -321,6 +321,31 @@ export function categories(slice: Slice, level: number): Categories {
   return { labels, ofDay }
 }
 
+/** Bytes of one day's label in a list: `"YYYY-MM-DD",`. */
+const DAY_LABEL_BYTES = 13
+/** The labels of the days from FIRST_DAY on, each as DAY_LABEL_BYTES; grown when a later day is asked for. */
+let dayLabels = new Uint8Array(0)
+
+/**
+ * The JSON text of the day-level categories from..to (inclusive, from FIRST_DAY on): the
+ * quoted labels, comma-separated, the same texts as `categories` gives at day level.
+ */
+export function dayLabelText(from: Day, to: Day): Uint8Array {
+  const have = dayLabels.length / DAY_LABEL_BYTES
+  const need = to - FIRST_DAY + 1
+  if (need > have) {
+    // Room for a few years more, so that the labels are written once in a long while.
+    const grown = new Uint8Array((need + 4 * 366) * DAY_LABEL_BYTES)
+    grown.set(dayLabels)
+    const { labels } = categories({ facts: [], from: FIRST_DAY + have, to: FIRST_DAY + grown.length / DAY_LABEL_BYTES - 1 }, 1)
+    const encoder = new TextEncoder()
+    let at = dayLabels.length
+    for (const label of labels) at += encoder.encodeInto(`"${label}",`, grown.subarray(at)).written
+    dayLabels = grown
+  }
+  return dayLabels.subarray((from - FIRST_DAY) * DAY_LABEL_BYTES, (to - FIRST_DAY + 1) * DAY_LABEL_BYTES - 1)
+}
+
 function metricValue(stage: number, amount: number, refund: number, metric: number): number {
   switch (metric) {
     case M_LEADS:
@@ -352,6 +377,8 @@ interface DailyColumn {
   data: Float64Array
   /** The texts of each key's figures, by the conversion they were written with (made on first use). */
   texts?: Map<(v: number) => number, RowText[]>
+  /** Each key's running totals by day: key k's days before d add up to running[k * (days + 1) + d] (made on first use). */
+  running?: Float64Array
   /** Held by the bounded cache of tenant sets, which counts its bytes. */
   inCombinedCache?: boolean
 }
@@ -365,7 +392,7 @@ interface RowText {
 const textBytes = (rows: RowText[]) => rows.reduce((n, t) => n + t.bytes.byteLength + t.offsets.byteLength, 0)
 
 function columnBytes(c: DailyColumn): number {
-  let n = c.data.byteLength
+  let n = c.data.byteLength + (c.running?.byteLength ?? 0)
   for (const rows of c.texts?.values() ?? []) n += textBytes(rows)
   return n
 }
@@ -471,16 +498,33 @@ export interface TrendSource {
   values(key: number): Float64Array | undefined
   /** At day level: makes the texts of the figures as `convert` gives them, once per column. */
   prepareTexts(convert: (v: number) => number): Promise<void>
+  /** Makes the running totals that `total` reads, once per column. */
+  prepareTotals(): Promise<void>
+  /** Once prepared: the key's figures over the slice's days added up, in one step whatever the range. */
+  total(key: number): number
   /**
    * At day level, once prepared: the JSON text of the key's figures, comma-separated, cut
    * from the column's texts; undefined otherwise.
    */
   text(key: number, convert: (v: number) => number): Uint8Array | undefined
+  /** Whether the categories are the slice's days themselves. */
+  readonly byDay: boolean
+  /** The daily figures read: the same object for as long as they stay the same. */
+  readonly column: object | undefined
 }
 
 export async function trendSource(slice: Slice, dim: Dimension, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<TrendSource> {
   const nc = cats.labels.length
-  if (slice.from > slice.to || slice.facts.length === 0) return { values: () => undefined, prepareTexts: async () => undefined, text: () => undefined }
+  if (slice.from > slice.to || slice.facts.length === 0)
+    return {
+      values: () => undefined,
+      prepareTexts: async () => undefined,
+      prepareTotals: async () => undefined,
+      total: () => 0,
+      text: () => undefined,
+      byDay: false,
+      column: undefined,
+    }
   const only = slice.facts.length === 1 ? slice.facts[0] : undefined
   const col = only ? await dailyColumn(only, dim, metric, pause) : await combinedColumn(slice.facts, dim, metric, pause)
   await pause()
@@ -495,6 +539,8 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
     return k < 0 || k >= size ? undefined : k
   }
   return {
+    byDay,
+    column: col,
     values(key) {
       const k = row(key)
       if (k === undefined || first < 0) return undefined
@@ -518,6 +564,31 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
       if (col.texts.has(convert)) return
       col.texts.set(convert, rows)
       if (col.inCombinedCache) combinedBytes += textBytes(rows)
+    },
+    async prepareTotals() {
+      if (col.running) return
+      const running = new Float64Array(size * (days + 1))
+      for (let k = 0; k < size; k++) {
+        const src = k * days
+        const dst = k * (days + 1)
+        let sum = 0
+        for (let d = 0; d < days; d++) {
+          sum += data[src + d]!
+          running[dst + d + 1] = sum
+        }
+        await pause()
+      }
+      if (col.running) return
+      col.running = running
+      if (col.inCombinedCache) combinedBytes += running.byteLength
+    },
+    total(key) {
+      // The figures are whole numbers (counts, 0.01万): a difference of running totals is exact.
+      const k = row(key)
+      const running = col.running
+      if (k === undefined || first < 0 || last < first || !running) return 0
+      const at = k * (days + 1)
+      return running[at + last + 1]! - running[at + first]!
     },
     text(key, convert) {
       const k = row(key)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { figureTexts, jsonBytes, jsonBytesInTurns, withText } from './json'
+import { JsonText, figureTexts, jsonBytes, jsonBytesInTurns, withText } from './json'
 
 const values: [string, unknown][] = [
   ['hundredths', [0, -0, 0.07, 0.1, 12.3, 12.34, -5.5, -0.01, 100, 99.99, 123456789.12, 2 ** 31 / 100, 21474836.48]],
@@ -64,5 +64,16 @@ describe('figures whose text is made ahead', () => {
       expect(Buffer.from(text).toString()).toBe(JSON.stringify(list).slice(1, -1))
       expect(jsonBytes({ data: withText(list, text) }).toString()).toBe(JSON.stringify({ data: list }))
     }
+  })
+
+  it('copies a text written ahead, in its pieces, inside any reply', async () => {
+    const chart = { categories: ['2025-01-01', '2025-01-02'], series: [{ name: '抖音"直播"', data: [1.5, 0] }] }
+    const whole = Buffer.from(JSON.stringify(chart))
+    const pieces = [whole.subarray(0, 3), whole.subarray(3, 3), whole.subarray(3, 40), whole.subarray(40)]
+    const envelope = { code: 200, data: new JsonText(pieces), msg: '操作成功' }
+    const expected = JSON.stringify({ ...envelope, data: chart })
+    expect(jsonBytes(envelope).toString()).toBe(expected)
+    expect((await inTurns(envelope)).text).toBe(expected)
+    expect(new JsonText(pieces).byteLength).toBe(whole.length)
   })
 })

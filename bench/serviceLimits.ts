@@ -7,7 +7,8 @@
 //   as the service times them (request in to reply written, compression included) and
 //   as their client sees them; the longest trend also over ranges asked for the first
 //   time (each a day shorter than the one before), which the service cannot have kept;
-// - a tenant-list request alone and while 20 clients ask for that trend without pause;
+// - a tenant-list request alone and while 20 clients ask for that trend without pause,
+//   each over ranges of its own (which the service has to make afresh);
 // - a sign-in (the code sign-in's reply, as the service and as its client time it) after
 //   40 000 numbers signed up.
 //
@@ -77,6 +78,7 @@ parentPort.on('message', () => { stop = true })
   let bytes = 0
   for (let round = 0; untilStopped ? !stop : round < rounds; round++) {
     for (const r of requests) {
+      if (untilStopped && stop) break
       const t0 = performance.now()
       try {
         const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body })
@@ -174,11 +176,13 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     }
     const trend = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
     const longTrend = await timeTrend(trend, orgTrendPath)
-    // Each range starts a day later than the one before, from 2011-01-02 (the facts begin on 2011-01-01).
-    const firstAsked = Array.from({ length: runs }, (_, i) => {
-      const r = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
-      return { ...r, body: JSON.stringify({ ...(JSON.parse(r.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 2 + i)).toISOString().slice(0, 10) }) }
-    })
+    // Ranges that start on the day after the one before, from `day` days after 2011-01-01 (the first day with facts).
+    const laterStarts = (day: number, count: number): Request[] =>
+      Array.from({ length: count }, (_, i) => ({
+        ...trend,
+        body: JSON.stringify({ ...(JSON.parse(trend.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
+      }))
+    const firstAsked = laterStarts(1, runs)
     logged.length = 0
     failIfAny('long trend, first asked', await client(firstAsked, { rounds: 1 }).done)
     const longTrendFirstAsked = spread(logged)
@@ -193,7 +197,8 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     await client([tenants], { rounds: 5 }).done
     const alone = await client([tenants], { rounds: runs, gapMs: 20 }).done
     failIfAny('tenant list', alone)
-    const load = Array.from({ length: LOAD_CLIENTS }, () => client([trend], { untilStopped: true }))
+    // Each load client asks for ranges of its own, so that the service makes most of its replies afresh.
+    const load = Array.from({ length: LOAD_CLIENTS }, (_, n) => client(laterStarts(100 + n * 100, 100), { untilStopped: true }))
     await new Promise((done) => setTimeout(done, 1000))
     const loaded = await client([tenants], { rounds: runs, gapMs: 20 }).done
     for (const l of load) l.stop()

@@ -446,7 +446,17 @@ let combinedBytes = 0
 function keepCombined(name: string, column: DailyColumn): void {
   combinedCache.set(name, column)
   column.inCombinedCache = true
-  combinedBytes += column.data.byteLength
+  countCombined(column, column.data.byteLength)
+}
+
+/**
+ * Counts bytes that a column of the cache holds (more when its texts or totals are made),
+ * then drops the least recently used columns while the cache holds too much, never the
+ * column just counted.
+ */
+function countCombined(column: DailyColumn, bytes: number): void {
+  if (!column.inCombinedCache) return
+  combinedBytes += bytes
   for (const [key, old] of combinedCache) {
     if (combinedBytes <= COMBINED_CACHE_BYTES || old === column) break
     combinedCache.delete(key)
@@ -563,7 +573,7 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
       col.texts ??= new Map()
       if (col.texts.has(convert)) return
       col.texts.set(convert, rows)
-      if (col.inCombinedCache) combinedBytes += textBytes(rows)
+      countCombined(col, textBytes(rows))
     },
     async prepareTotals() {
       if (col.running) return
@@ -580,7 +590,7 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
       }
       if (col.running) return
       col.running = running
-      if (col.inCombinedCache) combinedBytes += running.byteLength
+      countCombined(col, running.byteLength)
     },
     total(key) {
       // The figures are whole numbers (counts, 0.01万): a difference of running totals is exact.

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoServicePlugin } from './server/vitePlugin.ts'
+import { E2E_BUILD_MARK } from './e2e/buildMark.ts'
 import { installableApp } from './build/pwa.ts'
 import { iconFontFile } from './build/iconFont.ts'
 
@@ -48,6 +49,21 @@ function compileHints(): Plugin {
   }
 }
 
+// Only such a build carries the test hooks on `window` (src/shell/testBuild.ts).
+function markE2eBuild(): Plugin {
+  let mode = ''
+  return {
+    name: 'varnel-e2e-build-mark',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
+    generateBundle() {
+      if (mode === 'e2e') this.emitFile({ type: 'asset', fileName: E2E_BUILD_MARK, source: 'A build for the browser journeys: it carries the test hooks.\n' })
+    },
+  }
+}
+
 // Our lengths are written in design units of 750 to the screen width ("rpx" in the
 // source, written as px); Vant's own styles are drawn for a 375 wide screen.
 export default defineConfig({
@@ -57,6 +73,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
     compileHints(),
+    markE2eBuild(),
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,9 +6,11 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
+import { E2E_BUILD_MARK } from './buildMark'
 
 /** The built app; `E2E_DIST` points the journeys at another build folder. */
 export const DIST = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
+const BUILD_HINT = ' (that is `vite build --mode e2e`; for a folder of your own `npx vite build --mode e2e --outDir <folder> --emptyOutDir`, then E2E_DIST=<folder>)'
 /** The demo service's default SMS code. */
 export const SMS_CODE = '123456'
 export const ACCOUNTS = { rich: '13800138000', codeOne: '13900139000', none: '13700137000' } as const
@@ -28,7 +30,9 @@ export interface AppOptions {
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppServer> {
-  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run `npx vite build` first')
+  if (!existsSync(`${DIST}/index.html`)) throw new Error(`${DIST} holds no build: run \`npm run build:e2e\` first${BUILD_HINT}`)
+  // Only a build made for the journeys has the test hooks they drive the shell with.
+  if (!existsSync(`${DIST}/${E2E_BUILD_MARK}`)) throw new Error(`${DIST} is a normal build without the test hooks: build it with \`npm run build:e2e\`${BUILD_HINT}`)
   const fixed = new Date(options.now ?? DEFAULT_NOW)
   const server = await startServer({
     port: 0,

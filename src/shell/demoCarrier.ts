@@ -4,6 +4,7 @@
 import { createApp, reactive } from 'vue'
 import { config } from '@/config'
 import { demoCarrierToken } from './demoCarrierToken'
+import { TEST_HOOKS } from './testBuild'
 import { isRecord } from '@/common/narrow'
 import { CARRIER_PLUGIN, registerNativePlugin, type AuthPageConfig, type CarrierCallback, type CarrierPns } from './carrier'
 
@@ -18,7 +19,8 @@ declare global {
 export const DEMO_LINE = '13800138000'
 
 export function demoLine(): string {
-  const forced = typeof window === 'undefined' ? undefined : window.__VARNEL_CARRIER_LINE__
+  // Tests may give the simulated device another number; a normal build offers the demo line.
+  const forced = TEST_HOOKS && typeof window !== 'undefined' ? window.__VARNEL_CARRIER_LINE__ : undefined
   return typeof forced === 'string' ? forced : DEMO_LINE
 }
 

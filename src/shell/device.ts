@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { config } from '@/config'
 import { getShellValue, setShellValue } from './storage'
+import { TEST_HOOKS } from './testBuild'
 
 export interface SystemInfo {
   /** "android", "ios", or another platform name ("web" in a desktop browser). */
@@ -31,7 +32,8 @@ function userAgent(): string {
 }
 
 export function platform(): string {
-  const forced = typeof window !== 'undefined' ? window.__VARNEL_PLATFORM__ : undefined
+  // Tests may pretend to be another platform; a normal build always asks the browser.
+  const forced = TEST_HOOKS && typeof window !== 'undefined' ? window.__VARNEL_PLATFORM__ : undefined
   if (forced) return forced
   const ua = userAgent()
   if (/Android/i.test(ua)) return 'android'

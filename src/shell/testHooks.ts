@@ -1,7 +1,7 @@
-// The demo build lets browser journeys and the bench drive the shell directly.
-import { config } from '@/config'
+// A build for the browser journeys lets them drive the shell directly.
 import * as router from './router'
 import * as storage from './storage'
+import { TEST_HOOKS } from './testBuild'
 
 declare global {
   interface Window {
@@ -10,5 +10,5 @@ declare global {
 }
 
 export function exposeShellForTests(): void {
-  if (config.demo && typeof window !== 'undefined') window.__varnel = { router, storage }
+  if (TEST_HOOKS && typeof window !== 'undefined') window.__varnel = { router, storage }
 }

@@ -7,11 +7,11 @@
 // 50 switches between "渠道维度" and "组织维度", after five rounds between them.
 // `npx tsx bench/marketing.ts` runs it alone.
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
 import { heapUsed, idle, median, phoneSession, round, serve, waitInPage, type Session } from './run'
+import { buildBarePages, closeSession } from './phone'
 
 const MARKETING = 'pages/marketing/marketing'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline/marketing', import.meta.url))
@@ -221,8 +221,7 @@ async function baselineRun(url: string, token: string, scope: unknown, boxes: Re
     await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`, { waitUntil: 'commit' })
     return await waitInPage(s.page, CHANNEL_DRAWN, { app: false })
   } finally {
-    await s.cdp.detach().catch(() => undefined)
-    await s.phone.close()
+    await closeSession(s)
   }
 }
 
@@ -255,20 +254,18 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
     const baselineMs = await baselineRun(url, token, scope, drawn.boxes)
     return { tapToDrawnMs: drawn.ms, baselineMs, ...table, ...heap }
   } finally {
-    await s.cdp.detach().catch(() => undefined)
-    await s.phone.close()
+    await closeSession(s)
   }
 }
 
 /** The bare page, built with the app's own shaping and option translation; after the funnel baseline, which empties its parent folder. */
 export async function buildMarketingBaseline(): Promise<void> {
-  await build({
-    configFile: false,
+  await buildBarePages({
     root: BASELINE_SRC,
     base: `/${BASELINE_PAGE.replace(/[^/]+$/, '')}`,
-    logLevel: 'warn',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: { outDir: BASELINE_OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000, rollupOptions: { input: `${BASELINE_SRC}/channel.html` } },
+    outDir: BASELINE_OUT,
+    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
+    pages: ['channel'],
   })
 }
 

@@ -4,11 +4,11 @@
 // treemap drawn; and the heap over 50 switches between the three dimensions.
 // `npx tsx bench/orgcustomer.ts` runs it alone.
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { dataPaths } from '../src/common/api/paths'
 import { buildBaseline, heapUsed, idle, median, phoneSession, round, serve, waitInPage, type Session } from './run'
+import { BARE_DRAWN, buildBarePages, closeSession as close } from './phone'
 
 export interface OrgCustomerOptions {
   runs: number
@@ -44,20 +44,7 @@ const CUSTOMER_CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 
 
 /** The two bare pages, built from bench/baseline-orgcustomer with the app's own shaping; after the funnel baseline, which empties their parent folder. */
 export async function buildOrgCustomerBaselines(): Promise<void> {
-  await build({
-    configFile: false,
-    root: SRC,
-    base: BASE,
-    logLevel: 'warn',
-    resolve: { alias: { '@': APP_SRC } },
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      target: 'es2020',
-      chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { customer: `${SRC}/customer.html`, organization: `${SRC}/organization.html` } },
-    },
-  })
+  await buildBarePages({ root: SRC, base: BASE, outDir: OUT, appSrc: APP_SRC, pages: ['customer', 'organization'] })
 }
 
 // ---- in-page conditions ------------------------------------------------------------------
@@ -88,19 +75,8 @@ const TREEMAP_DRAWN = `${IN_APP}
   return (q('level-treemap')?.querySelectorAll('svg text').length ?? 0) > 0
 `
 
-const BASELINE_DRAWN = `
-  const err = window.__baseline?.error
-  if (err) throw new Error(err)
-  for (const id of arg.charts) if (!document.querySelector('[data-testid="' + id + '"] svg path')) return false
-  return arg.lines.every((id) => (document.querySelector('[data-testid="' + id + '"]')?.children.length ?? 0) > 0)
-`
 
 // ---- one phone ---------------------------------------------------------------------------
-
-async function close(s: Session): Promise<void> {
-  await s.cdp.detach().catch(() => undefined)
-  await s.phone.close()
-}
 
 /** Signed in, on the marketing tab with its first dimension loaded. */
 async function onMarketing(s: Session, url: string): Promise<void> {
@@ -188,7 +164,7 @@ async function baselineRun(url: string, page: 'customer' | 'organization', app: 
     const q = new URLSearchParams({ token: app.token, scope: JSON.stringify(app.scope), boxes: JSON.stringify(boxes) })
     await s.page.goto(`${url}${BASE.slice(1)}${page}.html?${q.toString()}`, { waitUntil: 'commit' })
     const arg = page === 'customer' ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] } : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
-    return await waitInPage(s.page, BASELINE_DRAWN, arg)
+    return await waitInPage(s.page, BARE_DRAWN, arg)
   } finally {
     await close(s)
   }

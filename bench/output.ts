@@ -3,9 +3,9 @@
 // beside a bare page that asks for the same replies and draws the same charts with the same
 // engine parts in the same run; and the heap over 50 switches between the three dimensions.
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import type { CDPSession, Page } from 'playwright-core'
-import { newPhone, signIn, topPage, waitForPage, type Phone } from '../e2e/helpers'
+import type { Page } from 'playwright-core'
+import { signIn, topPage, waitForPage } from '../e2e/helpers'
+import { BARE_DRAWN, benchSession, buildBarePages, closeSession as close, heapUsed, quiet, type Session } from './phone'
 
 export interface OutputBenchOptions {
   runs: number
@@ -44,20 +44,7 @@ export const TREND_WAIT_MS = 50
 
 /** The two bare pages, built from bench/baseline/output with the board's own shaping; after the funnel baseline, which empties their parent folder. */
 export async function buildOutputBaselines(): Promise<void> {
-  await build({
-    configFile: false,
-    root: SRC,
-    base: BASE,
-    logLevel: 'warn',
-    resolve: { alias: { '@': APP_SRC } },
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      target: 'es2020',
-      chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { product: `${SRC}/product.html`, organization: `${SRC}/organization.html` } },
-    },
-  })
+  await buildBarePages({ root: SRC, base: BASE, outDir: OUT, appSrc: APP_SRC, pages: ['product', 'organization'] })
 }
 
 // ---- in-page conditions ------------------------------------------------------------------
@@ -90,59 +77,10 @@ const BUSINESS_DRAWN = `${IN_BOARD}
   return (q('table-section')?.querySelectorAll('[data-row]').length ?? 0) > 0
 `
 
-const BASELINE_DRAWN = `
-  const err = window.__baseline?.error
-  if (err) throw new Error(err)
-  for (const id of arg.charts) if (!document.querySelector('[data-testid="' + id + '"] svg path')) return false
-  return arg.lines.every((id) => (document.querySelector('[data-testid="' + id + '"]')?.children.length ?? 0) > 0)
-`
 
 // ---- one phone ---------------------------------------------------------------------------
 
-interface Session {
-  phone: Phone
-  page: Page
-  cdp: CDPSession
-  inflight: Set<unknown>
-  lastSettled: number
-}
-
-async function session(options: OutputBenchOptions, storage?: Record<string, unknown>): Promise<Session> {
-  const phone = await newPhone({ now: null, ...(storage ? { storage } : {}) })
-  const { page } = phone
-  await page.addInitScript({ content: options.initScript })
-  const cdp = await phone.context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
-  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now() }
-  page.on('request', (r) => s.inflight.add(r))
-  const settle = (r: unknown): void => {
-    s.inflight.delete(r)
-    s.lastSettled = Date.now()
-  }
-  page.on('requestfinished', settle)
-  page.on('requestfailed', settle)
-  return s
-}
-
-async function quiet(s: Session, quietMs = 300): Promise<void> {
-  const deadline = Date.now() + 20_000
-  while (Date.now() < deadline) {
-    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('the page never went quiet')
-}
-
-async function close(s: Session): Promise<void> {
-  await s.cdp.detach().catch(() => undefined)
-  await s.phone.close()
-}
-
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-}
+const session = (options: OutputBenchOptions, storage?: Record<string, unknown>): Promise<Session> => benchSession({ ...options, storage })
 
 const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 
@@ -233,7 +171,7 @@ async function baselineRun(url: string, options: OutputBenchOptions, store: Reco
     const q = new URLSearchParams({ token: String(store.token ?? ''), scope: JSON.stringify(scopeOf(store)), boxes: JSON.stringify(boxes) })
     await s.page.goto(`${url}${BASE.slice(1)}${which}.html?${q.toString()}`, { waitUntil: 'commit' })
     const arg = which === 'product' ? { charts: ['pie-chart', 'trend-chart'], lines: ['table'] } : { charts: ['gauge-0'], lines: ['star-stores', 'star-designers', 'table-1', 'table-2'] }
-    return await options.wait(s.page, BASELINE_DRAWN, arg)
+    return await options.wait(s.page, BARE_DRAWN, arg)
   } finally {
     await close(s)
   }

@@ -9,12 +9,12 @@ import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import type { CDPSession, Page, Response } from 'playwright-core'
+import type { Page, Response } from 'playwright-core'
 import { createDemoService } from '../server/service'
 import { serveStatic } from '../server/static'
-import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, newPhone, pullDown, topPage, waitForPage, type Phone } from '../e2e/helpers'
+import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, pullDown, topPage, waitForPage } from '../e2e/helpers'
 import { benchService, type EndpointTiming } from './server'
+import { benchSession, buildBarePages, closeSession, heapUsed, quiet, type Session as PhoneSession } from './phone'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
@@ -110,14 +110,7 @@ export async function serve(dist: string = APP_DIST): Promise<Served> {
 
 /** The bare funnel page, built from bench/baseline with the app's own option translation. */
 export async function buildBaseline(): Promise<void> {
-  await build({
-    configFile: false,
-    root: BASELINE_SRC,
-    base: BASELINE_BASE,
-    logLevel: 'warn',
-    resolve: { alias: { '@': SRC } },
-    build: { outDir: BASELINE_OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000 },
-  })
+  await buildBarePages({ root: BASELINE_SRC, base: BASELINE_BASE, outDir: BASELINE_OUT, appSrc: SRC })
 }
 
 // ---- in-page probes ------------------------------------------------------------------------
@@ -249,52 +242,23 @@ const BASELINE_DRAWN = `
 
 // ---- one phone -----------------------------------------------------------------------------
 
-export interface Session {
-  phone: Phone
-  page: Page
-  cdp: CDPSession
-  inflight: Set<unknown>
-  lastSettled: number
+export interface Session extends PhoneSession {
+  /** The scripts and styles the page loaded. */
   assets: Response[]
 }
 
 export async function phoneSession(): Promise<Session> {
-  // The page keeps the real clock: a fixed one would stand in for the browser's performance timeline.
-  const phone = await newPhone({ now: null })
-  const { page } = phone
-  await page.addInitScript({ content: PROBE })
-  const cdp = await phone.context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const s: Session = { phone, page, cdp, inflight: new Set(), lastSettled: Date.now(), assets: [] }
-  page.on('request', (r) => s.inflight.add(r))
-  const settle = (r: unknown): void => {
-    s.inflight.delete(r)
-    s.lastSettled = Date.now()
-  }
-  page.on('requestfinished', settle)
-  page.on('requestfailed', settle)
-  page.on('response', (r) => {
+  const s: Session = { ...(await benchSession({ initScript: PROBE, cpuSlowdown: CPU_SLOWDOWN })), assets: [] }
+  s.page.on('response', (r) => {
     if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) s.assets.push(r)
   })
   return s
 }
 
 /** No request under way for `quietMs`. */
-export async function idle(s: Session, quietMs = 300): Promise<void> {
-  const deadline = Date.now() + STEP_TIMEOUT_MS
-  while (Date.now() < deadline) {
-    if (s.inflight.size === 0 && Date.now() - s.lastSettled >= quietMs) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('the page never went quiet')
-}
+export const idle = (s: PhoneSession, quietMs = 300): Promise<void> => quiet(s, quietMs, STEP_TIMEOUT_MS)
 
-export async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usage.usedSize
-}
+export { heapUsed }
 
 interface ResourceTime {
   path: string
@@ -424,8 +388,7 @@ export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
     return { ...head, pullDownMs, heapBefore, heapAfter, heapAfterFirstTrip }
   } finally {
-    await s.cdp.detach().catch(() => undefined)
-    await s.phone.close()
+    await closeSession(s)
   }
 }
 
@@ -442,8 +405,7 @@ export async function baselineRun(url: string, app: AppRun): Promise<number> {
     await s.page.goto(`${url}${BASELINE_BASE.slice(1)}?${q.toString()}`, { waitUntil: 'commit' })
     return await waitInPage(s.page, BASELINE_DRAWN, app.funnelBox.shapes)
   } finally {
-    await s.cdp.detach().catch(() => undefined)
-    await s.phone.close()
+    await closeSession(s)
   }
 }
 

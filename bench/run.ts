@@ -53,7 +53,7 @@ const LOGIN_JS_GZIP_LIMIT = 90 * KB
 const HEAP_GROWTH_LIMIT = 2 * MB
 const HOME_RATIO_LIMIT = 1.5
 /** The home page's own timers on the way to a drawn funnel: the wait after show and the one before the chart gets its model. */
-const SPEC_TIMERS_MS = 50 + 50
+const PAGE_TIMERS_MS = 50 + 50
 
 const PATHS = {
   sendCode: '/sms/login/send/v1',
@@ -269,7 +269,7 @@ export interface AppRun {
   coldStartMs: number
   signInToHomeMs: number
   /** The home page's timers plus the requests it must wait for one after another (sign-in, period and tenants, application type). */
-  specWaitsMs: number
+  pageWaitsMs: number
   requests: ResourceTime[]
   timeline: { what: string; startMs: number; endMs: number }[]
   pullDownMs: number
@@ -349,7 +349,7 @@ export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
     }, [PATHS.codeLogin, PATHS.timeRange, PATHS.tenantList, PATHS.appType, PATHS.funnel])
     const signInToHomeMs = drawnAt - timing.tapAt
     const d = (p: string): number => timing.requests.find((r) => r.path === p)?.durationMs ?? 0
-    const specWaitsMs = SPEC_TIMERS_MS + d(PATHS.codeLogin) + Math.max(d(PATHS.timeRange), d(PATHS.tenantList)) + d(PATHS.appType)
+    const pageWaitsMs = PAGE_TIMERS_MS + d(PATHS.codeLogin) + Math.max(d(PATHS.timeRange), d(PATHS.tenantList)) + d(PATHS.appType)
     const token = String(await stored(page, 'token'))
     const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
@@ -358,7 +358,7 @@ export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
       .getByTestId('funnel')
       .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight, shapes: el.querySelectorAll('svg path').length }))
 
-    const head = { coldStartMs, signInToHomeMs, specWaitsMs, requests: timing.requests, timeline: timing.timeline, assets, token, scope, funnelBox }
+    const head = { coldStartMs, signInToHomeMs, pageWaitsMs, requests: timing.requests, timeline: timing.timeline, assets, token, scope, funnelBox }
     if (signInOnly) return { ...head, pullDownMs: 0, heapBefore: 0, heapAfter: 0, heapAfterFirstTrip: 0 }
 
     // 3. A pull-down on the home page to all cards drawn again from the new replies.
@@ -482,7 +482,7 @@ async function main(): Promise<void> {
 
   const cold = figureOf(signIns.map((a) => a.coldStartMs))
   const home = figureOf(signIns.map((a) => a.signInToHomeMs))
-  const waits = figureOf(signIns.map((a) => a.specWaitsMs))
+  const waits = figureOf(signIns.map((a) => a.pageWaitsMs))
   const pull = figureOf(apps.map((a) => a.pullDownMs))
   const base = figureOf(baselines)
   const growth = apps.map((a) => a.heapAfter - a.heapBefore)
@@ -522,7 +522,7 @@ async function main(): Promise<void> {
     settings: { runs: RUNS, signInRuns: SIGN_IN_RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
     coldStartToLogin: cold,
     tapLoginToHomeDrawn: home,
-    homeSpecWaits: { ...waits, timersMs: SPEC_TIMERS_MS, requestMediansMs: requestMedians },
+    homePageWaits: { ...waits, timersMs: PAGE_TIMERS_MS, requestMediansMs: requestMedians },
     homeTimelineOfMedianRun: [...signIns].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
     pullDownToRedrawn: pull,
     baselineFunnel: base,

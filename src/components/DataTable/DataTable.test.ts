@@ -15,6 +15,16 @@ const rowsOf = (count: number): TableRow[] => Array.from({ length: count }, (_, 
 const lines = (w: ReturnType<typeof mount>) => w.findAll('[data-row]')
 const cells = (el: ReturnType<ReturnType<typeof mount>['find']>) => el.findAll('.cell').map((c) => c.text())
 
+/** A table scrolled by the window; happy-dom lays nothing out: the lines' box sits 300 px down the page, as in a browser. */
+async function mountAtWindow(rows: TableRow[]) {
+  const w = mount(DataTable, { props: { columns, rows }, attachTo: document.body })
+  const box = w.find('.lines').element as HTMLElement
+  box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - window.scrollY, width: 375, height: 0 })
+  window.dispatchEvent(new Event('resize'))
+  await flushPromises()
+  return w
+}
+
 afterEach(() => {
   window.scrollTo(0, 0)
 })
@@ -43,12 +53,7 @@ describe('DataTable', () => {
   })
 
   it('renders only a window of a 3000-row table and follows the page scroll', async () => {
-    const w = mount(DataTable, { props: { columns, rows: rowsOf(3000) }, attachTo: document.body })
-    // happy-dom lays nothing out: the lines' box sits 300 px down the page, as in a browser.
-    const box = w.find('.lines').element as HTMLElement
-    box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - window.scrollY, width: 375, height: 0 })
-    window.dispatchEvent(new Event('resize'))
-    await flushPromises()
+    const w = await mountAtWindow(rowsOf(3000))
     const first = lines(w)
     expect(first.length).toBeGreaterThan(0)
     expect(first.length).toBeLessThanOrEqual(100)
@@ -102,11 +107,7 @@ describe('DataTable', () => {
   })
 
   it('shows other rows in the same line elements as the page scrolls, each row once', async () => {
-    const w = mount(DataTable, { props: { columns, rows: rowsOf(3000) }, attachTo: document.body })
-    const box = w.find('.lines').element as HTMLElement
-    box.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 300 - window.scrollY, width: 375, height: 0 })
-    window.dispatchEvent(new Event('resize'))
-    await flushPromises()
+    const w = await mountAtWindow(rowsOf(3000))
     const before = new Set(lines(w).map((l) => l.element))
     window.scrollTo(0, 300 + 3000)
     window.dispatchEvent(new Event('scroll'))

@@ -141,6 +141,21 @@ describe('DataTable', () => {
     w.unmount()
   })
 
+  it('shows the first page of a long load in a window already', async () => {
+    const w = await mountAtWindow(rowsOf(20))
+    await w.setProps({ expected: 3000 })
+    await flushPromises()
+    expect(w.find('.lines').classes()).toContain('windowed')
+    expect(lines(w).length).toBeGreaterThan(0)
+    expect(lines(w).map((l) => cells(l)[0])).toEqual(rowsOf(20).map((r) => r.channel).slice(0, lines(w).length))
+    // The load ended short: a table of 20 rows shows every line again.
+    await w.setProps({ expected: undefined })
+    await flushPromises()
+    expect(w.find('.lines').classes()).not.toContain('windowed')
+    expect(lines(w)).toHaveLength(20)
+    w.unmount()
+  })
+
   it('renders every line of a short table and switches to a window once it grows past 100', async () => {
     const w = mount(DataTable, { props: { columns, rows: rowsOf(100) }, attachTo: document.body })
     expect(lines(w)).toHaveLength(100)

@@ -134,6 +134,16 @@ describe('QChart', () => {
     expect(c?.setOption.mock.calls.at(-1)?.[1]).toEqual({ notMerge: true })
   })
 
+  it('plays the entry animation on the first drawing only, also after the chart was cleared', async () => {
+    const w = mountChart('line', lineOpts, trend)
+    const c = charts[0]
+    expect(lastOption(c).animation).toBe(true)
+    await w.setProps({ chartData: null })
+    await w.setProps({ chartData: { categories: ['x'], series: [{ name: 'N', data: [9] }] } })
+    expect(lastOption(c).animation).toBe(false)
+    expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['N'])
+  })
+
   it('clears the chart when the model becomes none', async () => {
     const w = mountChart('line', lineOpts, trend)
     await w.setProps({ chartData: null })

@@ -302,10 +302,13 @@ describe('marketing page, dimensions', () => {
     await settled(page)
     await shot(page, 'marketing-organization')
 
+    const channelFrom = m.seen.length
     await tabs(page).getByText('渠道维度').click()
     await screen(page).getByTestId('channel-tab').waitFor()
     expect(await screen(page).getByTestId('department-switch').count()).toBe(0)
     await settled(page)
+    // The table's later pages show no spinner: wait for its last page before leaving the dimension.
+    await expect.poll(() => sent(m, M.getlistChannelDate, channelFrom).some((x) => x.body.pageNum === 3), { timeout: 15000 }).toBe(true)
     from = m.seen.length
     await tabs(page).getByText('组织维度').click()
     await sw.waitFor()

@@ -116,7 +116,8 @@ describe('organization dimension', () => {
     expect(w.find('[data-testid="radar-chart"]').exists()).toBe(true)
     await w.findAll('[data-testid="trend-tabs"] .tab')[3]?.trigger('click')
     await flushPromises()
-    expect(w.find('[data-testid="trend-chart"]').exists()).toBe(false)
+    // The chart is hidden, not taken down: the reply is drawn over what it drew.
+    expect((w.find('[data-testid="trend-chart"]').element as HTMLElement).style.display).toBe('none')
     expect(w.find('[data-testid="trend-section"] [data-state="empty"]').exists()).toBe(true)
   })
 

@@ -3,7 +3,7 @@ import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts'
 import { engineColor, paletteAt } from '../palettes'
 import type { ColumnPreset, LinePreset } from '../presets'
 import { categoriesOf, drawnNumber, drawnSeries, isRecord, listOf, plainText } from '../model'
-import { gradient, grid, seriesColor, tipLines, type ChartOption } from './shared'
+import { gradient, grid, seriesColor, TAP_ONLY, tipLines, type ChartOption } from './shared'
 
 const NICE_STEPS = [1, 2, 2.5, 5, 10]
 
@@ -47,7 +47,7 @@ export function lineOption(preset: LinePreset, model: unknown): ChartOption {
     animation: true,
     tooltip: { show: tip.showBox },
     grid: grid(preset.padding, [15, 0, 15, 0]),
-    axisPointer: { triggerOn: 'mousemove|click', triggerTooltip: false },
+    axisPointer: { triggerOn: TAP_ONLY, triggerTooltip: false },
     xAxis: {
       type: 'category',
       data: categories,
@@ -128,6 +128,7 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
     tooltip: {
       show: preset.tooltip === true,
       trigger: 'axis',
+      triggerOn: TAP_ONLY,
       confine: true,
       axisPointer: { type: 'shadow' },
       formatter: (params: unknown) => axisTip(params),

@@ -2,7 +2,7 @@
 import { engineColor, paletteAt, withAlpha } from '../palettes'
 import type { FunnelPreset } from '../presets'
 import { drawnNumber, isRecord, listOf, plainText } from '../model'
-import { gradient, type ChartOption } from './shared'
+import { gradient, TAP_ONLY, type ChartOption } from './shared'
 
 export function funnelOption(preset: FunnelPreset, model: unknown): ChartOption {
   const f = preset.extra.funnel
@@ -33,7 +33,7 @@ export function funnelOption(preset: FunnelPreset, model: unknown): ChartOption 
   const max = Math.max(0, ...data.map((d) => d.value))
   return {
     animation: true,
-    tooltip: { show: preset.tooltip === true },
+    tooltip: { show: preset.tooltip === true, triggerOn: TAP_ONLY },
     series: data.length > 0
       ? [{
           type: 'funnel',

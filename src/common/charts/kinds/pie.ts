@@ -3,7 +3,7 @@ import type { PieSeriesOption } from 'echarts/charts'
 import { engineColor, paletteAt } from '../palettes'
 import type { PiePreset } from '../presets'
 import { drawnNumber, isRecord, labelShown, listOf, plainText } from '../model'
-import { tipLines, type ChartOption } from './shared'
+import { TAP_ONLY, tipLines, type ChartOption } from './shared'
 
 /** Series id of the ring drawn round a touched pie slice (highlighted by QChart). */
 export const PIE_RING_ID = 'touch-ring'
@@ -76,6 +76,7 @@ export function pieOption(preset: PiePreset, model: unknown): ChartOption {
     tooltip: {
       show: preset.tooltip === true,
       trigger: 'item',
+      triggerOn: TAP_ONLY,
       confine: true,
       formatter: (params: unknown) => pieTip(params),
     },

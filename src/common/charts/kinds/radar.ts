@@ -3,7 +3,7 @@ import type { RadarSeriesOption } from 'echarts/charts'
 import type { RadarComponentOption } from 'echarts/components'
 import type { RadarPreset } from '../presets'
 import { categoriesOf, drawnNumber, drawnSeries, listOf, plainText } from '../model'
-import { seriesColor, type Box, type ChartOption } from './shared'
+import { seriesColor, TAP_ONLY, type Box, type ChartOption } from './shared'
 
 /** Where the radar sits in its box: centre and radius in CSS pixels, axes clockwise from 12 o'clock. */
 export function radarGeometry(preset: RadarPreset, box: Box): { cx: number; cy: number; r: number } {
@@ -67,7 +67,7 @@ export function radarOption(preset: RadarPreset, model: unknown, box: Box): Char
   }
   return {
     animation: true,
-    tooltip: { show: preset.tooltip === true },
+    tooltip: { show: preset.tooltip === true, triggerOn: TAP_ONLY },
     radar,
     series: drawn.length > 0 ? [series] : [],
   }

@@ -57,6 +57,13 @@ export function grid(padding: readonly number[] | undefined, fallback: readonly 
   return { top, right, bottom, left }
 }
 
+/**
+ * The engine's tips and axis pointers follow taps only: a finger moving over a chart while it
+ * scrolls the page (or a pointer resting on one as the page scrolls under it) shows nothing
+ * and costs no work per frame.
+ */
+export const TAP_ONLY = 'click' as const
+
 /** Tip text for the engine's HTML tip box: service texts escaped, lines joined by <br/>. */
 export function tipLines(lines: string[]): string {
   return lines.map(escapeHtml).join('<br/>')

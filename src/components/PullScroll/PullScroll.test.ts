@@ -23,10 +23,16 @@ function mountScroll() {
   return { w, loads, scroll }
 }
 
+/** After the scroll's frame: the end's load is asked for in a task of its own. */
+async function afterFrame(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 async function scrollTo(y: number): Promise<void> {
   window.scrollTo(0, y)
   window.dispatchEvent(new Event('scroll'))
-  await flushPromises()
+  await afterFrame()
 }
 
 function touch(target: Element, type: string, clientY: number): void {
@@ -91,7 +97,12 @@ describe('PullScroll', () => {
     scroll.endSuccess()
     await scrollTo(1000)
     expect(loads.value).toBe(1)
-    await scrollTo(END + 10)
+    // Not within the scroll's own frame: just after it.
+    window.scrollTo(0, END + 10)
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(loads.value).toBe(1)
+    await afterFrame()
     expect(loads.value).toBe(2)
     await scrollTo(END + 40)
     await scrollTo(END + 60)
@@ -169,7 +180,7 @@ describe('PullScroll inside the shell', () => {
     const scrollBody = async (y: number) => {
       top = y
       page.dispatchEvent(new Event('scroll'))
-      await flushPromises()
+      await afterFrame()
     }
     await scrollBody(1000)
     expect(loads.value).toBe(1)

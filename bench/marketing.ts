@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
-import { heapUsed, idle, median, phoneSession, round, serve, waitInPage, type Session } from './run'
+import { heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
 import { buildBarePages, closeSession } from './phone'
 
 const MARKETING = 'pages/marketing/marketing'
@@ -365,8 +365,10 @@ if (invokedDirectly) {
   const main = async (): Promise<void> => {
     const served = await serve()
     try {
+      const loopMsBefore = machineLoopMs()
       const summary = marketingSummary(await marketingBench(served.url, runs))
-      process.stdout.write(`${JSON.stringify({ summary, goals: marketingGoals(summary) }, null, 2)}\n`)
+      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
+      process.stdout.write(`${JSON.stringify({ machine, summary, goals: marketingGoals(summary) }, null, 2)}\n`)
     } finally {
       await closeBrowser()
       await served.close()

@@ -419,6 +419,23 @@ export function median(values: number[]): number {
 
 export const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
 
+/**
+ * How fast this machine is right now: a fixed loop of plain arithmetic, unthrottled, in ms
+ * (median of three). A shared host's speed can move by half between runs; the absolute
+ * figures (long tasks, work per page) move with it, the ratios to a baseline much less.
+ */
+export function machineLoopMs(): number {
+  const times: number[] = []
+  for (let k = 0; k < 3; k++) {
+    const from = performance.now()
+    let sum = 0
+    for (let i = 0; i < 50_000_000; i++) sum += i % 7
+    if (sum < 0) throw new Error('unreachable')
+    times.push(performance.now() - from)
+  }
+  return round(median(times))
+}
+
 interface Figure {
   medianMs: number
   runsMs: number[]
@@ -444,6 +461,7 @@ function table(rows: string[][]): string {
 
 async function main(): Promise<void> {
   const started = Date.now()
+  const loopBefore = machineLoopMs()
   await buildBaseline()
   const served = await serve()
   // Full runs first; the further runs stop once the home page is drawn.
@@ -518,7 +536,7 @@ async function main(): Promise<void> {
   ]
   const results = {
     when: new Date().toISOString(),
-    machine: { cpus: cpus().length, node: process.version },
+    machine: { cpus: cpus().length, node: process.version, loopMsBefore: loopBefore, loopMsAfter: machineLoopMs() },
     settings: { runs: RUNS, signInRuns: SIGN_IN_RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
     coldStartToLogin: cold,
     tapLoginToHomeDrawn: home,

@@ -123,6 +123,19 @@ describe('DataTable', () => {
     w.unmount()
   })
 
+  it('shows new figures and new columns of a long table in the lines it has', async () => {
+    const w = await mountAtWindow(rowsOf(3000))
+    const first = lines(w)[0]!.element
+    await w.setProps({ rows: rowsOf(3000).map((r) => ({ ...r, leads: `新${String(r.leads)}` })) })
+    await flushPromises()
+    expect(lines(w)[0]!.element).toBe(first)
+    expect(cells(lines(w)[0]!)).toEqual(['渠道0', '新0', '0.5'])
+    await w.setProps({ columns: [{ label: '产值', name: 'value' }, { label: '渠道', name: 'channel' }] })
+    await flushPromises()
+    expect(cells(lines(w)[1]!)).toEqual(['1.5', '渠道1'])
+    w.unmount()
+  })
+
   it('makes room for the rows still expected and shows only the rows it holds', async () => {
     const w = mount(DataTable, { props: { columns, rows: rowsOf(120), expected: 3000 }, attachTo: document.body })
     await flushPromises()

@@ -100,7 +100,6 @@ describe('PullScroll', () => {
     // Not within the scroll's own frame: just after it.
     window.scrollTo(0, END + 10)
     window.dispatchEvent(new Event('scroll'))
-    await flushPromises()
     expect(loads.value).toBe(1)
     await afterFrame()
     expect(loads.value).toBe(2)

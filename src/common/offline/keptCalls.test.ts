@@ -7,7 +7,7 @@ import { getUserInfo, getUserTabList } from '@/common/endpoints/user'
 import { useSection } from '@/common/section'
 import { isReachable } from '@/shell/network'
 import { clearStorageSync, setStorageSync } from '@/shell/storage'
-import { forgetRepliesWhenSignedOut } from './keptCalls'
+import { forgetRepliesWhenSignedOut, KEEP_GATHER_MS } from './keptCalls'
 import { forgetReplies, keepReply, keptReply } from './keptReplies'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
@@ -29,7 +29,7 @@ function signIn(userId: string | number = 'u1'): void {
 
 /** Lets the write that follows a drawn reply happen (it waits for the page to be idle). */
 async function afterIdle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 400))
+  await new Promise((resolve) => setTimeout(resolve, KEEP_GATHER_MS + 400))
 }
 
 /** Loads once online, so that the reply is kept, then cuts the network. */

@@ -1,15 +1,16 @@
 // What the dashboard calls do with the kept replies: a successful reply is kept once the
-// section has been drawn, and a request that got no reply at all (no network, time-out)
-// answers with the reply kept for exactly that request, marked with when it arrived. A
-// reply that did arrive, whatever its code, is never replaced. Kept replies belong to the
-// signed-in account and go when its session ends.
+// section has been drawn, together with the replies that arrived about the same time, and
+// a request that got no reply at all (no network, time-out) answers with the reply kept for
+// exactly that request, marked with when it arrived. A reply that did arrive, whatever its
+// code, is never replaced. Kept replies belong to the signed-in account and go when its
+// session ends.
 import { envelope } from '@/common/http'
 import { text } from '@/common/narrow'
 import { KEYS, token } from '@/common/session'
 import type { Reader, Result } from '@/common/endpoints/result'
 import { noteReply } from '@/shell/network'
 import { getStorageSync, watchStorage } from '@/shell/storage'
-import { forgetReplies, keepReply, keptKey, keptReply } from './keptReplies'
+import { forgetReplies, keepReplies, keptKey, keptReply, type ToKeep } from './keptReplies'
 
 /** A request about to be sent, as far as keeping its reply goes. */
 export interface Keeping {
@@ -37,16 +38,33 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200)
 }
 
+/**
+ * How long replies gather before they are kept together: a screen's sections answer within
+ * it, and a table's pages, arriving one after another, are kept a few dozen at a time.
+ */
+export const KEEP_GATHER_MS = 300
+
+let gathered: (ToKeep & { session: number })[] = []
+
+function keepLater(request: Keeping, data: unknown, at: number): void {
+  if (gathered.length === 0) setTimeout(() => whenIdle(keepGathered), KEEP_GATHER_MS)
+  gathered.push({ key: request.key, user: request.user, reply: { data, at }, session: request.session })
+}
+
+function keepGathered(): void {
+  const user = signedInUser()
+  const mine = gathered.filter((e) => e.session === session && e.user === user)
+  gathered = []
+  void keepReplies(mine)
+}
+
 /** The call's result, with the kept reply in place of a missing one. */
 export async function settle<T>(request: Keeping | undefined, result: Result<T>, read: Reader<T>, now = Date.now()): Promise<Result<T>> {
   noteReply(result.ok || result.reason !== 'no-reply')
   if (!request) return result
   if (result.ok) {
     const data = envelope(result.pair[1])?.data
-    whenIdle(() => {
-      if (request.session !== session || signedInUser() !== request.user) return
-      void keepReply(request.key, request.user, { data, at: now })
-    })
+    keepLater(request, data, now)
     return result
   }
   if (result.reason !== 'no-reply') return result

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { admit, forgetReplies, jsonSizeUpTo, keepReply, KEEP_MEASURE, keptKey, keptReply, type IndexEntry } from './keptReplies'
+import { admit, forgetReplies, jsonSizeUpTo, keepReplies, keepReply, KEEP_MEASURE, keptKey, keptReply, type IndexEntry } from './keptReplies'
 
 const SCOPE = { dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', tenantCodes: ['T1', 'T2'] }
 const TABLE = '/appapi/data-manage-app/marketing/listChannelDate/v1'
@@ -82,6 +82,27 @@ describe('the device store', () => {
     expect(await keptReply('k1')).toBeUndefined()
     expect((await keptReply('k2'))?.at).toBe(2)
     expect((await keptReply('k4'))?.at).toBe(4)
+  })
+
+  it('keeps replies that arrived together in one go: of one request the later reply counts, and the bound holds', async () => {
+    const data = 'x'.repeat(98)
+    await keepReplies(
+      [
+        { key: 'k1', user: 'u1', reply: { data, at: 1 } },
+        { key: 'k2', user: 'u1', reply: { data: 'old', at: 2 } },
+        { key: 'k3', user: 'u1', reply: { data, at: 3 } },
+        { key: 'k2', user: 'u1', reply: { data, at: 4 } },
+        { key: 'k5', user: 'u1', reply: { data, at: 5 } },
+      ],
+      { total: 300, one: 200 },
+    )
+    expect(await keptReply('k1')).toBeUndefined()
+    expect(await keptReply('k2')).toEqual({ data, at: 4 })
+    expect((await keptReply('k3'))?.at).toBe(3)
+    expect((await keptReply('k5'))?.at).toBe(5)
+    // A later reply too large to keep takes the kept one of its request with it.
+    await keepReplies([{ key: 'k3', user: 'u1', reply: { data: 'y'.repeat(300), at: 6 } }], { total: 300, one: 200 })
+    expect(await keptReply('k3')).toBeUndefined()
   })
 
   it("forgets one account's replies and leaves the others'", async () => {

@@ -110,10 +110,23 @@ export function keptKey(user: string, address: string, body: unknown): string {
  * oldest replies are dropped until the total fits. `dropped` lists the keys to delete.
  */
 export function admit(index: readonly IndexEntry[], entry: IndexEntry, limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
+  return admitAll(index, [entry], limits)
+}
+
+/** `admit` for replies that arrived together, in their order: of one key the last one counts. */
+export function admitAll(index: readonly IndexEntry[], entries: readonly IndexEntry[], limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
+  const latest = new Map<string, IndexEntry>()
+  for (const e of entries) latest.set(e.key, e)
   const dropped: string[] = []
-  const rest = index.filter((e) => e.key !== entry.key)
-  if (entry.size > limits.one) return { index: rest, dropped: rest.length < index.length ? [entry.key] : [] }
-  const next = [...rest, entry].sort((a, b) => a.at - b.at)
+  const rest = index.filter((e) => !latest.has(e.key))
+  const replaced = new Set(index.filter((e) => latest.has(e.key)).map((e) => e.key))
+  const fitting: IndexEntry[] = []
+  for (const e of latest.values()) {
+    if (e.size <= limits.one) fitting.push(e)
+    // Too large to keep: the older reply of that request goes too.
+    else if (replaced.has(e.key)) dropped.push(e.key)
+  }
+  const next = [...rest, ...fitting].sort((a, b) => a.at - b.at)
   let total = next.reduce((sum, e) => sum + e.size, 0)
   while (total > limits.total && next.length > 0) {
     const oldest = next.shift()
@@ -147,19 +160,36 @@ function keptStore(): UseStore | null {
   return store
 }
 
-/** Keeps one reply; a failing store keeps nothing and says nothing. */
-export async function keepReply(key: string, user: string, reply: KeptReply, limits: Limits = LIMITS): Promise<void> {
+/** One reply to keep under its request's key. */
+export interface ToKeep {
+  key: string
+  user: string
+  reply: KeptReply
+}
+
+/**
+ * Keeps replies in one exchange with the store: the index is read and written once however
+ * many replies arrive together (a table's pages arrive one after another). Later entries
+ * replace earlier ones of the same key. A failing store keeps nothing and says nothing.
+ */
+export async function keepReplies(entries: readonly ToKeep[], limits: Limits = LIMITS): Promise<void> {
   const use = keptStore()
-  if (!use) return
-  const size = timed(() => jsonSizeUpTo(reply.data, limits.one))
+  if (!use || entries.length === 0) return
+  const sized = timed(() => entries.map((e) => ({ ...e, size: jsonSizeUpTo(e.reply.data, limits.one) })))
   try {
     await use('readwrite', async (s) => {
       const stored = await promisifyRequest(s.get(INDEX_KEY))
-      // Storing copies the reply on this thread.
+      // Storing copies the replies on this thread.
       timed(() => {
-        const { index, dropped } = admit(readIndex(stored), { key, user, at: reply.at, size }, limits)
+        const { index, dropped } = admitAll(
+          readIndex(stored),
+          sized.map((e) => ({ key: e.key, user: e.user, at: e.reply.at, size: e.size })),
+          limits,
+        )
+        const shown = new Set(index.map((e) => e.key))
         for (const k of dropped) s.delete(k)
-        if (index.some((e) => e.key === key)) s.put({ data: reply.data, at: reply.at }, key)
+        const latest = new Map(sized.map((e) => [e.key, e.reply]))
+        for (const [key, reply] of latest) if (shown.has(key)) s.put({ data: reply.data, at: reply.at }, key)
         s.put(index, INDEX_KEY)
       })
       return promisifyRequest(s.transaction)
@@ -167,6 +197,11 @@ export async function keepReply(key: string, user: string, reply: KeptReply, lim
   } catch {
     // Not kept: the next successful reply tries again.
   }
+}
+
+/** Keeps one reply. */
+export function keepReply(key: string, user: string, reply: KeptReply, limits: Limits = LIMITS): Promise<void> {
+  return keepReplies([{ key, user, reply }], limits)
 }
 
 /** The kept reply of one request, if there is one. */

@@ -34,6 +34,15 @@ function scalar(value: unknown): string {
   return String(value)
 }
 
+/** The reply's headers as a record, copied when first read: hardly any caller reads them. */
+function withHeaders(response: Omit<HttpResponse, 'header'>, headers: Headers): HttpResponse {
+  let copied: Record<string, string> | undefined
+  return Object.defineProperty(response, 'header', {
+    enumerable: true,
+    get: () => (copied ??= Object.fromEntries(headers.entries())),
+  }) as HttpResponse
+}
+
 /** Encodes a record as key=value pairs; nested values travel as JSON text. */
 export function encodeForm(data: unknown): string {
   if (data === null || data === undefined) return ''
@@ -74,11 +83,7 @@ export async function httpRequest(options: HttpOptions): Promise<HttpResult> {
         data = text
       }
     }
-    const headersOut: Record<string, string> = {}
-    res.headers.forEach((v, k) => {
-      headersOut[k] = v
-    })
-    return { response: { data, statusCode: res.status, header: headersOut } }
+    return { response: withHeaders({ data, statusCode: res.status }, res.headers) }
   } catch (e) {
     const aborted = controller.signal.aborted
     return { error: { errMsg: aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` } }

@@ -37,6 +37,11 @@ describe('DataTable', () => {
     expect(cells(lines(w)[1]!)).toEqual(['渠道1', '1', '1.5'])
   })
 
+  it('clips only the cells whose text may need more than two lines', () => {
+    const w = mount(DataTable, { props: { columns, rows: [{ channel: '渠道名称很长很长很长很长', leads: 12, value: '8.33%' }] } })
+    expect(lines(w)[0]!.findAll('.cell').map((c) => c.classes().includes('clamp'))).toEqual([true, false, false])
+  })
+
   it('reads own fields only and shows service text as text', () => {
     const [row] = tableReply({ title: [], data: [JSON.parse('{"__proto__":"p","name":"<b>x</b>"}')], totalCount: 1 })!.data
     const odd: TableColumn[] = [

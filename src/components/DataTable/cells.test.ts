@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cellText, roomFor, ROOM_STEP } from './cells'
+import { cellText, mayOverflow, roomFor, ROOM_STEP } from './cells'
 
 describe('roomFor', () => {
   it.each([
@@ -30,5 +30,18 @@ describe('cellText', () => {
     [undefined, 'a', ''],
   ])('%j under %s shows %j', (row, name, shown) => {
     expect(cellText(row, { label: '', name })).toBe(shown)
+  })
+})
+
+describe('mayOverflow', () => {
+  it.each([
+    ['', false],
+    ['12345.67', false],
+    ['渠道名称很长的八个', true],
+    ['8.33%', false],
+    ['123456789', true],
+    ['<b>x</b><i>y</i>', true],
+  ])('%j: %s', (shown, clamped) => {
+    expect(mayOverflow(shown)).toBe(clamped)
   })
 })

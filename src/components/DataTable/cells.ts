@@ -33,3 +33,17 @@ export function roomFor(held: number, expected: number | undefined): number {
   if (expected === undefined || !Number.isFinite(expected) || expected <= held) return held
   return Math.min(expected, Math.ceil((held + 1) / ROOM_STEP) * ROOM_STEP)
 }
+
+/**
+ * Texts up to this many characters fit a cell in two lines, even with the phone's text made
+ * half as large again (a cell is about six wide characters across at the normal size).
+ */
+export const TWO_LINES_AT_MOST = 8
+
+/**
+ * Whether a cell's text may need more than two lines and is then clamped to two. Only those
+ * cells clip their content: a clipping box per cell makes every scrolled frame slower to paint.
+ */
+export function mayOverflow(shown: string): boolean {
+  return shown.length > TWO_LINES_AT_MOST
+}

@@ -55,7 +55,13 @@ export async function closeSession(s: Session): Promise<void> {
   await s.phone.close()
 }
 
+/**
+ * The page's JavaScript heap after garbage collection. The probe keeps a timing entry of
+ * every request the page made (its buffer is raised for the waits that read them): those are
+ * the bench's own and are cleared first, so that the heap is the app's.
+ */
 export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.evaluate', { expression: 'performance.clearResourceTimings()' })
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }

@@ -29,6 +29,13 @@ afterEach(() => {
   window.scrollTo(0, 0)
 })
 
+/** A scroll of `target`: the window of lines follows it in the task after the scroll event. */
+async function scrolled(target: EventTarget): Promise<void> {
+  target.dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 describe('DataTable', () => {
   it('shows a header of labels and each row under the column names', () => {
     const w = mount(DataTable, { props: { columns, rows: rowsOf(3) } })
@@ -69,8 +76,7 @@ describe('DataTable', () => {
     expect(height).toBeGreaterThan(3000 * 10)
 
     window.scrollTo(0, height / 2)
-    window.dispatchEvent(new Event('scroll'))
-    await flushPromises()
+    await scrolled(window)
     const later = lines(w)
     expect(later.length).toBeLessThanOrEqual(100)
     const indexes = later.map((l) => Number(l.attributes('data-index')))
@@ -100,8 +106,7 @@ describe('DataTable', () => {
     await flushPromises()
     expect(lines(w)[0]!.attributes('data-index')).toBe('0')
     top = 60_000
-    page.dispatchEvent(new Event('scroll'))
-    await flushPromises()
+    await scrolled(page)
     const indexes = lines(w).map((l) => Number(l.attributes('data-index')))
     expect(indexes.length).toBeLessThanOrEqual(100)
     expect(Math.min(...indexes)).toBeGreaterThan(500)
@@ -115,8 +120,7 @@ describe('DataTable', () => {
     const w = await mountAtWindow(rowsOf(3000))
     const before = new Set(lines(w).map((l) => l.element))
     window.scrollTo(0, 300 + 3000)
-    window.dispatchEvent(new Event('scroll'))
-    await flushPromises()
+    await scrolled(window)
     const after = lines(w)
     const indexes = after.map((l) => Number(l.attributes('data-index')))
     expect(Math.min(...indexes)).toBeGreaterThan(before.size)

@@ -5,6 +5,7 @@ import { useTabBarStore } from './tabbar'
 import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, type FakeService } from '@/testing/fakeService'
 import { forgetReplies } from '@/common/offline/keptReplies'
+import { KEEP_GATHER_MS } from '@/common/offline/keptCalls'
 
 const TABS = '/user/listIdentity/v1'
 let service: FakeService
@@ -70,8 +71,8 @@ describe('tabBar store', () => {
     setStorageSync('userId', 'u1')
     service.answer(TABS, { code: 200, msg: '', data: [1, 2, 3, 4] })
     await useTabBarStore().fetchTabBarConfig()
-    // The reply is kept once the page is idle.
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    // The reply is kept with the others that arrive about the same time, once the page is idle.
+    await new Promise((resolve) => setTimeout(resolve, KEEP_GATHER_MS + 400))
     service.answer(TABS, NO_REPLY)
     setActivePinia(createPinia())
     const result = await useTabBarStore().fetchTabBarConfig()

@@ -118,8 +118,12 @@ export function admitAll(index: readonly IndexEntry[], entries: readonly IndexEn
   const latest = new Map<string, IndexEntry>()
   for (const e of entries) latest.set(e.key, e)
   const dropped: string[] = []
-  const rest = index.filter((e) => !latest.has(e.key))
-  const replaced = new Set(index.filter((e) => latest.has(e.key)).map((e) => e.key))
+  const rest: IndexEntry[] = []
+  const replaced = new Set<string>()
+  for (const e of index) {
+    if (latest.has(e.key)) replaced.add(e.key)
+    else rest.push(e)
+  }
   const fitting: IndexEntry[] = []
   for (const e of latest.values()) {
     if (e.size <= limits.one) fitting.push(e)
@@ -175,21 +179,20 @@ export interface ToKeep {
 export async function keepReplies(entries: readonly ToKeep[], limits: Limits = LIMITS): Promise<void> {
   const use = keptStore()
   if (!use || entries.length === 0) return
-  const sized = timed(() => entries.map((e) => ({ ...e, size: jsonSizeUpTo(e.reply.data, limits.one) })))
+  const sized = timed(() => entries.map((e): IndexEntry => ({ key: e.key, user: e.user, at: e.reply.at, size: jsonSizeUpTo(e.reply.data, limits.one) })))
   try {
     await use('readwrite', async (s) => {
       const stored = await promisifyRequest(s.get(INDEX_KEY))
       // Storing copies the replies on this thread.
       timed(() => {
-        const { index, dropped } = admitAll(
-          readIndex(stored),
-          sized.map((e) => ({ key: e.key, user: e.user, at: e.reply.at, size: e.size })),
-          limits,
-        )
-        const shown = new Set(index.map((e) => e.key))
+        const { index, dropped } = admitAll(readIndex(stored), sized, limits)
         for (const k of dropped) s.delete(k)
-        const latest = new Map(sized.map((e) => [e.key, e.reply]))
-        for (const [key, reply] of latest) if (shown.has(key)) s.put({ data: reply.data, at: reply.at }, key)
+        // The index holds one entry a key: the latest reply of each request that was admitted.
+        const latest = new Map(entries.map((e) => [e.key, e.reply]))
+        for (const e of index) {
+          const reply = latest.get(e.key)
+          if (reply) s.put({ data: reply.data, at: reply.at }, e.key)
+        }
         s.put(index, INDEX_KEY)
       })
       return promisifyRequest(s.transaction)

@@ -28,6 +28,9 @@ export default mergeConfig(
             setupFiles: ['e2e/setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
+            // A busy machine (four browsers at once) can take well over a second to draw what
+            // a journey waits for; a wait that is still unmet after this long fails.
+            expect: { poll: { timeout: 5_000 } },
             fileParallelism: true,
             maxWorkers: 4,
           },

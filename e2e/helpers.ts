@@ -227,6 +227,9 @@ async function cdp(page: Page): Promise<CDPSession> {
 
 /** A finger pulling the top page down by `distance` CSS pixels and letting go. */
 export async function pullDown(page: Page, distance = 200): Promise<void> {
+  // The compositor sends touches to the page only where it knows of a touch listener, and it
+  // learns of one from the next frame drawn: a page just shown may not have been drawn yet.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const session = await cdp(page)
   const x = 187
   const y0 = 200

@@ -220,7 +220,10 @@ describe('home page empty states', () => {
           return fulfilJson({ code: 200, msg: '', data: { outputValue: 222, yoyGrowthRate: '', momGrowthRate: '' } })(route)
         }),
     })
+    // The pull must come while the first load's reply is still on its way.
+    await expect.poll(() => calls, { timeout: 10000 }).toBe(1)
     await pullDown(page, 260)
+    await expect.poll(() => calls, { timeout: 5000 }).toBe(2)
     await expect.poll(() => card(page, 'output-value').textContent(), { timeout: 5000 }).toBe('￥222万')
     await page.waitForTimeout(1800)
     expect(await card(page, 'output-value').textContent()).toBe('￥222万')

@@ -195,12 +195,16 @@ describe('QChart', () => {
     expect(observers.every((o) => o.disconnected)).toBe(true)
   })
 
-  it('builds a chart once the engine has its kind, from the model current then, anew for a new kind, and not after it is gone', async () => {
+  it('asks for its kind once it has a model, builds a chart once the engine has the kind, from the model current then, anew for a new kind, and not after it is gone', async () => {
     parts.all = false
     const w = mountChart('funnel', funnelOpts, null)
+    await flushPromises()
+    // Without a model nothing is asked for: the screen decides when the engine may come.
+    expect(parts.pending).toHaveLength(0)
     // The engine registers a kind's parts into the charts it builds, so none is built before.
     expect(charts).toHaveLength(0)
     await w.setProps({ chartData: { series: [{ data: [{ name: '线索', value: 9, centerText: '9', centerTextColor: '#1F2329' }] }] } })
+    expect(parts.pending).toHaveLength(1)
     expect(w.emitted('complete')).toBeUndefined()
     parts.pending.splice(0).forEach((finish) => finish())
     await flushPromises()
@@ -217,7 +221,9 @@ describe('QChart', () => {
     expect(JSON.stringify(lastOption(charts[1]))).toContain('门店')
 
     parts.ready.clear()
-    const gone = mountChart('funnel', funnelOpts, null)
+    const gone = mountChart('funnel', funnelOpts, { series: [{ data: [{ name: '线索', value: 1 }] }] })
+    await flushPromises()
+    expect(parts.pending).toHaveLength(1)
     gone.unmount()
     parts.pending.splice(0).forEach((finish) => finish())
     await flushPromises()

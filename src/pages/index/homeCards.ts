@@ -7,6 +7,8 @@ import type { LatestUpdateTimeReply, LeadStage } from '@/common/contract'
 /** The lead stages of a reply, in its order; undefined when the reply holds no list. */
 export { leadStages as toLeadStages } from '@/common/endpoints/readers'
 
+/** The output figure's mark for the browser's paint reports: the home page's largest paint. */
+export const OUTPUT_FIGURE_PAINT = 'output-figure'
 export const RED_UP = '/static/img/home/red_up.png'
 export const GREEN_DOWN = '/static/img/home/green_down.png'
 export const FALL_COLOR = '#06cc7d'

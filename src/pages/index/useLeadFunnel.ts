@@ -6,20 +6,16 @@ import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue'
 import * as data from '@/common/endpoints/data'
 import type { LeadStage } from '@/common/contract'
 import type { FunnelChartModel } from '@/common/charts/model'
+import { painted } from '@/common/painted'
 import { keepUnlessUnreadable, useSection } from '@/common/section'
 import { preloadChartKinds } from '@/components/QChart/loader'
-import { funnelModel, leadFunnelApplies } from './homeCards'
+import { funnelModel, leadFunnelApplies, OUTPUT_FIGURE_PAINT } from './homeCards'
 
 /** Lets the chart area exist (it shows with the stages) before the funnel gets its model. */
 export const FUNNEL_DRAW_WAIT_MS = 50
 
 /** Longest wait for the output figure before the chart engine is asked for anyway. */
 const FIGURES_WAIT_MS = 300
-
-/** Resolves once the next frame has been drawn (a second frame would hold the engine back by a frame's work at every start). */
-function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
-}
 
 export function useLeadFunnel() {
   // The page is in the entry bundle, which carries no chart code. The funnel's component
@@ -40,13 +36,19 @@ export function useLeadFunnel() {
   }
   loadComponent()
 
-  // The engine's start-up is a long task: run before the output figure is painted, it holds
-  // that paint back. So the engine is asked for once the figure's reply is drawn, or after
-  // FIGURES_WAIT_MS at the latest.
+  // The engine's start-up is a long task, and its files take the network: both before the
+  // output figure is on screen, they hold back the page's largest paint. So the engine is
+  // asked for once the figure's reply is shown (`OUTPUT_FIGURE_PAINT`), or after
+  // FIGURES_WAIT_MS at the latest. A frame callback runs before its frame is painted, and the
+  // paint reaches the screen later still, so the paint's own report is waited for.
   let figuresShown: Promise<void> = Promise.resolve()
   function engineAfter(reply: Promise<unknown>): void {
-    const drawn = reply.then(nextFrame, nextFrame)
-    figuresShown = Promise.race([drawn, new Promise<void>((done) => setTimeout(done, FIGURES_WAIT_MS))])
+    const paint = painted(OUTPUT_FIGURE_PAINT)
+    const shown = reply.then(
+      () => paint.seen,
+      () => paint.seen,
+    )
+    figuresShown = Promise.race([shown, new Promise<void>((done) => setTimeout(done, FIGURES_WAIT_MS))]).then(paint.stop)
   }
 
   const chartData = ref<FunnelChartModel | null>(null)

@@ -58,7 +58,7 @@ vi.mock('./engine', () => ({
 }))
 
 const { default: QChart } = await import('./QChart.vue')
-const { loadEngine } = await import('./loader')
+const { loadEngine, preloadChartKinds } = await import('./loader')
 
 // The engine module is at hand once loaded; the screens' first chart waits for it.
 beforeAll(() => loadEngine())
@@ -228,6 +228,21 @@ describe('QChart', () => {
     parts.pending.splice(0).forEach((finish) => finish())
     await flushPromises()
     expect(charts).toHaveLength(2)
+  })
+
+  it('without a model, is built as soon as the load of its kind that the screen started ends', async () => {
+    parts.all = false
+    preloadChartKinds('radar')
+    const w = mountChart('radar', radarOpts, null)
+    await flushPromises()
+    expect(parts.pending).toHaveLength(1)
+    parts.pending.splice(0).forEach((finish) => finish())
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+    expect(charts[0]?.setOption).not.toHaveBeenCalled()
+    await w.setProps({ chartData: { categories: ['a', 'b', 'c'], series: [{ name: 'A', data: [1, 2, 3] }] } })
+    expect(charts).toHaveLength(1)
+    expect(w.emitted('complete')).toHaveLength(1)
   })
 
   it('survives an engine failure on a broken model', () => {

@@ -29,13 +29,30 @@ export function engineFor(kind: ChartKind): Engine | undefined {
   return engine?.kindReady(kind) ? engine : undefined
 }
 
+// Loads of a kind under way; a failed one may be tried again.
+const kindLoads = new Map<ChartKind, Promise<Engine>>()
+
 /** Loads the engine and the parts of `kind`. */
-export async function loadEngineFor(kind: ChartKind): Promise<Engine> {
+export function loadEngineFor(kind: ChartKind): Promise<Engine> {
+  const under = kindLoads.get(kind)
+  if (under) return under
   // The parts travel with the engine rather than after it; they are registered once the engine has run.
   PARTS[kind]?.().catch(() => undefined)
-  const loaded = await loadEngine()
-  await loaded.loadKind(kind)
-  return loaded
+  const load = loadEngine().then(async (loaded) => {
+    await loaded.loadKind(kind)
+    return loaded
+  })
+  kindLoads.set(kind, load)
+  load.then(
+    () => kindLoads.delete(kind),
+    () => kindLoads.delete(kind),
+  )
+  return load
+}
+
+/** The load of `kind` that someone started and that has not ended, if any. */
+export function kindLoading(kind: ChartKind): Promise<Engine> | undefined {
+  return kindLoads.get(kind)
 }
 
 /** Starts loading the engine and the parts of these kinds; a failure shows when the chart draws. */

@@ -39,9 +39,9 @@ describe('painted', () => {
     const browser = elementTiming()
     const paint = painted('output-figure')
     browser.report([{ entryType: 'element', identifier: 'other' }])
-    expect(await settled(paint.seen)).toBe(false)
+    expect(await settled(paint.seen())).toBe(false)
     browser.report([{ entryType: 'element', identifier: 'output-figure' }])
-    expect(await settled(paint.seen)).toBe(true)
+    expect(await settled(paint.seen())).toBe(true)
     expect(browser.live.size).toBe(0)
   })
 
@@ -53,13 +53,16 @@ describe('painted', () => {
     expect(browser.live.size).toBe(0)
   })
 
-  it('stands in the next frame where paints are not reported', async () => {
+  it('stands in the frame after the call where paints are not reported', async () => {
     vi.stubGlobal('PerformanceObserver', class { static supportedEntryTypes = ['resource'] })
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const paint = painted('output-figure')
-    expect(await settled(paint.seen)).toBe(false)
+    // A frame before the call does not count.
+    expect(frames).toHaveLength(0)
+    const seen = paint.seen()
+    expect(await settled(seen)).toBe(false)
     frames.splice(0).forEach((cb) => cb(0))
-    expect(await settled(paint.seen)).toBe(true)
+    expect(await settled(seen)).toBe(true)
   })
 })

@@ -16,15 +16,16 @@ function reportsElementPaints(): boolean {
 }
 
 /**
- * Resolves once the element marked `elementtiming="<identifier>"` has been painted: at once if
- * that happened already in this document, otherwise when the browser reports it. Without
- * element timing it resolves after the next frame. The caller bounds the wait: an element that
- * never shows is never reported.
+ * Watches for the paint of the element marked `elementtiming="<identifier>"`, from now on.
+ * `seen()` resolves once it has been painted: at once if that happened already in this
+ * document, otherwise when the browser reports it. Without element timing it resolves after
+ * the frame that follows the call. The caller bounds the wait (an element that never shows is
+ * never reported) and stops the watch.
  */
-export function painted(identifier: string): { seen: Promise<void>; stop: () => void } {
-  if (!reportsElementPaints()) return { seen: nextFrame(), stop: () => undefined }
+export function painted(identifier: string): { seen: () => Promise<void>; stop: () => void } {
+  if (!reportsElementPaints()) return { seen: nextFrame, stop: () => undefined }
   let observer: PerformanceObserver | undefined
-  const seen = new Promise<void>((done) => {
+  const reported = new Promise<void>((done) => {
     observer = new PerformanceObserver((list) => {
       if (!list.getEntries().some((e) => (e as ElementPaint).identifier === identifier)) return
       observer?.disconnect()
@@ -32,5 +33,5 @@ export function painted(identifier: string): { seen: Promise<void>; stop: () => 
     })
     observer.observe({ type: 'element', buffered: true })
   })
-  return { seen, stop: () => observer?.disconnect() }
+  return { seen: () => reported, stop: () => observer?.disconnect() }
 }

@@ -44,10 +44,7 @@ export function useLeadFunnel() {
   let figuresShown: Promise<void> = Promise.resolve()
   function engineAfter(reply: Promise<unknown>): void {
     const paint = painted(OUTPUT_FIGURE_PAINT)
-    const shown = reply.then(
-      () => paint.seen,
-      () => paint.seen,
-    )
+    const shown = reply.then(paint.seen, paint.seen)
     figuresShown = Promise.race([shown, new Promise<void>((done) => setTimeout(done, FIGURES_WAIT_MS))]).then(paint.stop)
   }
 

@@ -3,7 +3,7 @@
 // such report (WebKit), the next frame drawn stands in for it.
 
 /** Resolves once the frame after the current one has been drawn. */
-export function nextFrame(): Promise<void> {
+function nextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
 }
 

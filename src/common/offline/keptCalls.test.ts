@@ -8,7 +8,7 @@ import { useSection } from '@/common/section'
 import { isReachable } from '@/shell/network'
 import { clearStorageSync, setStorageSync } from '@/shell/storage'
 import { forgetRepliesWhenSignedOut, KEEP_GATHER_MS } from './keptCalls'
-import { forgetReplies, keepReply, keptReply } from './keptReplies'
+import { forgetReplies, keepReplies, keptReply } from './keptReplies'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
 vi.mock('@/shell/router', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
@@ -152,7 +152,7 @@ describe('when the session ends', () => {
   })
 
   it('a start without a session deletes what a session that ended abruptly left behind', async () => {
-    await keepReply('left-behind', 'u1', { data: 1, at: 1 })
+    await keepReplies([{ key: 'left-behind', user: 'u1', reply: { data: 1, at: 1 } }])
     localStorage.clear()
     vi.resetModules()
     const fresh = await import('./keptCalls')

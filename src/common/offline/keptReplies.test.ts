@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { admit, forgetReplies, jsonSizeUpTo, keepReplies, keepReply, KEEP_MEASURE, keptKey, keptReply, type IndexEntry } from './keptReplies'
+import { admit, forgetReplies, jsonSizeUpTo, keepReplies, KEEP_MEASURE, keptKey, keptReply, type IndexEntry, type KeptReply, type Limits } from './keptReplies'
+
+/** One reply kept on its own. */
+const keepReply = (key: string, user: string, reply: KeptReply, limits?: Limits) => keepReplies([{ key, user, reply }], limits)
 
 const SCOPE = { dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', tenantCodes: ['T1', 'T2'] }
 const TABLE = '/appapi/data-manage-app/marketing/listChannelDate/v1'
@@ -40,13 +43,13 @@ describe('the size bound', () => {
 
   it('drops the oldest replies until the new one fits', () => {
     const index = [entry('a', 1, 40), entry('b', 2, 40)]
-    const { index: next, dropped } = admit(index, entry('c', 3, 30), limits)
+    const { index: next, dropped } = admit(index, [entry('c', 3, 30)], limits)
     expect(dropped).toEqual(['a'])
     expect(next.map((e) => e.key)).toEqual(['b', 'c'])
   })
 
   it('replaces the older reply of the same request without counting it twice', () => {
-    const { index: next, dropped } = admit([entry('a', 1, 50), entry('b', 2, 40)], entry('a', 3, 55), limits)
+    const { index: next, dropped } = admit([entry('a', 1, 50), entry('b', 2, 40)], [entry('a', 3, 55)], limits)
     expect(dropped).toEqual([])
     expect(next.map((e) => [e.key, e.at])).toEqual([
       ['b', 2],
@@ -55,8 +58,8 @@ describe('the size bound', () => {
   })
 
   it('keeps no reply larger than one reply may be, and forgets the older one of that request', () => {
-    expect(admit([entry('a', 1, 10)], entry('a', 2, 61), limits)).toEqual({ index: [], dropped: ['a'] })
-    expect(admit([entry('b', 1, 10)], entry('a', 2, 61), limits)).toEqual({ index: [entry('b', 1, 10)], dropped: [] })
+    expect(admit([entry('a', 1, 10)], [entry('a', 2, 61)], limits)).toEqual({ index: [], dropped: ['a'] })
+    expect(admit([entry('b', 1, 10)], [entry('a', 2, 61)], limits)).toEqual({ index: [entry('b', 1, 10)], dropped: [] })
   })
 })
 

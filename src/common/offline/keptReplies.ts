@@ -106,15 +106,12 @@ export function keptKey(user: string, address: string, body: unknown): string {
 }
 
 /**
- * The index after keeping `entry`: an older reply under the same key is replaced, and the
- * oldest replies are dropped until the total fits. `dropped` lists the keys to delete.
+ * The index after keeping `entries`, replies that arrived together, in their order: of one
+ * key the last one counts and replaces an older reply under that key; a reply larger than one
+ * may be is not kept and takes the older one of its request with it; then the oldest replies
+ * are dropped until the total fits. `dropped` lists the keys to delete.
  */
-export function admit(index: readonly IndexEntry[], entry: IndexEntry, limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
-  return admitAll(index, [entry], limits)
-}
-
-/** `admit` for replies that arrived together, in their order: of one key the last one counts. */
-export function admitAll(index: readonly IndexEntry[], entries: readonly IndexEntry[], limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
+export function admit(index: readonly IndexEntry[], entries: readonly IndexEntry[], limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
   const latest = new Map<string, IndexEntry>()
   for (const e of entries) latest.set(e.key, e)
   const dropped: string[] = []
@@ -185,7 +182,7 @@ export async function keepReplies(entries: readonly ToKeep[], limits: Limits = L
       const stored = await promisifyRequest(s.get(INDEX_KEY))
       // Storing copies the replies on this thread.
       timed(() => {
-        const { index, dropped } = admitAll(readIndex(stored), sized, limits)
+        const { index, dropped } = admit(readIndex(stored), sized, limits)
         for (const k of dropped) s.delete(k)
         // The index holds one entry a key: the latest reply of each request that was admitted.
         const latest = new Map(entries.map((e) => [e.key, e.reply]))
@@ -200,11 +197,6 @@ export async function keepReplies(entries: readonly ToKeep[], limits: Limits = L
   } catch {
     // Not kept: the next successful reply tries again.
   }
-}
-
-/** Keeps one reply. */
-export function keepReply(key: string, user: string, reply: KeptReply, limits: Limits = LIMITS): Promise<void> {
-  return keepReplies([{ key, user, reply }], limits)
 }
 
 /** The kept reply of one request, if there is one. */

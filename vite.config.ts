@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoServicePlugin } from './server/vitePlugin.ts'
-import { E2E_BUILD_MARK } from './e2e/buildMark.ts'
+import { E2E_BUILD_MARK, E2E_OUT_DIR } from './build/e2eBuild.ts'
 import { installableApp } from './build/pwa.ts'
 import { iconFontFile } from './build/iconFont.ts'
 
@@ -49,12 +49,16 @@ function compileHints(): Plugin {
   }
 }
 
-// Only such a build carries the test hooks on `window` (src/shell/testBuild.ts).
+// Only such a build carries the test hooks on `window` (src/shell/testBuild.ts); it goes to a
+// folder of its own unless `--outDir` names one.
 function markE2eBuild(): Plugin {
   let mode = ''
   return {
     name: 'varnel-e2e-build-mark',
     apply: 'build',
+    config(config, env) {
+      if (env.mode === 'e2e' && !config.build?.outDir) return { build: { outDir: E2E_OUT_DIR } }
+    },
     configResolved(config) {
       mode = config.mode
     },

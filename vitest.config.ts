@@ -12,9 +12,19 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
             // The unit tests run first, the browser journeys (with their own worker count) after.
+            sequence: { groupOrder: 0 },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The demo service runs in Node, without a document.
+            name: 'server',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
             sequence: { groupOrder: 0 },
           },
         },
@@ -25,6 +35,7 @@ export default mergeConfig(
             include: ['e2e/**/*.e2e.ts'],
             environment: 'node',
             sequence: { groupOrder: 1 },
+            globalSetup: ['e2e/globalSetup.ts'],
             setupFiles: ['e2e/setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,

@@ -100,7 +100,7 @@ const KEEP_PIECES = (name: string): string => `(() => {
 })()`
 
 async function keepTask(url: string, options: OfflineBenchOptions): Promise<{ longestMs: number; kept: number }> {
-  const phone = await newPhone({ now: null, serviceWorkers: 'block' })
+  const phone = await newPhone({ clock: 'real', serviceWorkers: 'block' })
   try {
     const page = phone.page
     await page.addInitScript({ content: KEEP_PIECES(KEEP_MEASURE) })
@@ -130,7 +130,7 @@ async function starts(url: string, options: OfflineBenchOptions, network: Networ
   const out: StartRuns = { firstMs: [], secondMs: [], offlineMs: [], fromWorker: true }
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`installed app start ${i + 1}/${options.runs} (${network})…\n`)
-    const phone = await newPhone({ now: null, serviceWorkers: 'allow' })
+    const phone = await newPhone({ clock: 'real', serviceWorkers: 'allow' })
     try {
       const { context } = phone
       await phone.page.close()

@@ -24,7 +24,7 @@ export interface SessionOptions {
 
 /** A fresh phone that keeps the real clock: a fixed one would stand in for the browser's performance timeline. */
 export async function benchSession(options: SessionOptions): Promise<Session> {
-  const phone = await newPhone({ now: null, ...(options.storage ? { storage: options.storage } : {}) })
+  const phone = await newPhone({ clock: 'real', ...(options.storage ? { storage: options.storage } : {}) })
   const { page } = phone
   await page.addInitScript({ content: options.initScript })
   const cdp = await phone.context.newCDPSession(page)

@@ -139,7 +139,7 @@ describe('signed-in screens', () => {
   let page: Page
 
   it('home page and the tenant popup', async () => {
-    page = await auditedPhone({ now: null })
+    page = await auditedPhone()
     await page.goto(app.url)
     await signIn(page)
     await settled(page)

@@ -101,7 +101,7 @@ describe('signed-in screens', () => {
   let page: Page
 
   it('home page and the tenant popup', async () => {
-    page = await phone({ now: null })
+    page = await phone()
     await signIn(page)
     await settled(page)
     await expectNone(page, 'home')

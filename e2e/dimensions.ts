@@ -29,8 +29,7 @@ export function operationPath(url: string): string {
 
 /** A signed-in phone on the marketing tab; `before` may route replies first. */
 export async function onMarketing(app: FileApp, before?: (page: Page) => Promise<unknown>): Promise<OnMarketing> {
-  // The app keeps the real clock: the chart engine's animations and the screens' waits run on it.
-  const phone = await app.phone({ now: null })
+  const phone = await app.phone()
   const { page } = phone
   const sent: Sent[] = []
   page.on('request', (r: Request) => {

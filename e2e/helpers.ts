@@ -1,29 +1,59 @@
 // Browser journeys: the built app and an in-process demo service on a random port,
 // Chromium from the system at a phone viewport with touch.
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
-import { E2E_BUILD_MARK } from './buildMark'
+import { E2E_BUILD_MARK } from '../build/e2eBuild'
+import { BUILD_HINT, DIST } from './dist'
 
-/** The built app; `E2E_DIST` points the journeys at another build folder. */
-export const DIST = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
-const BUILD_HINT = ' (that is `vite build --mode e2e`; for a folder of your own `npx vite build --mode e2e --outDir <folder> --emptyOutDir`, then E2E_DIST=<folder>)'
+export { DIST } from './dist'
 /** The demo service's default SMS code. */
 export const SMS_CODE = '123456'
 export const ACCOUNTS = { rich: '13800138000', codeOne: '13900139000', none: '13700137000' } as const
-/** The moment every journey runs at unless it says otherwise (Beijing time). */
+/** The moment every journey's clock starts at unless it says otherwise (Beijing time). */
 export const DEFAULT_NOW = '2026-12-23T10:00:00+08:00'
+/**
+ * The longest a journey waits for something that a busy machine is slow to show (a sign-in, a
+ * page of the stack, a chart drawn); a wait still unmet after this long fails.
+ */
+export const LONG_WAIT = 15_000
+
+/**
+ * The clock of the journeys that start at one moment: it stands at that moment when first asked
+ * for and runs at the machine's pace from then on. The demo service and the browser of a journey
+ * read the same one, so that both see the same day whatever day the journeys run on.
+ */
+export interface JourneyClock {
+  readonly start: string
+  now(): Date
+}
+
+const clocks = new Map<string, JourneyClock>()
+
+export function journeyClock(start: string = DEFAULT_NOW): JourneyClock {
+  let clock = clocks.get(start)
+  if (!clock) {
+    const from = Date.parse(start)
+    if (Number.isNaN(from)) throw new Error(`not a moment: ${start}`)
+    const startedAt = performance.now()
+    clock = { start, now: () => new Date(from + (performance.now() - startedAt)) }
+    clocks.set(start, clock)
+  }
+  return clock
+}
 
 export interface AppServer {
   url: string
+  /** The service's clock; null when it runs on the machine's own. */
+  clock: JourneyClock | null
   close(): Promise<void>
 }
 
 export interface AppOptions {
-  now?: string
+  /** Where the service's clock (and its phones') starts; null: both run on the machine's own clock. */
+  now?: string | null
   /** Settings of the demo service as its environment would give them; the machine's own are not read. */
   env?: Record<string, string>
   service?: Omit<DemoServiceOptions, 'now' | 'env'>
@@ -33,7 +63,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`${DIST} holds no build: run \`npm run build:e2e\` first${BUILD_HINT}`)
   // Only a build made for the journeys has the test hooks they drive the shell with.
   if (!existsSync(`${DIST}/${E2E_BUILD_MARK}`)) throw new Error(`${DIST} is a normal build without the test hooks: build it with \`npm run build:e2e\`${BUILD_HINT}`)
-  const fixed = new Date(options.now ?? DEFAULT_NOW)
+  const clock = options.now === null ? null : journeyClock(options.now)
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -42,9 +72,9 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
     ...options.service,
     // Journeys sign in far more often, from one address and for one number, than a person would.
     env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0', ...options.env },
-    now: () => new Date(fixed),
+    ...(clock ? { now: () => clock.now() } : {}),
   })
-  return { url: server.url.replace(/\/?$/, '/'), close: () => server.close() }
+  return { url: server.url.replace(/\/?$/, '/'), clock, close: () => server.close() }
 }
 
 export function chromiumPath(): string {
@@ -77,8 +107,12 @@ export async function closeBrowser(): Promise<void> {
 export interface PhoneOptions {
   /** The platform the app believes it runs on ('android', 'ios', 'web'). */
   platform?: string
-  /** Fixed time seen by the app's clock; the timers still run. Defaults to DEFAULT_NOW. */
-  now?: string | null
+  /**
+   * The browser's clock: a journey clock (by default the one from DEFAULT_NOW, which the service of
+   * `startApp()` runs on as well), installed at its moment and left to run; `'real'` for the
+   * machine's own (against a service on the real clock); `'manual'` when the journey installs one itself.
+   */
+  clock?: JourneyClock | 'real' | 'manual'
   /** Accept the first-start privacy prompt beforehand (default true). */
   privacyAccepted?: boolean
   /** Session store records present before the first start. */
@@ -128,8 +162,8 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     }
   }, seed)
   const page = await context.newPage()
-  const now = options.now === undefined ? DEFAULT_NOW : options.now
-  if (now !== null) await page.clock.setFixedTime(new Date(now))
+  const clock = options.clock ?? journeyClock()
+  if (typeof clock === 'object') await page.clock.install({ time: clock.now() })
   const lines: Phone['console'] = []
   const errors: string[] = []
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }))
@@ -164,8 +198,10 @@ export function appForFile(options: AppOptions = {}): FileApp {
       if (!app) throw new Error('the app starts before the tests of the file')
       return app.url
     },
-    async phone(phoneOptions?: PhoneOptions) {
-      const p = await newPhone(phoneOptions)
+    async phone(phoneOptions: PhoneOptions = {}) {
+      // A phone of the file's app runs on the app's clock.
+      const clock = phoneOptions.clock ?? (app ? (app.clock ?? 'real') : journeyClock())
+      const p = await newPhone({ ...phoneOptions, clock })
       phones.push(p)
       return p
     },
@@ -191,7 +227,7 @@ export function topPage(page: Page) {
   return page.locator('.shell-page:not(.is-hidden)')
 }
 
-export async function waitForPage(page: Page, path: string, timeout = 15000): Promise<void> {
+export async function waitForPage(page: Page, path: string, timeout = LONG_WAIT): Promise<void> {
   await page.locator(`.shell-page:not(.is-hidden)[data-page="${path}"]`).waitFor({ state: 'visible', timeout })
 }
 
@@ -205,7 +241,7 @@ export async function signIn(page: Page, phone: string = ACCOUNTS.rich): Promise
   const agree = login.locator('[data-testid="agree"]')
   if (await agree.count()) await agree.first().click()
   await login.getByText('登录', { exact: true }).click()
-  await page.locator('.shell-page:not(.is-hidden)[data-page^="pages/index/index"]').waitFor({ timeout: 15000 })
+  await page.locator('.shell-page:not(.is-hidden)[data-page^="pages/index/index"]').waitFor({ timeout: LONG_WAIT })
 }
 
 /** Stored session record (JSON) as the app wrote it, or '' when absent. */

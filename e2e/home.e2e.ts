@@ -20,8 +20,8 @@ interface Seen {
 }
 
 /** A signed-in phone on the home page, recording the card requests it sends. */
-async function home(options: { before?: (page: Page) => Promise<unknown>; now?: string | null } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
-  const phone = await app.phone(options.now === undefined ? {} : { now: options.now })
+async function home(options: { before?: (page: Page) => Promise<unknown> } = {}): Promise<{ phone: Phone; page: Page; seen: Seen[] }> {
+  const phone = await app.phone()
   const seen: Seen[] = []
   phone.page.on('request', (r: Request) => {
     if ([...Object.values(CARD_PATHS), FUNNEL_PATH].some((p) => r.url().includes(p))) {

@@ -29,8 +29,7 @@ interface Board {
 let board: Board
 
 async function newBoard(): Promise<Board> {
-  // The clock runs, so that the charts' animations end and taps land on drawn slices.
-  const phone = await app.phone({ now: null })
+  const phone = await app.phone()
   const sent: Sent[] = []
   const replies = new Map<string, unknown[]>()
   phone.page.on('request', (r: Request) => {

@@ -3,7 +3,7 @@
 // through the demo build's simulated carrier component.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, newPhone, pressBackKey, serviceToken, SMS_CODE, stored, topPage, waitForPage } from './helpers'
+import { ACCOUNTS, appForFile, journeyClock, newPhone, pressBackKey, serviceToken, SMS_CODE, stored, topPage, waitForPage } from './helpers'
 
 // Every journey here asks for a code; the service's clock stands still.
 process.env.DEMO_SMS_RESEND_SECONDS = '0'
@@ -114,9 +114,9 @@ describe('sign-in by SMS code', () => {
   })
 
   it('counts the send button down from 60 seconds, once per second', async () => {
-    const phone = await newPhone({ now: null })
+    const phone = await newPhone({ clock: 'manual' })
     const { page } = phone
-    await page.clock.install({ time: new Date('2026-12-23T10:00:00+08:00') })
+    await page.clock.install({ time: journeyClock().now() })
     await page.goto(app.url)
     await waitForPage(page, LOGIN)
     const f = login(page)

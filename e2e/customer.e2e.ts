@@ -13,24 +13,17 @@ const section = (page: Page, id: string) => topPage(page).getByTestId(id)
 const CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
 const EIGHT = [D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData, D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason]
 
-interface Replies {
-  /** The `data` of the latest reply of each customer operation. */
-  of: Map<string, unknown>
+/** The `data` of the latest reply of each customer operation. */
+function of(m: OnMarketing): Map<string, unknown> {
+  const answered = m.phone.traffic.to((x) => x.path.includes('/data-manage-app/customer/') && x.reply !== undefined)
+  return new Map(answered.map((x) => [x.operation, (x.reply as { data?: unknown } | null)?.data]))
 }
 
-async function customer(before?: (page: Page) => Promise<unknown>): Promise<OnMarketing & Replies> {
-  const of = new Map<string, unknown>()
-  const m = await onMarketing(app, async (page) => {
-    page.on('response', (r) => {
-      if (!r.url().includes('/data-manage-app/customer/')) return
-      const path = new URL(r.url()).pathname.replace(/^.*\/data-manage-app/, '')
-      void r.json().then((body: { data?: unknown }) => of.set(path, body.data), () => undefined)
-    })
-    await before?.(page)
-  })
+async function customer(before?: (page: Page) => Promise<unknown>): Promise<OnMarketing> {
+  const m = await onMarketing(app, before)
   await chooseDimension(m.page, '客户维度')
   await section(m.page, 'customer-tab').waitFor()
-  return { ...m, of }
+  return m
 }
 
 const drawn = (page: Page, id: string) => section(page, id).locator('svg path')
@@ -48,14 +41,14 @@ describe('customer dimension', () => {
       expect(sentTo(m, path).length).toBeGreaterThan(0)
       expect(sentTo(m, path).at(-1)?.body).toEqual({ dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode })
     }
-    await expect.poll(() => m.of.size).toBe(8)
-    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(m.of.get(D.getGenderData)))
-    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(m.of.get(D.getAreaData)))
-    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(m.of.get(D.getInvalidReason)))
+    await expect.poll(() => of(m).size).toBe(8)
+    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getGenderData)))
+    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getAreaData)))
+    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getInvalidReason)))
     // The age columns carry the service's categories.
-    const ages = (m.of.get(D.getAgeData) as { categories: string[] }).categories
+    const ages = (of(m).get(D.getAgeData) as { categories: string[] }).categories
     expect(await section(page, 'age').textContent()).toContain(ages[0])
-    const levels = m.of.get(D.getCustomerLevel) as { name: string; value: number }[]
+    const levels = of(m).get(D.getCustomerLevel) as { name: string; value: number }[]
     const tiles = section(page, 'customer-levels').getByTestId('level-tile')
     expect(await tiles.count()).toBe(levels.length)
     expect((await tiles.locator('.tile-name').allTextContents()).map((t) => t.trim())).toEqual(levels.map((l) => l.name))
@@ -85,11 +78,11 @@ describe('customer dimension', () => {
     const name = (await tiles.nth(1).locator('.tile-name').textContent())?.trim()
     await tiles.nth(1).click()
     await expect.poll(() => sentTo(m, D.getCustomerLevelChild).length).toBe(1)
-    const levels = m.of.get(D.getCustomerLevel) as { levelCode: string }[]
+    const levels = of(m).get(D.getCustomerLevel) as { levelCode: string }[]
     expect(sentTo(m, D.getCustomerLevelChild)[0]?.body.nicheLevelCode).toBe(levels[1]?.levelCode)
     await expect.poll(async () => (await section(page, 'level-crumb').textContent())?.replace(/\s/g, '')).toBe(`全部${name}`)
     expect(await tiles.count()).toBe(0)
-    const tree = m.of.get(D.getCustomerLevelChild) as { children: { name: string }[] }
+    const tree = of(m).get(D.getCustomerLevelChild) as { children: { name: string }[] }
     const treemap = section(page, 'level-treemap')
     await expect.poll(() => treemap.locator('svg path').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(tree.children.length)
     await page.waitForTimeout(600)

@@ -1,13 +1,13 @@
-// Helpers of the marketing dimensions' journeys: a signed-in phone on the marketing tab that
-// records the dashboard requests, and screenshots on demand.
-import { mkdirSync } from 'node:fs'
+// Helpers of the marketing dimensions' journeys: a signed-in phone on the marketing tab and the
+// dashboard requests it sent.
 import { expect } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { signIn, topPage, waitForPage, type FileApp, type Phone } from './helpers'
+import type { Page } from 'playwright-core'
+import { LONG_WAIT, signIn, topPage, waitForPage, type FileApp, type Phone } from './helpers'
+import { operationOf } from './traffic'
+
+export { shot } from './helpers'
 
 export const MARKETING = 'pages/marketing/marketing'
-/** Screenshots land here when SHOTS is set (for looking at the screens, not for comparing). */
-const SHOTS = process.env.SHOTS ?? ''
 
 export interface Sent {
   /** The operation's path without the service prefix and group ("/getDepDataVO/v1", "/customer/getAgeData/v1"). */
@@ -20,34 +20,31 @@ export interface OnMarketing {
   phone: Phone
   page: Page
   /** Dashboard requests in the order sent. */
-  sent: Sent[]
+  readonly sent: Sent[]
 }
 
 export function operationPath(url: string): string {
-  return new URL(url).pathname.replace(/^.*\/data-manage-app(\/marketing)?(?=\/)/, '')
+  return operationOf(new URL(url).pathname)
 }
+
+const DASHBOARD = /\/data-manage-app\/(marketing|customer)\//
 
 /** A signed-in phone on the marketing tab; `before` may route replies first. */
 export async function onMarketing(app: FileApp, before?: (page: Page) => Promise<unknown>): Promise<OnMarketing> {
   const phone = await app.phone()
-  const { page } = phone
-  const sent: Sent[] = []
-  page.on('request', (r: Request) => {
-    if (r.method() !== 'POST' || !/\/data-manage-app\/(marketing|customer)\//.test(r.url())) return
-    let body: Record<string, unknown> = {}
-    try {
-      body = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>
-    } catch {
-      body = {}
-    }
-    sent.push({ path: operationPath(r.url()), body, at: Date.now() })
-  })
+  const { page, traffic } = phone
   await before?.(page)
   await page.goto(app.url)
   await signIn(page)
   await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
   await waitForPage(page, MARKETING)
-  return { phone, page, sent }
+  return {
+    phone,
+    page,
+    get sent() {
+      return traffic.all.filter((x) => x.method === 'POST' && DASHBOARD.test(x.path)).map((x) => ({ path: x.operation, body: x.body, at: x.at }))
+    },
+  }
 }
 
 /** Taps a dimension tab ("渠道维度", "组织维度", "客户维度"). */
@@ -59,7 +56,7 @@ export const sentTo = (m: OnMarketing, path: string, from = 0): Sent[] => m.sent
 
 /** Waits until no spinner turns on the screen. */
 export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => topPage(page).locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
+  await expect.poll(() => topPage(page).locator('.van-loading:visible').count(), { timeout: LONG_WAIT }).toBe(0)
 }
 
 /** Scrolls the page so that an element starts right below the fixed header. */
@@ -71,13 +68,6 @@ export async function scrollBelowHeader(page: Page, testId: string): Promise<voi
     if (body && body.scrollHeight > body.clientHeight) body.scrollTop += by
     else window.scrollBy(0, by)
   })
-  await page.waitForTimeout(300)
-}
-
-export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
 }
 
 /** Back to the top of the screen, where a pull-down starts. */
@@ -86,5 +76,4 @@ export async function scrollToTop(page: Page): Promise<void> {
     window.scrollTo(0, 0)
     for (const el of document.querySelectorAll('.shell-body')) el.scrollTop = 0
   })
-  await page.waitForTimeout(200)
 }

@@ -1,12 +1,13 @@
 // Browser journeys: the built app and an in-process demo service on a random port,
 // Chromium from the system at a phone viewport with touch.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
 import { E2E_BUILD_MARK } from '../build/e2eBuild'
 import { BUILD_HINT, DIST } from './dist'
+import { recordTraffic, type Traffic } from './traffic'
 
 export { DIST } from './dist'
 /** The demo service's default SMS code. */
@@ -131,6 +132,8 @@ export interface Phone {
   console: { type: string; text: string }[]
   /** Uncaught page errors. */
   errors: string[]
+  /** The requests to the data service and their replies. */
+  traffic: Traffic
   close(): Promise<void>
 }
 
@@ -168,7 +171,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   const errors: string[] = []
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }))
   page.on('pageerror', (e) => errors.push(String(e)))
-  return { context, page, console: lines, errors, close: () => context.close() }
+  return { context, page, console: lines, errors, traffic: recordTraffic(page), close: () => context.close() }
 }
 
 export interface FileApp {
@@ -275,6 +278,22 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await session.detach()
+}
+
+/** Screenshots land here when SHOTS is set (for looking at the screens, not for comparing). */
+const SHOTS = process.env.SHOTS ?? ''
+
+/**
+ * A picture of the screen as `<SHOTS>/<name>.png` when SHOTS is set, taken once what moves has
+ * come to rest; nothing, and no wait, otherwise.
+ */
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  // Scrolling, the charts' animations and the fonts come to rest.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
 }
 
 /** The device's (or browser's) back key. */

@@ -4,40 +4,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { appForFile, fulfilJson, pullDown, stored, topPage, waitForPage } from './helpers'
-import { MARKETING, onMarketing, operationPath, scrollBelowHeader as scrollTo, settled, shot, type OnMarketing, type Sent } from './dimensions'
+import { MARKETING, onMarketing, scrollBelowHeader as scrollTo, settled, shot, type OnMarketing } from './dimensions'
 import { marketPaths } from '../src/common/api/paths'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })
 
-interface Marketing extends OnMarketing {
-  /** Market requests in the order sent. */
-  seen: Sent[]
-  /** Replies of the market requests with the body of their request, in the order they came. */
-  replies: { path: string; body: Record<string, unknown>; reply: unknown }[]
-}
+type Marketing = OnMarketing
 
 const M = marketPaths
 const CHANNEL_PATHS: string[] = [M.getMarketingRadar, M.getPieAndTtrendChartForChnnel, M.getPieChartForChnnel, M.getlistChannelDate]
 /** The organization dimension's charts; its tables may still be paging an earlier mode when the mode changes. */
 const ORG_CHARTS: string[] = [M.getOrgMarketingRadarVO, M.getOrgRevenueTrendVO]
 
-/** A signed-in phone on the marketing tab that also keeps the market replies; `before` may route replies first. */
-async function marketing(before?: (page: Page) => Promise<unknown>): Promise<Marketing> {
-  const replies: Marketing['replies'] = []
-  const m = await onMarketing(app, async (page) => {
-    page.on('response', (r) => {
-      if (!r.url().includes('/data-manage-app/marketing/')) return
-      const body = JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>
-      void r.json().then(
-        (reply: unknown) => replies.push({ path: operationPath(r.url()), body, reply }),
-        () => undefined,
-      )
-    })
-    await before?.(page)
-  })
-  return { ...m, seen: m.sent, replies }
-}
+/** A signed-in phone on the marketing tab; `before` may route replies first. */
+const marketing = (before?: (page: Page) => Promise<unknown>): Promise<Marketing> => onMarketing(app, before)
 
 const screen = (page: Page) => topPage(page)
 const section = (page: Page, id: string) => screen(page).getByTestId(id)
@@ -45,7 +26,12 @@ const section = (page: Page, id: string) => screen(page).getByTestId(id)
 const data = (reply: unknown): Record<string, unknown> => ((reply as { data?: unknown }).data ?? {}) as Record<string, unknown>
 /** The payload of the latest reply to `path` whose request carried `fields`. */
 const lastReply = (m: Marketing, path: string, fields: Record<string, unknown> = {}) =>
-  data(m.replies.filter((r) => r.path === path && Object.entries(fields).every(([k, v]) => r.body[k] === v)).at(-1)?.reply)
+  data(
+    m.phone.traffic
+      .to((x) => x.path.includes('/data-manage-app/marketing/') && x.operation === path && x.reply !== undefined)
+      .filter((r) => Object.entries(fields).every(([k, v]) => r.body[k] === v))
+      .at(-1)?.reply,
+  )
 
 const texts = async (page: Page, id: string, selector: string) => (await section(page, id).locator(selector).allTextContents()).map((t) => t.trim())
 const names = (list: unknown): string[] => (Array.isArray(list) ? list.map((s) => String((s as { name?: unknown }).name)) : [])
@@ -54,7 +40,7 @@ const scopeOf = async (page: Page) => {
   const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
   return { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
 }
-const sent = (m: Marketing, path: string, from = 0) => m.seen.slice(from).filter((x) => x.path === path)
+const sent = (m: Marketing, path: string, from = 0) => m.sent.slice(from).filter((x) => x.path === path)
 
 /** A table reply with `total` rows in all, pages of 20: channel k is named "渠道k". */
 function tableRoute(total: number | string) {
@@ -137,11 +123,11 @@ describe('marketing page, channel dimension', () => {
     const { page } = m
     await settled(page)
     const tap = async (id: string, label: string) => {
-      const from = m.seen.length
+      const from = m.sent.length
       await section(page, id).getByText(label, { exact: true }).click()
       await expect.poll(() => sent(m, M.getPieAndTtrendChartForChnnel, from).length + sent(m, M.getPieChartForChnnel, from).length).toBe(1)
       await settled(page)
-      return m.seen.slice(from).find((x) => x.path === M.getPieAndTtrendChartForChnnel || x.path === M.getPieChartForChnnel)!.body
+      return m.sent.slice(from).find((x) => x.path === M.getPieAndTtrendChartForChnnel || x.path === M.getPieChartForChnnel)!.body
     }
     expect(await tap('trend-tabs', '渠道产值趋势')).toMatchObject({ type: 3, dateLevel: 1 })
     expect(await section(page, 'legend-box').textContent()).toContain('（单位：万元）')
@@ -152,7 +138,7 @@ describe('marketing page, channel dimension', () => {
     expect(await tap('pie-tabs', '渠道产值占比')).toMatchObject({ type: 3 })
     expect(await tap('pie-tabs', '渠道线索占比')).toMatchObject({ type: 1 })
     // The taps asked for nothing else.
-    expect(m.seen.filter((x) => x.path === M.getMarketingRadar)).toHaveLength(2)
+    expect(m.sent.filter((x) => x.path === M.getMarketingRadar)).toHaveLength(2)
     expect(await section(page, 'date-levels').locator('.active').textContent()).toContain('周')
   })
 
@@ -200,7 +186,7 @@ describe('marketing page, channel dimension', () => {
     const rows = section(page, 'channel-table').locator('[data-row] .cell:first-child')
     await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(45)
     await page.waitForTimeout(400)
-    const from = m.seen.length
+    const from = m.sent.length
     await pullDown(page, 260)
     await expect.poll(() => sent(m, M.getlistChannelDate, from).map((x) => x.body.pageNum), { timeout: 10000 }).toEqual([1, 2, 3])
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(45)
@@ -295,30 +281,30 @@ describe('marketing page, dimensions', () => {
     expect(await screen(page).getByTestId('channel-tab').count()).toBe(0)
     expect(await contentTop(page)).toBeGreaterThan(plainTop)
     await settled(page)
-    let from = m.seen.length
+    let from = m.sent.length
     await sw.getByText('设计门店').click()
-    await expect.poll(() => m.seen.slice(from).filter((x) => ORG_CHARTS.includes(x.path)).length).toBeGreaterThan(0)
-    expect(m.seen.slice(from).filter((x) => ORG_CHARTS.includes(x.path)).every((x) => x.body.deptType === 2)).toBe(true)
+    await expect.poll(() => m.sent.slice(from).filter((x) => ORG_CHARTS.includes(x.path)).length).toBeGreaterThan(0)
+    expect(m.sent.slice(from).filter((x) => ORG_CHARTS.includes(x.path)).every((x) => x.body.deptType === 2)).toBe(true)
     await settled(page)
     await shot(page, 'marketing-organization')
 
-    const channelFrom = m.seen.length
+    const channelFrom = m.sent.length
     await tabs(page).getByText('渠道维度').click()
     await screen(page).getByTestId('channel-tab').waitFor()
     expect(await screen(page).getByTestId('department-switch').count()).toBe(0)
     await settled(page)
     // The table's later pages show no spinner: wait for its last page before leaving the dimension.
     await expect.poll(() => sent(m, M.getlistChannelDate, channelFrom).some((x) => x.body.pageNum === 3), { timeout: 15000 }).toBe(true)
-    from = m.seen.length
+    from = m.sent.length
     await tabs(page).getByText('组织维度').click()
     await sw.waitFor()
     expect(await active(page)).toBe('组织维度')
     expect(await sw.locator('[aria-pressed="true"]').textContent()).toContain('设计门店')
-    await expect.poll(() => m.seen.slice(from).filter((x) => x.path === M.getOrgMarketingRadarVO).length).toBeGreaterThan(0)
+    await expect.poll(() => m.sent.slice(from).filter((x) => x.path === M.getOrgMarketingRadarVO).length).toBeGreaterThan(0)
     await settled(page)
     // The new screen's latest load is in mode 2 (its container's set-up load may go first).
     for (const path of ORG_CHARTS) expect(sent(m, path, from).at(-1)?.body.deptType).toBe(2)
-    expect(m.seen.slice(from).filter((x) => CHANNEL_PATHS.includes(x.path))).toEqual([])
+    expect(m.sent.slice(from).filter((x) => CHANNEL_PATHS.includes(x.path))).toEqual([])
     expect(m.phone.errors).toEqual([])
   })
 
@@ -362,7 +348,7 @@ describe('marketing page, dimensions', () => {
     await screen(page).getByTestId('tenant-row').click()
     const pop = screen(page).getByTestId('tenant-pop')
     await pop.locator('[data-testid="tenant-list"] .tenant-item').nth(1).click()
-    const from = m.seen.length
+    const from = m.sent.length
     await pop.getByTestId('tenant-confirm').click()
     await expect.poll(() => CHANNEL_PATHS.map((p) => sent(m, p, from).length > 0)).toEqual([true, true, true, true])
     expect(sent(m, M.getPieAndTtrendChartForChnnel, from)[0]?.body).toMatchObject({ type: 1, dateLevel: 1 })
@@ -382,17 +368,17 @@ describe('marketing page, dimensions', () => {
     // Back without a choice: the same dimension, loaded again.
     await screen(page).getByTestId('date-capsule').click()
     await waitForPage(page, 'subpackage/checkDate/checkDate')
-    let from = m.seen.length
+    let from = m.sent.length
     await page.goBack({ waitUntil: 'commit' })
     await waitForPage(page, MARKETING)
     expect(await active(page)).toBe('组织维度')
-    await expect.poll(() => m.seen.slice(from).filter((x) => x.path === M.getOrgMarketingRadarVO).length).toBeGreaterThan(0)
+    await expect.poll(() => m.sent.slice(from).filter((x) => x.path === M.getOrgMarketingRadarVO).length).toBeGreaterThan(0)
 
     // A chosen year relaunches the page on the channel dimension with the new period.
     await screen(page).getByTestId('date-capsule').click()
     await waitForPage(page, 'subpackage/checkDate/checkDate')
     await screen(page).getByRole('tab', { name: '年', exact: true }).click()
-    from = m.seen.length
+    from = m.sent.length
     await screen(page).locator('[data-testid="year-list"] [data-year="2025"]').click()
     await waitForPage(page, MARKETING)
     expect(await active(page)).toBe('渠道维度')

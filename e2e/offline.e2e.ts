@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -75,7 +75,7 @@ async function homeOnline(phone: Phone): Promise<{ output: string; orders: strin
   // Home: output value, signed count, update time, application type, funnel.
   await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(5)
   await keptSettled(page)
-  if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-online.png` })
+  await shot(page, 'home-online')
   return { output: await text(page, 'output-value'), orders: await text(page, 'order-count'), rows: await card(page, 'lead-row').count() }
 }
 
@@ -193,7 +193,7 @@ describe('last-known figures', () => {
     await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBe(online.rows)
     // The funnel's chart code comes from the worker's copy of the build.
     await topPage(page).locator('[data-testid="funnel"] svg path').first().waitFor({ timeout: 15000 })
-    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-offline.png` })
+    await shot(page, 'home-offline')
     // A pull-down asks again and ends at once: the cards answer from the device.
     let asked = 0
     page.on('requestfailed', (r) => {
@@ -239,7 +239,7 @@ describe('last-known figures', () => {
     for (const id of ['radar-section', 'trend-section', 'pie-section', 'table-section']) {
       expect(await topPage(page).locator(`[data-testid="${id}"] [data-testid="kept-mark"]`).textContent()).toBe('离线数据 · 12-23 10:00')
     }
-    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/channel-offline.png` })
+    await shot(page, 'channel-offline')
     expect(phone.errors).toEqual([])
   })
 

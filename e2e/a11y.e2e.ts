@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, navigate, signIn, topPage, waitForPage, type PhoneOptions } from './helpers'
+import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage, type PhoneOptions } from './helpers'
 
 const app = appForFile()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -166,6 +166,32 @@ describe('signed-in screens', () => {
     await topPage(page).getByRole('tab', { name: label, exact: true }).click()
     await page.waitForTimeout(400)
     await expectClean(page, `date page, ${label}`)
+  })
+
+  it('a toast on screen is a status message with its text, of every kind', async () => {
+    // The calendar is refused: the date page says so in a toast.
+    await page.route('**/dm/generateDates/v1', fulfilJson({ code: 400, msg: '年份超出范围', data: null }))
+    try {
+      await fromHome(page)
+      await topPage(page).getByTestId('date-capsule').click()
+      await waitForPage(page, 'subpackage/checkDate/checkDate')
+      await topPage(page).getByRole('tab', { name: '自定义', exact: true }).click()
+      const toast = page.getByRole('status').filter({ hasText: '获取数据失败' })
+      await toast.waitFor()
+      expect(await toast.getAttribute('aria-live')).toBe('polite')
+    } finally {
+      await page.unroute('**/dm/generateDates/v1')
+    }
+    // Each kind, kept on screen (no duration) while axe reads it, once it has faded in.
+    for (const icon of ['none', 'success', 'error', 'loading'] as const) {
+      const title = `提示 ${icon}`
+      await page.evaluate(([t, i]) => window.__varnel!.dialogs.showToast({ title: t!, icon: i as 'none', duration: 0 }), [title, icon])
+      const shown = page.getByRole('status').filter({ hasText: title })
+      await shown.waitFor()
+      await expect.poll(() => shown.evaluate((el) => el.getAnimations().length)).toBe(0)
+      await expectClean(page, `toast ${icon}`)
+    }
+    await page.evaluate(() => window.__varnel!.dialogs.showToast({ title: '', duration: 1 }))
   })
 
   it.each([['渠道维度'], ['组织维度'], ['客户维度']])('marketing on the dimension %s', async (label) => {

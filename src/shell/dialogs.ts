@@ -1,6 +1,6 @@
 // Dialogs of the shell: one loading dialog (an on/off state), a toast, a modal.
 // The loading dialog is the shell's own layer (see ./loading); toasts and modals are Vant's.
-import { showDialog, showToast as vantToast } from 'vant'
+import { showDialog, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
 import { hideLoading } from './loading'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -15,12 +15,21 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/**
+ * A toast is a status message, not a dialog: screen readers read its text out where it appears,
+ * without moving the focus to it. The attributes reach the toast's element in place of the
+ * popup's own `role="dialog"` and `tabindex`.
+ */
+export const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   // A toast takes the place of the loading dialog, as on the phone.
   hideLoading()
   const icon = o.icon ?? 'none'
+  const status = TOAST_STATUS as Partial<VantToastOptions>
   vantToast({
+    ...status,
     message: String(o.title ?? ''),
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration: o.duration ?? 1500,

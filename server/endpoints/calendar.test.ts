@@ -4,6 +4,7 @@ import type { CalendarMonth, MonthEntry, WeekEntry } from '../../src/common/cont
 import { parseDay, weekday } from '../dates'
 import { createDemoService, type DemoService } from '../service'
 import { PATHS, get, signIn } from '../testkit'
+import { TURNS_OF_YEAR, monthEntries, weekEntries } from '../../src/testing/turnsOfYear'
 
 const NOW = new Date(2025, 4, 15, 10, 0, 0) // Thursday 15 May 2025
 
@@ -211,4 +212,14 @@ describe.each(TURNS)('calendars on $clock', (turn) => {
     expect(current.at(-1)?.date).toBe(`${turn.clock.slice(0, 8)}${new Date(y, m, 0).getDate()}`)
     expect(current.find((c) => c.date === turn.clock)?.week).toBe(new Date(y, m - 1, d).getDay())
   })
+})
+
+it.each(TURNS_OF_YEAR)("the app's tests list the weeks and months that the service sends on $clock", async (turn) => {
+  const [y, m, d] = turn.clock.split('-').map(Number) as [number, number, number]
+  const s = createDemoService({ now: () => new Date(y, m - 1, d, 10, 0, 0), log: () => undefined, env: {} })
+  const token = await signIn(s)
+  const list = async (path: string, year: number, count: number) => ((await get(s, path, token, { year })).data as unknown[]).slice(0, count)
+  expect(await list(PATHS.data.getWeek, y, turn.weeks.length)).toMatchObject(weekEntries(turn.weeks))
+  expect(await list(PATHS.data.getWeek, y - 1, 1)).toMatchObject(weekEntries([turn.lastWeekBefore]))
+  expect(await list(PATHS.data.getMonth, y, turn.months.length)).toMatchObject(monthEntries(turn.months))
 })

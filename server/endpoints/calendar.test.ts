@@ -63,107 +63,30 @@ describe('calendars', () => {
   })
 })
 
-interface TurnOfYear {
-  /** The service's clock, a local date. */
-  clock: string
+/** What the service adds to the app's clocks at the turn of a year. */
+interface ServiceTurn {
   /** Starts of this week, month, quarter and year (`timeRange` 1 to 4); each ends today. */
   starts: [string, string, string, string]
-  /** The current year's weeks: the latest, their number and the first. */
-  latestWeek: [string, string, string]
+  /** The number of this year's weeks so far, and the end of its first. */
   weekCount: number
   firstWeekEnd: string
-  /** The last week of the year before. */
-  lastWeekBefore: [string, string, string]
-  latestMonth: [string, string, string]
   monthCount: number
   /** The custom range calendar: its first and last month. */
   calendar: [string, string]
 }
 
-// Clocks on the last and first days of a year, on a first week of three days (2027), in a
-// year that begins on a Monday (2024), on 29 February and on the last day of years of 53
-// weeks (2027) and of 54 (2012, which begins on a Sunday and ends on a Monday).
-const TURNS: TurnOfYear[] = [
-  {
-    clock: '2026-12-31',
-    starts: ['2026-12-28', '2026-12-01', '2026-10-01', '2026-01-01'],
-    latestWeek: ['第53周', '2026-12-28', '2026-12-31'],
-    weekCount: 53,
-    firstWeekEnd: '2026-01-04',
-    lastWeekBefore: ['第53周', '2025-12-29', '2025-12-31'],
-    latestMonth: ['12月', '2026-12-01', '2026-12-31'],
-    monthCount: 12,
-    calendar: ['2025-1', '2026-12'],
-  },
-  {
-    clock: '2027-01-01',
-    starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'],
-    latestWeek: ['第1周', '2027-01-01', '2027-01-01'],
-    weekCount: 1,
-    firstWeekEnd: '2027-01-01',
-    lastWeekBefore: ['第53周', '2026-12-28', '2026-12-31'],
-    latestMonth: ['1月', '2027-01-01', '2027-01-01'],
-    monthCount: 1,
-    calendar: ['2026-1', '2027-1'],
-  },
-  {
-    clock: '2027-01-03',
-    starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'],
-    latestWeek: ['第1周', '2027-01-01', '2027-01-03'],
-    weekCount: 1,
-    firstWeekEnd: '2027-01-03',
-    lastWeekBefore: ['第53周', '2026-12-28', '2026-12-31'],
-    latestMonth: ['1月', '2027-01-01', '2027-01-03'],
-    monthCount: 1,
-    calendar: ['2026-1', '2027-1'],
-  },
-  {
-    clock: '2024-01-01',
-    starts: ['2024-01-01', '2024-01-01', '2024-01-01', '2024-01-01'],
-    latestWeek: ['第1周', '2024-01-01', '2024-01-01'],
-    weekCount: 1,
-    firstWeekEnd: '2024-01-01',
-    lastWeekBefore: ['第53周', '2023-12-25', '2023-12-31'],
-    latestMonth: ['1月', '2024-01-01', '2024-01-01'],
-    monthCount: 1,
-    calendar: ['2023-1', '2024-1'],
-  },
-  {
-    clock: '2028-02-29',
-    starts: ['2028-02-28', '2028-02-01', '2028-01-01', '2028-01-01'],
-    latestWeek: ['第10周', '2028-02-28', '2028-02-29'],
-    weekCount: 10,
-    firstWeekEnd: '2028-01-02',
-    lastWeekBefore: ['第53周', '2027-12-27', '2027-12-31'],
-    latestMonth: ['2月', '2028-02-01', '2028-02-29'],
-    monthCount: 2,
-    calendar: ['2027-1', '2028-2'],
-  },
-  {
-    clock: '2027-12-31',
-    starts: ['2027-12-27', '2027-12-01', '2027-10-01', '2027-01-01'],
-    latestWeek: ['第53周', '2027-12-27', '2027-12-31'],
-    weekCount: 53,
-    firstWeekEnd: '2027-01-03',
-    lastWeekBefore: ['第53周', '2026-12-28', '2026-12-31'],
-    latestMonth: ['12月', '2027-12-01', '2027-12-31'],
-    monthCount: 12,
-    calendar: ['2026-1', '2027-12'],
-  },
-  {
-    clock: '2012-12-31',
-    starts: ['2012-12-31', '2012-12-01', '2012-10-01', '2012-01-01'],
-    latestWeek: ['第54周', '2012-12-31', '2012-12-31'],
-    weekCount: 54,
-    firstWeekEnd: '2012-01-01',
-    lastWeekBefore: ['第53周', '2011-12-26', '2011-12-31'],
-    latestMonth: ['12月', '2012-12-01', '2012-12-31'],
-    monthCount: 12,
-    calendar: ['2011-1', '2012-12'],
-  },
-]
+const SERVICE_TURNS: Record<string, ServiceTurn> = {
+  '2026-12-31': { starts: ['2026-12-28', '2026-12-01', '2026-10-01', '2026-01-01'], weekCount: 53, firstWeekEnd: '2026-01-04', monthCount: 12, calendar: ['2025-1', '2026-12'] },
+  '2027-01-01': { starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'], weekCount: 1, firstWeekEnd: '2027-01-01', monthCount: 1, calendar: ['2026-1', '2027-1'] },
+  '2027-01-03': { starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'], weekCount: 1, firstWeekEnd: '2027-01-03', monthCount: 1, calendar: ['2026-1', '2027-1'] },
+  '2024-01-01': { starts: ['2024-01-01', '2024-01-01', '2024-01-01', '2024-01-01'], weekCount: 1, firstWeekEnd: '2024-01-01', monthCount: 1, calendar: ['2023-1', '2024-1'] },
+  '2028-02-29': { starts: ['2028-02-28', '2028-02-01', '2028-01-01', '2028-01-01'], weekCount: 10, firstWeekEnd: '2028-01-02', monthCount: 2, calendar: ['2027-1', '2028-2'] },
+  '2027-12-31': { starts: ['2027-12-27', '2027-12-01', '2027-10-01', '2027-01-01'], weekCount: 53, firstWeekEnd: '2027-01-03', monthCount: 12, calendar: ['2026-1', '2027-12'] },
+  '2012-12-31': { starts: ['2012-12-31', '2012-12-01', '2012-10-01', '2012-01-01'], weekCount: 54, firstWeekEnd: '2012-01-01', monthCount: 12, calendar: ['2011-1', '2012-12'] },
+}
 
-describe.each(TURNS)('calendars on $clock', (turn) => {
+// The app's tests list the weeks and months that the service sends on these clocks.
+describe.each(TURNS_OF_YEAR.map((t) => ({ ...t, ...SERVICE_TURNS[t.clock]! })))('calendars on $clock', (turn) => {
   const [y, m, d] = turn.clock.split('-').map(Number) as [number, number, number]
   let s: DemoService
   let token: string
@@ -171,7 +94,6 @@ describe.each(TURNS)('calendars on $clock', (turn) => {
     s = createDemoService({ now: () => new Date(y, m - 1, d, 23, 59, 0), log: () => undefined, env: {} })
     token = await signIn(s)
   })
-  const entry = (e: WeekEntry | MonthEntry | undefined) => e && ['weekNum' in e ? e.weekNum : e.monthNum, e.startDate, e.endDate]
 
   it('this week, month, quarter and year (the default period) run to today', async () => {
     for (const [i, start] of turn.starts.entries()) {
@@ -181,20 +103,20 @@ describe.each(TURNS)('calendars on $clock', (turn) => {
 
   it('lists the weeks of this year and of the year before, cut at New Year', async () => {
     const weeks = (await get(s, PATHS.data.getWeek, token, { year: y })).data as WeekEntry[]
-    expect(entry(weeks[0])).toEqual(turn.latestWeek)
+    expect(weeks.slice(0, turn.weeks.length)).toMatchObject(weekEntries(turn.weeks))
     expect(weeks).toHaveLength(turn.weekCount)
-    expect(entry(weeks.at(-1))).toEqual(['第1周', `${y}-01-01`, turn.firstWeekEnd])
+    expect(weeks.at(-1)).toMatchObject({ weekNum: '第1周', startDate: `${y}-01-01`, endDate: turn.firstWeekEnd })
     const before = (await get(s, PATHS.data.getWeek, token, { year: y - 1 })).data as WeekEntry[]
-    expect(entry(before[0])).toEqual(turn.lastWeekBefore)
-    expect(entry(before.at(-1))?.slice(0, 2)).toEqual(['第1周', `${y - 1}-01-01`])
+    expect(before.slice(0, 1)).toMatchObject(weekEntries([turn.lastWeekBefore]))
+    expect(before.at(-1)).toMatchObject({ weekNum: '第1周', startDate: `${y - 1}-01-01` })
   })
 
   it('lists the months of this year, the current one ending today', async () => {
     const months = (await get(s, PATHS.data.getMonth, token, { year: y })).data as MonthEntry[]
-    expect(entry(months[0])).toEqual(turn.latestMonth)
+    expect(months.slice(0, turn.months.length)).toMatchObject(monthEntries(turn.months))
     expect(months).toHaveLength(turn.monthCount)
     const before = (await get(s, PATHS.data.getMonth, token, { year: y - 1 })).data as MonthEntry[]
-    expect(entry(before[0])).toEqual(['12月', `${y - 1}-12-01`, `${y - 1}-12-31`])
+    expect(before[0]).toMatchObject({ monthNum: '12月', startDate: `${y - 1}-12-01`, endDate: `${y - 1}-12-31` })
   })
 
   it.each(['getWeek', 'getMonth'] as const)('%s accepts its own year back to 2011 and refuses the years around them', async (op) => {
@@ -212,14 +134,4 @@ describe.each(TURNS)('calendars on $clock', (turn) => {
     expect(current.at(-1)?.date).toBe(`${turn.clock.slice(0, 8)}${new Date(y, m, 0).getDate()}`)
     expect(current.find((c) => c.date === turn.clock)?.week).toBe(new Date(y, m - 1, d).getDay())
   })
-})
-
-it.each(TURNS_OF_YEAR)("the app's tests list the weeks and months that the service sends on $clock", async (turn) => {
-  const [y, m, d] = turn.clock.split('-').map(Number) as [number, number, number]
-  const s = createDemoService({ now: () => new Date(y, m - 1, d, 10, 0, 0), log: () => undefined, env: {} })
-  const token = await signIn(s)
-  const list = async (path: string, year: number, count: number) => ((await get(s, path, token, { year })).data as unknown[]).slice(0, count)
-  expect(await list(PATHS.data.getWeek, y, turn.weeks.length)).toMatchObject(weekEntries(turn.weeks))
-  expect(await list(PATHS.data.getWeek, y - 1, 1)).toMatchObject(weekEntries([turn.lastWeekBefore]))
-  expect(await list(PATHS.data.getMonth, y, turn.months.length)).toMatchObject(monthEntries(turn.months))
 })

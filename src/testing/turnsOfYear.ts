@@ -17,8 +17,8 @@ export interface TurnOfYear {
 }
 
 // Clocks on the last and first days of a year, on a first week of three days (2027), in a
-// year that begins on a Monday (2024), on 29 February and on the last day of a year of 53
-// weeks (2027): the lists as the service sends them on that day.
+// year that begins on a Monday (2024), on 29 February and on the last day of years of 53
+// weeks (2026, 2027) and of 54 (2012): the lists as the service sends them on that day.
 export const TURNS_OF_YEAR: readonly TurnOfYear[] = [
   {
     clock: '2026-12-31',
@@ -66,6 +66,15 @@ export const TURNS_OF_YEAR: readonly TurnOfYear[] = [
     lastWeekBefore: ['第53周', '2026-12-28', '2026-12-31'],
     months: [['12月', '2027-12-01', '2027-12-31'], ['11月', '2027-11-01', '2027-11-30']],
     quarterStart: '2027-10-01',
+    quarters: 4,
+  },
+  {
+    // 2012 begins on a Sunday and ends on a Monday: 54 weeks, the first and the last of one day
+    clock: '2012-12-31',
+    weeks: [['第54周', '2012-12-31', '2012-12-31'], ['第53周', '2012-12-24', '2012-12-30']],
+    lastWeekBefore: ['第53周', '2011-12-26', '2011-12-31'],
+    months: [['12月', '2012-12-01', '2012-12-31'], ['11月', '2012-11-01', '2012-11-30']],
+    quarterStart: '2012-10-01',
     quarters: 4,
   },
 ]

@@ -3,7 +3,7 @@
 // A period that is still running (it ends today, before its natural end) is compared
 // with the same stretch of the earlier period.
 
-import { addMonths, daysInMonth, ymd, weekday, type Day } from './dates'
+import { addMonths, dayOf, daysInMonth, ymd, weekday, type Day } from './dates'
 
 export interface Period {
   from: Day
@@ -41,8 +41,17 @@ export function previousPeriod(kind: number, from: Day, end: Day): Period {
   return { from: prevFrom, to: prevTo }
 }
 
+/** 52 weeks back for a week, which keeps its weekdays; the same calendar days otherwise. */
 export function yearEarlier(kind: number, from: Day, end: Day): Period {
-  if (kind === 1) return { from: from - 364, to: end - 364 }
+  if (kind === 1) {
+    // The weeks of a year are cut at New Year, and 52 weeks are a day or two short of a
+    // year: the range ends by the last day of the year before the week's, and a week
+    // that begins on the last days of December goes back 53 weeks, to the last week of
+    // that year.
+    const lastOfYearBefore = dayOf(ymd(end).y, 1, 1) - 1
+    const back = from - 364 > lastOfYearBefore ? 371 : 364
+    return { from: from - back, to: Math.min(end - back, lastOfYearBefore) }
+  }
   return { from: addMonths(from, -12), to: addMonths(end, -12) }
 }
 

@@ -13,9 +13,11 @@ import {
   selectDay,
   tabFromQuery,
   toCalendar,
+  todayText,
   yearList,
   type CalendarMonth,
 } from './periods'
+import { TURNS_OF_YEAR, clockAt, dayBefore, monthEntries, weekEntries } from '@/testing/turnsOfYear'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 0, 0)
 const labels = (now: Date, year: number) => quarterTable(now).find((s) => s.year === year)?.quarter
@@ -96,6 +98,62 @@ describe('current week and month marks', () => {
   it('reads a reply that is no list as no periods', () => {
     expect(markWeeks('', '2025-01-01')).toEqual([])
     expect(markMonths({ a: 1 }, '2025-01-01')).toEqual([])
+  })
+})
+
+
+describe.each(TURNS_OF_YEAR)('periods on $clock', (turn) => {
+  const now = clockAt(turn.clock)
+  const year = now.getFullYear()
+
+  it('lists this year as 本年 up to today, the years before whole, down to 2011', () => {
+    const list = yearList(now)
+    expect(list.slice(0, 2)).toEqual([
+      { currentDate: '本年', year, startDate: `${year}-01-01`, endDate: turn.clock },
+      { currentDate: `${year - 1}年`, year: year - 1, startDate: `${year - 1}-01-01`, endDate: `${year - 1}-12-31` },
+    ])
+    expect(list).toHaveLength(year - 2011 + 1)
+    expect(list.at(-1)?.year).toBe(2011)
+  })
+
+  it('begins the quarters with 本季度 up to today; the year before has its four', () => {
+    const [current, before] = quarterTable(now)
+    expect(current?.year).toBe(year)
+    expect(current?.quarter[0]).toEqual({ currentDate: '本季度', startDate: turn.quarterStart, endDate: turn.clock, isCurrentQuarter: true })
+    expect(current?.quarter).toHaveLength(turn.quarters)
+    expect(current?.quarter.filter((q) => q.isCurrentQuarter)).toHaveLength(1)
+    expect(before?.quarter.map((q) => [q.currentDate, q.startDate, q.endDate])).toEqual([
+      ['第4季度', `${year - 1}-10-01`, `${year - 1}-12-31`],
+      ['第3季度', `${year - 1}-07-01`, `${year - 1}-09-30`],
+      ['第2季度', `${year - 1}-04-01`, `${year - 1}-06-30`],
+      ['第1季度', `${year - 1}-01-01`, `${year - 1}-03-31`],
+    ])
+  })
+
+  it('marks the latest week 本周 and the latest month 本月, none of the year before', () => {
+    const today = todayText(now)
+    expect(markWeeks(weekEntries(turn.weeks), today).map((w) => [w.currentDate, w.isCurrentWeek])).toEqual(
+      turn.weeks.map(([name], i) => (i === 0 ? ['本周', true] : [name, false])),
+    )
+    expect(markMonths(monthEntries(turn.months), today).map((m) => [m.currentDate, m.isCurrentMonth])).toEqual(
+      turn.months.map(([name], i) => (i === 0 ? ['本月', true] : [name, false])),
+    )
+    expect(markWeeks(weekEntries([turn.lastWeekBefore]), today)[0]).toMatchObject({ currentDate: turn.lastWeekBefore[0], isCurrentWeek: false })
+    const december = monthEntries([['12月', `${year - 1}-12-01`, `${year - 1}-12-31`]])
+    expect(markMonths(december, today)[0]).toMatchObject({ currentDate: '12月', isCurrentMonth: false })
+  })
+
+  it('a custom range of today and the day before stores them earlier first and marks nothing between', () => {
+    const before = dayBefore(turn.clock)
+    const step = selectDay([turn.clock], before)
+    expect(step).toEqual({ days: [before, turn.clock], sameDay: false, complete: true })
+    expect(customRecord(before, turn.clock)).toMatchObject({ startDateStr: before.replaceAll('-', '/'), endDateStr: turn.clock.replaceAll('-', '/') })
+    const shown = [...new Set([dayBefore(before).slice(0, 7), turn.clock.slice(0, 7)])]
+    const months = calendar(...shown.map((ym): [number, number] => [Number(ym.slice(0, 4)), Number(ym.slice(5, 7))]))
+    markCalendar(months, step.days)
+    expect(marked(months)).toEqual([])
+    markCalendar(months, [dayBefore(before), turn.clock])
+    expect(marked(months)).toEqual([before])
   })
 })
 

@@ -12,6 +12,7 @@ import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { fakeService, type FakeCall } from '@/testing/fakeService'
 import { useTabBarStore } from '@/store/modules/tabbar'
+import { TURNS_OF_YEAR, clockAt, dayBefore } from '@/testing/turnsOfYear'
 
 // 15 May 2025, a Thursday.
 const NOW = new Date(2025, 4, 15, 10, 0, 0)
@@ -313,4 +314,79 @@ it('keeps a stored quarter highlight: the stored position is the highlighted yea
   expect(w.find('[data-testid="picker-quarter"] .year-item.active').text()).toBe('2023年')
   expect(w.find('[data-testid="picker-week"] .year-item.active').text()).toBe('2025年')
   w.unmount()
+})
+
+describe.each(TURNS_OF_YEAR)('the date range page on $clock', (turn) => {
+  const now = clockAt(turn.clock)
+  const year = now.getFullYear()
+  const before = dayBefore(turn.clock)
+  /** The custom range's months as the service sends them: January of last year to this month. */
+  const serviceCalendar = () => Array.from({ length: 12 + now.getMonth() + 1 }, (_, i) => month(year - 1 + Math.floor(i / 12), (i % 12) + 1))
+
+  beforeEach(() => {
+    vi.setSystemTime(now)
+    calendarReply = { code: 200, data: serviceCalendar() }
+    // Each month block lies 1000 pixels below the one before it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const blocks = [...document.querySelectorAll('.month')]
+      const top = 1000 * Math.max(0, blocks.indexOf(this))
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  /** Where the calendar was last scrolled to. */
+  const calendarTop = (w: Awaited<ReturnType<typeof openPage>>) => {
+    const box = w.find('[data-testid="calendar"]').element
+    const calls = vi.mocked(Element.prototype.scrollTo).mock.calls.filter((_, i) => vi.mocked(Element.prototype.scrollTo).mock.contexts[i] === box)
+    return (calls.at(-1)?.[0] as ScrollToOptions | undefined)?.top
+  }
+
+  it('lists this year first as 本年 up to today and stores it', async () => {
+    const w = await openPage({ pageWhere: 'index', tabIndex: '4' })
+    const rows = w.findAll('[data-testid="year-list"] .year-row')
+    expect(rows[0]?.text()).toBe(`${year}本年`)
+    expect(rows.at(-1)?.text()).toBe('2011')
+    expect(rows).toHaveLength(year - 2011 + 1)
+    await rows[0]!.trigger('click')
+    expect(getStorageSync('dateObj')).toEqual({
+      currentDate: '本年',
+      year,
+      dateDimensionType: 4,
+      startDate: `${year}-01-01`,
+      endDate: turn.clock,
+      startDateStr: `${year}/01/01`,
+      endDateStr: turn.clock.replaceAll('-', '/'),
+    })
+    expect(asked.filter((a) => !a.startsWith('generateDates'))).toEqual([`getWeek?year=${year}`, `getMonth?year=${year}`])
+    w.unmount()
+  })
+
+  it('scrolls the custom range to this month, the last one offered, and stores today and the day before', async () => {
+    const w = await openPage({ pageWhere: 'index', tabIndex: '5' })
+    const months = w.findAll('.month').map((m) => m.attributes('data-month'))
+    expect([months[0], months.at(-1)]).toEqual([`${year - 1}-1`, `${year}-${now.getMonth() + 1}`])
+    expect(calendarTop(w)).toBe(1000 * (months.length - 1))
+    await tapDate(w, turn.clock)
+    await tapDate(w, before)
+    expect(getStorageSync('dateObj')).toEqual({
+      currentDate: '自定义',
+      dateDimensionType: 5,
+      startDate: before,
+      endDate: turn.clock,
+      startDateStr: before.replaceAll('-', '/'),
+      endDateStr: turn.clock.replaceAll('-', '/'),
+    })
+    expect(w.findAll('.day.end').map((d) => d.attributes('data-date'))).toEqual([before, turn.clock])
+    expect(w.findAll('.day.selected')).toHaveLength(0)
+    w.unmount()
+
+    // Opened again, the calendar scrolls to the month of the stored range's start.
+    const again = await openPage({ pageWhere: 'index', tabIndex: '5' })
+    const at = again.findAll('.month').findIndex((m) => m.attributes('data-month') === `${Number(before.slice(0, 4))}-${Number(before.slice(5, 7))}`)
+    expect(at).toBeGreaterThanOrEqual(0)
+    expect(calendarTop(again)).toBe(1000 * at)
+    again.unmount()
+  })
 })

@@ -7,7 +7,8 @@ import { getUserInfo, getUserTabList } from '@/common/endpoints/user'
 import { useSection } from '@/common/section'
 import { isReachable } from '@/shell/network'
 import { clearStorageSync, setStorageSync } from '@/shell/storage'
-import { forgetRepliesWhenSignedOut, KEEP_GATHER_MS } from './keptCalls'
+import { afterKeeping, fakeKeepingTimers } from '@/testing/keeping'
+import { forgetRepliesWhenSignedOut } from './keptCalls'
 import { forgetReplies, keepReplies, keptReply } from './keptReplies'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
@@ -28,9 +29,7 @@ function signIn(userId: string | number = 'u1'): void {
 }
 
 /** Lets the write that follows a drawn reply happen (it waits for the page to be idle). */
-async function afterIdle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, KEEP_GATHER_MS + 400))
-}
+const afterIdle = afterKeeping
 
 /** Loads once online, so that the reply is kept, then cuts the network. */
 async function keptOnline(): Promise<void> {
@@ -43,12 +42,14 @@ async function keptOnline(): Promise<void> {
 forgetRepliesWhenSignedOut()
 
 beforeEach(() => {
+  fakeKeepingTimers()
   localStorage.clear()
   service = fakeService()
   signIn()
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   await forgetReplies()
 })

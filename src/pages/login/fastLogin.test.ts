@@ -193,7 +193,6 @@ describe('one-click login page', () => {
 
   it('stores paramsObj from the system information on show', async () => {
     open()
-    await new Promise((r) => setTimeout(r, 5))
-    expect(JSON.parse(localStorage.getItem('varnel:paramsObj') ?? '{}')).toMatchObject({ platform: '1', version: '1.0.1' })
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('varnel:paramsObj') ?? '{}')).toMatchObject({ platform: '1', version: '1.0.1' }))
   })
 })

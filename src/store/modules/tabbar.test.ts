@@ -5,7 +5,7 @@ import { useTabBarStore } from './tabbar'
 import { setStorageSync } from '@/shell/storage'
 import { fakeService, NO_REPLY, type FakeService } from '@/testing/fakeService'
 import { forgetReplies } from '@/common/offline/keptReplies'
-import { KEEP_GATHER_MS } from '@/common/offline/keptCalls'
+import { afterKeeping, fakeKeepingTimers } from '@/testing/keeping'
 
 const TABS = '/user/listIdentity/v1'
 let service: FakeService
@@ -70,9 +70,14 @@ describe('tabBar store', () => {
     setStorageSync('token', 'a-token')
     setStorageSync('userId', 'u1')
     service.answer(TABS, { code: 200, msg: '', data: [1, 2, 3, 4] })
-    await useTabBarStore().fetchTabBarConfig()
-    // The reply is kept with the others that arrive about the same time, once the page is idle.
-    await new Promise((resolve) => setTimeout(resolve, KEEP_GATHER_MS + 400))
+    fakeKeepingTimers()
+    try {
+      await useTabBarStore().fetchTabBarConfig()
+      // The reply is kept with the others that arrive about the same time, once the page is idle.
+      await afterKeeping()
+    } finally {
+      vi.useRealTimers()
+    }
     service.answer(TABS, NO_REPLY)
     setActivePinia(createPinia())
     const result = await useTabBarStore().fetchTabBarConfig()

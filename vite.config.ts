@@ -8,6 +8,7 @@ import { demoServicePlugin } from './server/vitePlugin.ts'
 import { E2E_BUILD_MARK, E2E_OUT_DIR } from './build/e2eBuild.ts'
 import { installableApp } from './build/pwa.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { NATIVE_MODE, NATIVE_OUT_DIR, nativeShellBuild } from './build/nativeShell.ts'
 
 // The control kit's icon font is embedded; its fallback address on a CDN is dropped so
 // that the app loads nothing from outside its own origin.
@@ -69,8 +70,9 @@ function markE2eBuild(): Plugin {
 }
 
 // Our lengths are written in design units of 750 to the screen width ("rpx" in the
-// source, written as px); Vant's own styles are drawn for a 375 wide screen.
-export default defineConfig({
+// source, written as px); Vant's own styles are drawn for a 375 wide screen. The native
+// shell's build (mode "native") has no service worker: the shell holds the app's files.
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     iconFontFile(),
@@ -78,7 +80,8 @@ export default defineConfig({
     demoServicePlugin(),
     compileHints(),
     markE2eBuild(),
-    installableApp(),
+    nativeShellBuild(mode),
+    mode === NATIVE_MODE ? [] : installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -101,5 +104,5 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
-})
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, ...(mode === NATIVE_MODE ? { outDir: NATIVE_OUT_DIR } : {}) },
+}))

@@ -1,4 +1,6 @@
-// Device and system information as a native shell gives it, plus leaving the app.
+// Device and system information as a native shell gives it, plus leaving the app. The
+// browser reads them from its user agent; the native app hands in what the platform says
+// (./native/device) before the app starts.
 import { ref } from 'vue'
 import { config } from '@/config'
 import { getShellValue, setShellValue } from './storage'
@@ -27,6 +29,24 @@ declare global {
   }
 }
 
+/** What the native platform tells about the device, and how it leaves the app. */
+export interface NativeDevice {
+  platform: 'android' | 'ios'
+  deviceId: string
+  brand: string
+  model: string
+  system: string
+  /** Ends the app where the platform lets an app end itself (Android). */
+  exit?: () => void
+}
+
+let nativeDevice: NativeDevice | null = null
+
+/** Set by the native shell at start; null returns to the browser's answers (tests). */
+export function useNativeDevice(device: NativeDevice | null): void {
+  nativeDevice = device
+}
+
 function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent
 }
@@ -35,6 +55,7 @@ export function platform(): string {
   // Tests may pretend to be another platform; a normal build always asks the browser.
   const forced = TEST_HOOKS && typeof window !== 'undefined' ? window.__VARNEL_PLATFORM__ : undefined
   if (forced) return forced
+  if (nativeDevice) return nativeDevice.platform
   const ua = userAgent()
   if (/Android/i.test(ua)) return 'android'
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
@@ -50,6 +71,7 @@ function randomId(): string {
 
 /** A device identifier that survives a clear of the session store. */
 export function deviceId(): string {
+  if (nativeDevice && nativeDevice.deviceId !== '') return nativeDevice.deviceId
   let id = getShellValue('deviceId')
   if (!id) {
     id = randomId()
@@ -92,7 +114,7 @@ function currentWindowSize(): { width: number; height: number } {
 
 export function getSystemInfoSync(): SystemInfo {
   const p = platform()
-  const sys = describeSystem(userAgent(), p)
+  const sys = nativeDevice ?? describeSystem(userAgent(), p)
   const { width: w, height: h } = currentWindowSize()
   return {
     platform: p,
@@ -117,9 +139,16 @@ export function getSystemInfo(): Promise<SystemInfo> {
 /** True once the app has been left; the shell then shows nothing of the app. */
 export const appExited = ref(false)
 
-/** Leaves the app (Android: the shell's quit; iOS: the application's own exit). */
+/**
+ * Leaves the app: on Android the native app ends; where the platform lets no app end
+ * itself (iOS, a browser tab the user opened) the app shows nothing any more.
+ */
 export function quitApp(): void {
   appExited.value = true
+  if (nativeDevice?.exit) {
+    nativeDevice.exit()
+    return
+  }
   try {
     window.close()
   } catch {

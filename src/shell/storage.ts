@@ -1,8 +1,13 @@
 // The persistent key-value store of the shell. Values are kept as JSON under a
 // prefix of their own; anything that cannot be read back counts as absent ('').
-// Nothing else in the app touches localStorage.
+// Nothing else in the app touches localStorage. In the native app the records live in the
+// platform's own store instead (./native/storage), held in memory so that reads stay
+// synchronous.
 
 const PREFIX = 'varnel:'
+// Records of the shell itself (device id, privacy choice) live apart from the
+// session store so that a clear of the session leaves them.
+const SHELL_PREFIX = 'varnel-shell:'
 
 /** Told before a record is written (its key and value) or the whole store is cleared (key null). */
 export type StorageWatcher = (key: string | null, value: unknown) => void
@@ -23,7 +28,16 @@ function notify(key: string | null, value: unknown): void {
   }
 }
 
-function backend(): Storage | null {
+/** Where the records are kept: every key with its text. */
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+/** The browser's own store, or null where the page may not use it. */
+export function browserStorage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
@@ -31,9 +45,49 @@ function backend(): Storage | null {
   }
 }
 
+function storageKeys(store: Storage): string[] {
+  const keys: string[] = []
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i)
+    if (k !== null) keys.push(k)
+  }
+  return keys
+}
+
+const browserBackend: KeyValueBackend = {
+  getItem: (key) => browserStorage()?.getItem(key) ?? null,
+  setItem: (key, value) => browserStorage()?.setItem(key, value),
+  removeItem: (key) => browserStorage()?.removeItem(key),
+  keys: () => {
+    const store = browserStorage()
+    return store ? storageKeys(store) : []
+  },
+}
+
+let active: KeyValueBackend = browserBackend
+
+/** Lets the native shell (or a test) keep the records elsewhere; null returns to the browser's store. */
+export function useStorageBackend(impl: KeyValueBackend | null): void {
+  active = impl ?? browserBackend
+}
+
+/** Whether a key is one of this store's records (the session's or the shell's own). */
+export function isStoreKey(key: string): boolean {
+  return key.startsWith(PREFIX) || key.startsWith(SHELL_PREFIX)
+}
+
+function backend(): KeyValueBackend {
+  return active
+}
+
 /** The stored value, or the empty text when the key is absent or unreadable. */
 export function getStorageSync(key: string): unknown {
-  const raw = backend()?.getItem(PREFIX + key)
+  let raw: string | null
+  try {
+    raw = backend().getItem(PREFIX + key)
+  } catch {
+    return ''
+  }
   if (raw === null || raw === undefined) return ''
   try {
     const value: unknown = JSON.parse(raw)
@@ -46,7 +100,7 @@ export function getStorageSync(key: string): unknown {
 export function setStorageSync(key: string, value: unknown): void {
   notify(key, value)
   try {
-    backend()?.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+    backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
   } catch {
     // A full or refused store keeps its previous value; callers read what is there.
   }
@@ -55,23 +109,21 @@ export function setStorageSync(key: string, value: unknown): void {
 /** Removes every record of the session store (the shell's own records stay). */
 export function clearStorageSync(): void {
   notify(null, undefined)
-  const store = backend()
-  if (!store) return
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
-    const k = store.key(i)
-    if (k !== null && k.startsWith(PREFIX)) keys.push(k)
+  try {
+    const store = backend()
+    store
+      .keys()
+      .filter((k) => k.startsWith(PREFIX))
+      .forEach((k) => store.removeItem(k))
+  } catch {
+    // A refused store keeps its records; the next clear tries again.
   }
-  keys.forEach((k) => store.removeItem(k))
 }
 
-// Records of the shell itself (device id, privacy choice) live apart from the
-// session store so that a clear of the session leaves them.
-const SHELL_PREFIX = 'varnel-shell:'
 
 export function getShellValue(key: string): string | null {
   try {
-    return backend()?.getItem(SHELL_PREFIX + key) ?? null
+    return backend().getItem(SHELL_PREFIX + key)
   } catch {
     return null
   }
@@ -79,7 +131,7 @@ export function getShellValue(key: string): string | null {
 
 export function setShellValue(key: string, value: string): void {
   try {
-    backend()?.setItem(SHELL_PREFIX + key, value)
+    backend().setItem(SHELL_PREFIX + key, value)
   } catch {
     // ignored: the shell value is asked again next time
   }

@@ -1,6 +1,7 @@
 // App update through the shell: download of the installation package with progress
-// states, hand-over to the installer, and the App Store page. A native shell registers
-// its own installer and store opener; the browser build hands the file to the browser.
+// states, hand-over to the installer, and the App Store page. The native app registers
+// its own download and installer (Android) and store opener (iOS); the browser build
+// hands the file to the browser.
 import { config } from '@/config'
 import { platform } from './device'
 import { showModal } from './dialogs'
@@ -48,6 +49,27 @@ const webBackend: UpdaterBackend = {
 }
 
 let backend: UpdaterBackend = webBackend
+
+/** A package saved on the device by the native app's download. */
+export interface SavedPackage {
+  url: string
+  fileName: string
+  /** Where the file lies on the device. */
+  path: string
+}
+
+/** A download that reports the same states as `downloadFile`, and the installer of what it got. */
+export interface PackageTransfer<File> {
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ statusCode: number; file?: File }>
+  install(file: File): Promise<void>
+}
+
+let nativeTransfer: PackageTransfer<SavedPackage> | null = null
+
+/** The native app's download to the device and its installer, in place of the browser's. */
+export function registerPackageTransfer(impl: PackageTransfer<SavedPackage> | null): void {
+  nativeTransfer = impl
+}
 
 /** Lets a native shell (or a test) take over installation and the store page. */
 export function registerUpdaterBackend(impl: Partial<UpdaterBackend> | null): void {
@@ -153,16 +175,23 @@ export async function runUpdate(
     failed()
     return 'failed'
   }
-  const result = await downloadFile(url, (p) => {
-    const text = progressText(p)
-    if (text !== undefined) onText(text)
-  })
-  if (result.statusCode !== 200 || !result.file) {
+  const transfer: PackageTransfer<unknown> = nativeTransfer ?? webTransfer
+  let result: { statusCode: number; file?: unknown }
+  try {
+    result = await transfer.download(url, (p) => {
+      const text = progressText(p)
+      if (text !== undefined) onText(text)
+    })
+  } catch (e) {
+    console.error('下载失败:', e)
+    result = { statusCode: 0 }
+  }
+  if (result.statusCode !== 200 || result.file === undefined) {
     failed()
     return 'failed'
   }
   try {
-    await installPackage(result.file)
+    await transfer.install(result.file)
   } catch (e) {
     console.error('安装失败:', e)
     failed()
@@ -170,3 +199,5 @@ export async function runUpdate(
   }
   return 'installed'
 }
+
+const webTransfer: PackageTransfer<DownloadedPackage> = { download: downloadFile, install: installPackage }

@@ -1,5 +1,15 @@
 package com.varnel.data;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, registered before the bridge starts.
+        registerPlugin(PackageInstallerPlugin.class);
+        registerPlugin(CarrierAuthPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

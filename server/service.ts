@@ -17,6 +17,7 @@ import {
   CODE_UNAUTHORIZED,
 } from '../src/common/contract/envelope'
 import { AccountBook, Refusal } from './accounts'
+import { NATIVE_APP_ORIGINS, corsHeaders, preflightHeaders } from './cors'
 import { ClientAbort, closeAfterReply, readBody } from './body'
 import type { Ctx, Handler, Settings, VersionSetting } from './context'
 import { todayOf } from './dates'
@@ -267,7 +268,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
    */
   function sendEnvelope(req: IncomingMessage, res: ServerResponse, a: Answer, status: number, extra: Record<string, string>, done: () => void): void {
     const type = 'application/json; charset=utf-8'
-    const headers = { Vary: 'Accept-Encoding', ...extra }
+    // Which origin may read a reply depends on the request's Origin, where it has one.
+    const headers = { Vary: req.headers.origin === undefined ? 'Accept-Encoding' : 'Accept-Encoding, Origin', ...extra }
     const { body } = a
     if (a.encoding) {
       send(res, status, type, body, { 'Content-Encoding': a.encoding, ...headers })
@@ -451,10 +453,23 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       log(`${req.method} ${path} 200 ${(performance.now() - started).toFixed(1)}ms`)
       return true
     }
-    if (path === user.PACKAGE_PATH + user.packageName(settings.version.versionName)) {
+    const packagePath = user.PACKAGE_PATH + user.packageName(settings.version.versionName)
+    const servicePath = path === SERVICE_ROOT || path.startsWith(`${SERVICE_ROOT}/`)
+    if (path !== packagePath && !servicePath) return false
+    const allowed = [...NATIVE_APP_ORIGINS, settings.origin]
+    if (req.method === 'OPTIONS') {
+      req.resume()
+      res.writeHead(204, { ...BASE_HEADERS, ...preflightHeaders(req.headers.origin, allowed), Vary: 'Origin', 'Content-Length': '0' })
+      res.end()
+      log(`OPTIONS ${path} 204 ${(performance.now() - started).toFixed(1)}ms`)
+      return true
+    }
+    for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, allowed))) res.setHeader(name, value)
+    if (path === packagePath) {
       const pkg = demoPackage(settings.version.versionName)
       res.writeHead(200, {
         ...BASE_HEADERS,
+        Vary: 'Origin',
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Length': String(pkg.length),
         'Content-Disposition': `attachment; filename="${user.packageName(settings.version.versionName)}"`,
@@ -463,7 +478,6 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       log(`${req.method ?? '?'} ${path} 200 ${(performance.now() - started).toFixed(1)}ms`)
       return true
     }
-    if (path !== SERVICE_ROOT && !path.startsWith(`${SERVICE_ROOT}/`)) return false
     handleService(req, res, path, url.searchParams, started)
     return true
   }

@@ -48,9 +48,19 @@ export function call(service: DemoService, method: string, path: string, options
   return new Promise((resolve, reject) => {
     const out: Record<string, string> = {}
     let status = 200
-    const res: { headersSent: boolean; destroyed: boolean; writeHead(code: number, h: Record<string, string>): unknown; end(chunk?: Buffer | string): void } = {
+    const res: {
+      headersSent: boolean
+      destroyed: boolean
+      setHeader(name: string, value: string): unknown
+      writeHead(code: number, h: Record<string, string>): unknown
+      end(chunk?: Buffer | string): void
+    } = {
       headersSent: false,
       destroyed: false,
+      setHeader(name: string, value: string) {
+        out[name.toLowerCase()] = String(value)
+        return res
+      },
       writeHead(code: number, h: Record<string, string>) {
         status = code
         for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = String(v)

@@ -4,7 +4,7 @@
 // native build's web folder, and the app's own plugins in place. `npm test` syncs before
 // the tests run; run on its own, this file syncs first where nothing was synced yet.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import capacitor from '../capacitor.config'
@@ -44,6 +44,9 @@ describe('the native projects after a sync', () => {
     expect(page).toContain('http-equiv="Content-Security-Policy"')
     expect(page).not.toMatch(/manifest|registerSW/)
     expect(existsSync(join(ROOT, folder, 'sw.js'))).toBe(false)
+    const scripts = readdirSync(join(ROOT, folder, 'assets')).filter((name) => name.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(5)
+    expect(scripts.filter((name) => read(`${folder}/assets/${name}`).includes('/sw.js'))).toEqual([])
   })
 
   it('lists exactly the plugins the app depends on, on both platforms', () => {

@@ -52,9 +52,12 @@ export function reloadPolicy(controlled: boolean): ReloadPolicy {
 
 const WORKER_URL = '/sw.js'
 
-/** Registers the worker once the first page has loaded; nothing in the development server. */
+/**
+ * Registers the worker once the first page has loaded; nothing in the development server,
+ * nor in the native shell's build, whose files are in the app's package.
+ */
 export function registerAppWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const container = navigator.serviceWorker
   const policy = reloadPolicy(container.controller !== null)
   const act = (decision: ReloadDecision): void => {

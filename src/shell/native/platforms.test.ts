@@ -1,5 +1,6 @@
-// The native shell on an Android phone, every plugin a stand-in: the paths the browser
-// never takes.
+// The native shell on an Android phone and on an iPhone, every plugin a stand-in: the
+// paths the browser never takes. The plugins' modules are the same stand-ins for both; what
+// differs is the device they describe.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
@@ -24,7 +25,7 @@ import { isReachable } from '../network'
 import { bundlePages } from '../pages'
 import { open, relaunch, resetRouterForTests, settled, topInstance } from '../router'
 import { getStorageSync, useStorageBackend } from '../storage'
-import { registerPackageTransfer, runUpdate } from '../updater'
+import { registerPackageTransfer, registerUpdaterBackend, runUpdate } from '../updater'
 import { installNativeShell } from './install'
 import { TAKEN_OVER_KEY } from './storage'
 
@@ -34,30 +35,30 @@ bundlePages({ 'pages/login/phoneLogin': Page, 'pages/index/index': Page })
 const PACKAGE = 'https://data.example.com/appapi/data-manage-app/version/download/varnel-data-1.0.2.apk'
 const SAVED = 'file:///data/user/0/com.varnel.data/cache/updates/varnel-data-1.0.2.apk'
 
-beforeEach(async () => {
-  resetNativePlugins('android')
-  localStorage.clear()
-  resetRouterForTests()
-  appExited.value = false
-  vi.mocked(showModal).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  await installNativeShell('android')
-})
-
-afterEach(() => {
-  useNativeDevice(null)
-  useStorageBackend(null)
-  registerPackageTransfer(null)
-  vi.restoreAllMocks()
-})
-
-async function update(): Promise<{ texts: string[]; outcome: string }> {
-  const texts: string[] = []
-  const outcome = await runUpdate(PACKAGE, (t) => texts.push(t), { serviceBase: 'https://data.example.com/' })
-  return { texts, outcome }
-}
-
 describe('the native shell on Android', () => {
+  beforeEach(async () => {
+    resetNativePlugins('android')
+    localStorage.clear()
+    resetRouterForTests()
+    appExited.value = false
+    vi.mocked(showModal).mockClear()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await installNativeShell('android')
+  })
+
+  afterEach(() => {
+    useNativeDevice(null)
+    useStorageBackend(null)
+    registerPackageTransfer(null)
+    vi.restoreAllMocks()
+  })
+
+  async function update(): Promise<{ texts: string[]; outcome: string }> {
+    const texts: string[] = []
+    const outcome = await runUpdate(PACKAGE, (t) => texts.push(t), { serviceBase: 'https://data.example.com/' })
+    return { texts, outcome }
+  }
+
   it('hands the carrier component its key at launch only after userControlAuthPageCancel, and stores the device', async () => {
     onLaunch()
     expect(carrierCalls).toEqual(['userControlAuthPageCancel', `setAuthSDKInfo:${config.carrierKeyAndroid}`])
@@ -152,5 +153,56 @@ describe('the native shell on Android', () => {
     quitApp()
     expect(plugins.App.exitApp).toHaveBeenCalledTimes(1)
     expect(appExited.value).toBe(true)
+  })
+})
+
+describe('the native shell on iOS', () => {
+  beforeEach(async () => {
+    resetNativePlugins('ios')
+    appExited.value = false
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await installNativeShell('ios')
+  })
+
+  afterEach(() => {
+    useNativeDevice(null)
+    useStorageBackend(null)
+    registerUpdaterBackend(null)
+    vi.restoreAllMocks()
+  })
+
+  it('hands the carrier component the iOS key at launch, without userControlAuthPageCancel', () => {
+    onLaunch()
+    expect(carrierCalls).toEqual([`setAuthSDKInfo:${config.carrierKeyIos}`])
+  })
+
+  it('describes the device as the platform reports it', () => {
+    expect(platform()).toBe('ios')
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', brand: 'Apple', model: 'iPhone15,2', system: 'iOS 17.4' })
+  })
+
+  it('opens the app in the App Store app and downloads nothing', async () => {
+    const texts: string[] = []
+    expect(await runUpdate('/x.apk', (t) => texts.push(t), { serviceBase: 'https://data.example.com/' })).toBe('store')
+    expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({ url: `itms-apps://apps.apple.com/app/id${config.appStoreId}` })
+    expect(plugins.FileTransfer.downloadFile).not.toHaveBeenCalled()
+    expect(texts).toEqual([])
+  })
+
+  it('reports an App Store that did not open, and stays', async () => {
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false })
+    expect(await runUpdate('/x.apk', () => undefined, { serviceBase: 'https://data.example.com/' })).toBe('store')
+    expect(console.log).toHaveBeenCalledWith('Open system default browser failed:App Store 未能打开')
+  })
+
+  it('does not end itself, which iOS does not allow an app: it shows nothing once left', () => {
+    quitApp()
+    expect(plugins.App.exitApp).not.toHaveBeenCalled()
+    expect(appExited.value).toBe(true)
+  })
+
+  it('leaves the status bar its own place and sets dark content only', () => {
+    expect(plugins.StatusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
+    expect(plugins.StatusBar.setOverlaysWebView).not.toHaveBeenCalled()
   })
 })

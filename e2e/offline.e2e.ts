@@ -10,8 +10,10 @@ import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
 import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 
+/** The data service's requests, one line each ("POST /appapi/… 200 1.2ms"), as it logs them. */
+const served: string[] = []
 // Every journey signs in anew: the service lets a number ask for a code again at once.
-const app = appForFile({ service: { resendSeconds: 0 } })
+const app = appForFile({ service: { resendSeconds: 0, log: (line) => served.push(line) } })
 
 const LOGIN = 'pages/login/phoneLogin'
 const HOME = 'pages/index/index'
@@ -278,6 +280,163 @@ describe('last-known figures', () => {
     await expect.poll(() => text(page, 'lead-card'), { timeout: 15000 }).toContain('敬请期待~')
     expect(await card(page, 'kept-mark').count()).toBe(0)
     expect(await card(page, 'order-count').count()).toBe(0)
+  })
+})
+
+const HOME_CALLS = ['/dm/getOutputvalueValue/v1', '/dm/getSignedCount/v1', '/dm/getLatestUpdateTime/v1', '/app/app-tenant/getAppType/v1', '/dm/listLeadConversionRate/v1']
+const CHANNEL_CALLS = ['/marketing/getMarketingRadar/v1', '/marketing/getPieAndTtrendChartForChnnel/v1', '/marketing/getPieChartForChnnel/v1']
+const CHANNEL_TABLE = '/marketing/listChannelDate/v1'
+/** The app counts a return to the foreground after this long in the background. */
+const FOREGROUND_AFTER_MS = 3000
+
+/** How often the service was asked for each of `paths` since `from` (a position in `served`). */
+function askedSince(from: number, paths: readonly string[]): Record<string, number> {
+  const lines = served.slice(from).map((l) => l.split(' ')[1] ?? '')
+  return Object.fromEntries(paths.map((p) => [p, lines.filter((l) => l.endsWith(p)).length]))
+}
+
+const times = (paths: readonly string[], n: number) => Object.fromEntries(paths.map((p) => [p, n]))
+
+/** Waits until the service has been asked nothing more for a second and a half. */
+async function trafficSettled(): Promise<void> {
+  let last = -1
+  await expect
+    .poll(
+      () => {
+        const still = served.length === last
+        last = served.length
+        return still
+      },
+      { timeout: 20000, interval: 1500 },
+    )
+    .toBe(true)
+}
+
+/** The browser's page goes to the background or comes back, as a phone's app does. */
+async function inBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+/** Waits until the app's own clock has run on by `ms` since `since` (its performance.now). */
+async function appClockPast(page: Page, since: number, ms: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: ms + 10000, interval: 250 }).toBeGreaterThan(since + ms)
+}
+
+/** The home page seen online, then started again without network: its cards show kept figures. */
+async function homeKept(phone: Phone): Promise<{ output: string; orders: string; rows: number }> {
+  const { page } = phone
+  const online = await homeOnline(phone)
+  await phone.context.setOffline(true)
+  await restart(page, app.url)
+  await waitForPage(page, HOME)
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(3)
+  expect(await text(page, 'output-value')).toBe(online.output)
+  return online
+}
+
+/** The home cards show the service's figures again: the same as online, no marker, no bar. */
+async function homeFresh(page: Page, online: { output: string; orders: string; rows: number }): Promise<void> {
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 10000 }).toBe(0)
+  expect(await card(page, 'offline-bar').count()).toBe(0)
+  expect(await text(page, 'output-value')).toBe(online.output)
+  expect(await text(page, 'order-count')).toBe(online.orders)
+  await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBe(online.rows)
+}
+
+describe('fresh figures after a return', () => {
+  it('the network back: the shown screen asks again once per section, the screen below when shown next', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    const home = await homeOnline(phone)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    const channel = await channelShown(page)
+    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(9)
+    await keptSettled(page)
+    // One load of the table asks for its pages of 20 rows one after another (the header is a row too).
+    const tablePages = Math.ceil((Number(channel.rows) - 1) / 20)
+    expect(tablePages).toBeGreaterThan(1)
+
+    await phone.context.setOffline(true)
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(3)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    expect(await channelShown(page)).toEqual(channel)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(4)
+
+    const back = served.length
+    await phone.context.setOffline(false)
+    // The bar goes with the network's return, before any reply.
+    await expect.poll(() => card(page, 'offline-bar').count(), { timeout: 1000 }).toBe(0)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 10000 }).toBe(0)
+    expect(await channelShown(page)).toEqual(channel)
+    await trafficSettled()
+    expect(askedSince(back, [...CHANNEL_CALLS, CHANNEL_TABLE, ...HOME_CALLS])).toEqual({ ...times(CHANNEL_CALLS, 1), [CHANNEL_TABLE]: tablePages, ...times(HOME_CALLS, 0) })
+    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/channel-back.png` })
+
+    // The home page below reloads when shown: by its own show, once.
+    const shown = served.length
+    await tab(page, '综合')
+    await waitForPage(page, HOME)
+    await homeFresh(page, home)
+    await trafficSettled()
+    expect(askedSince(shown, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a network that goes off and on within a second still asks once per section', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    const online = await homeKept(phone)
+    const back = served.length
+    for (const off of [false, true, false, true, false]) await phone.context.setOffline(off)
+    await homeFresh(page, online)
+    await trafficSettled()
+    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-back.png` })
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each([
+    { what: 'a moment', away: 0, asked: 0 },
+    { what: 'a while', away: FOREGROUND_AFTER_MS, asked: 1 },
+  ])('the app back after $what in the background: the dashboard asks $asked time(s)', async ({ away, asked }) => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    await homeOnline(phone)
+    await trafficSettled()
+    const from = served.length
+    const hiddenAt = await page.evaluate(() => performance.now())
+    await inBackground(page, true)
+    await appClockPast(page, hiddenAt, away)
+    await inBackground(page, false)
+    await trafficSettled()
+    expect(askedSince(from, HOME_CALLS)).toEqual(times(HOME_CALLS, asked))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the network back while the app is in the background: on coming back the dashboard asks once', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page } = phone
+    const online = await homeKept(phone)
+    const hiddenAt = await page.evaluate(() => performance.now())
+    await inBackground(page, true)
+    const back = served.length
+    await phone.context.setOffline(false)
+    await appClockPast(page, hiddenAt, FOREGROUND_AFTER_MS)
+    // Nothing is asked for the hidden screen.
+    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 0))
+    await inBackground(page, false)
+    await homeFresh(page, online)
+    await trafficSettled()
+    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    expect(phone.errors).toEqual([])
   })
 })
 

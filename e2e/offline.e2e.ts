@@ -50,21 +50,24 @@ function keptCount(page: Page): Promise<number> {
   )
 }
 
-/** Waits until no more replies are being kept (the count holds for a second). */
-async function keptSettled(page: Page): Promise<void> {
+/** Waits until `count` holds over one `interval` (ms). */
+async function holdsStill(count: () => number | Promise<number>, interval: number): Promise<void> {
   let last = -1
   await expect
     .poll(
       async () => {
-        const now = await keptCount(page)
+        const now = await count()
         const still = now === last
         last = now
         return still
       },
-      { timeout: 15000, interval: 1000 },
+      { timeout: 20000, interval },
     )
     .toBe(true)
 }
+
+/** Waits until no more replies are being kept (the count holds for a second). */
+const keptSettled = (page: Page) => holdsStill(() => keptCount(page), 1000)
 
 /** The home cards of a signed-in phone, drawn from the service, and their replies kept. */
 async function homeOnline(phone: Phone): Promise<{ output: string; orders: string; rows: number }> {
@@ -298,19 +301,7 @@ function askedSince(from: number, paths: readonly string[]): Record<string, numb
 const times = (paths: readonly string[], n: number) => Object.fromEntries(paths.map((p) => [p, n]))
 
 /** Waits until the service has been asked nothing more for a second and a half. */
-async function trafficSettled(): Promise<void> {
-  let last = -1
-  await expect
-    .poll(
-      () => {
-        const still = served.length === last
-        last = served.length
-        return still
-      },
-      { timeout: 20000, interval: 1500 },
-    )
-    .toBe(true)
-}
+const trafficSettled = () => holdsStill(() => served.length, 1500)
 
 /** The browser's page goes to the background or comes back, as a phone's app does. */
 async function inBackground(page: Page, hidden: boolean): Promise<void> {

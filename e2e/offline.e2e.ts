@@ -8,12 +8,11 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import type { Traffic } from './traffic'
 
-/** The data service's requests, one line each ("POST /appapi/… 200 1.2ms"), as it logs them. */
-const served: string[] = []
 // Every journey signs in anew: the service lets a number ask for a code again at once.
-const app = appForFile({ service: { resendSeconds: 0, log: (line) => served.push(line) } })
+const app = appForFile({ service: { resendSeconds: 0 } })
 
 const LOGIN = 'pages/login/phoneLogin'
 const HOME = 'pages/index/index'
@@ -50,24 +49,21 @@ function keptCount(page: Page): Promise<number> {
   )
 }
 
-/** Waits until `count` holds over one `interval` (ms). */
-async function holdsStill(count: () => number | Promise<number>, interval: number): Promise<void> {
+/** Waits until no more replies are being kept (the count holds for a second). */
+async function keptSettled(page: Page): Promise<void> {
   let last = -1
   await expect
     .poll(
       async () => {
-        const now = await count()
+        const now = await keptCount(page)
         const still = now === last
         last = now
         return still
       },
-      { timeout: 20000, interval },
+      { timeout: 15000, interval: 1000 },
     )
     .toBe(true)
 }
-
-/** Waits until no more replies are being kept (the count holds for a second). */
-const keptSettled = (page: Page) => holdsStill(() => keptCount(page), 1000)
 
 /** The home cards of a signed-in phone, drawn from the service, and their replies kept. */
 async function homeOnline(phone: Phone): Promise<{ output: string; orders: string; rows: number }> {
@@ -292,29 +288,26 @@ const CHANNEL_TABLE = '/marketing/listChannelDate/v1'
 /** The app counts a return to the foreground after this long in the background. */
 const FOREGROUND_AFTER_MS = 3000
 
-/** How often the service was asked for each of `paths` since `from` (a position in `served`). */
-function askedSince(from: number, paths: readonly string[]): Record<string, number> {
-  const lines = served.slice(from).map((l) => l.split(' ')[1] ?? '')
-  return Object.fromEntries(paths.map((p) => [p, lines.filter((l) => l.endsWith(p)).length]))
+/** How often each of `paths` was asked for from the mark `from` on. */
+function askedSince(traffic: Traffic, from: number, paths: readonly string[]): Record<string, number> {
+  return Object.fromEntries(paths.map((p) => [p, traffic.to(p, from).length]))
 }
 
 const times = (paths: readonly string[], n: number) => Object.fromEntries(paths.map((p) => [p, n]))
 
-/** Waits until the service has been asked nothing more for a second and a half. */
-const trafficSettled = () => holdsStill(() => served.length, 1500)
-
 /** The browser's page goes to the background or comes back, as a phone's app does. */
-async function inBackground(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
+async function inBackground(page: Page, hidden: boolean): Promise<number> {
+  return page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
     document.dispatchEvent(new Event('visibilitychange'))
+    return performance.now()
   }, hidden)
 }
 
 /** Waits until the app's own clock has run on by `ms` since `since` (its performance.now). */
 async function appClockPast(page: Page, since: number, ms: number): Promise<void> {
-  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: ms + 10000, interval: 250 }).toBeGreaterThan(since + ms)
+  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: ms + LONG_WAIT, interval: 250 }).toBeGreaterThan(since + ms)
 }
 
 /** The home page seen online, then started again without network: its cards show kept figures. */
@@ -324,29 +317,29 @@ async function homeKept(phone: Phone): Promise<{ output: string; orders: string;
   await phone.context.setOffline(true)
   await restart(page, app.url)
   await waitForPage(page, HOME)
-  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(3)
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(3)
   expect(await text(page, 'output-value')).toBe(online.output)
   return online
 }
 
 /** The home cards show the service's figures again: the same as online, no marker, no bar. */
 async function homeFresh(page: Page, online: { output: string; orders: string; rows: number }): Promise<void> {
-  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 10000 }).toBe(0)
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(0)
   expect(await card(page, 'offline-bar').count()).toBe(0)
   expect(await text(page, 'output-value')).toBe(online.output)
   expect(await text(page, 'order-count')).toBe(online.orders)
-  await expect.poll(() => card(page, 'lead-row').count(), { timeout: 10000 }).toBe(online.rows)
+  await expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBe(online.rows)
 }
 
 describe('fresh figures after a return', () => {
   it('the network back: the shown screen asks again once per section, the screen below when shown next', async () => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
-    const { page } = phone
+    const { page, traffic } = phone
     const home = await homeOnline(phone)
     await tab(page, '营销')
     await waitForPage(page, MARKETING)
     const channel = await channelShown(page)
-    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(9)
+    await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(9)
     await keptSettled(page)
     // One load of the table asks for its pages of 20 rows one after another (the header is a row too).
     const tablePages = Math.ceil((Number(channel.rows) - 1) / 20)
@@ -355,42 +348,43 @@ describe('fresh figures after a return', () => {
     await phone.context.setOffline(true)
     await restart(page, app.url)
     await waitForPage(page, HOME)
-    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(3)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(3)
     await tab(page, '营销')
     await waitForPage(page, MARKETING)
     expect(await channelShown(page)).toEqual(channel)
-    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 15000 }).toBe(4)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(4)
 
-    const back = served.length
+    const back = traffic.mark()
     await phone.context.setOffline(false)
     // The bar goes with the network's return, before any reply.
     await expect.poll(() => card(page, 'offline-bar').count(), { timeout: 1000 }).toBe(0)
-    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(0)
     expect(await channelShown(page)).toEqual(channel)
-    await trafficSettled()
-    expect(askedSince(back, [...CHANNEL_CALLS, CHANNEL_TABLE, ...HOME_CALLS])).toEqual({ ...times(CHANNEL_CALLS, 1), [CHANNEL_TABLE]: tablePages, ...times(HOME_CALLS, 0) })
-    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/channel-back.png` })
+    await traffic.quiet()
+    expect(askedSince(traffic, back, [...CHANNEL_CALLS, ...HOME_CALLS])).toEqual({ ...times(CHANNEL_CALLS, 1), ...times(HOME_CALLS, 0) })
+    expect(traffic.bodies(CHANNEL_TABLE, back).map((b) => b.pageNum)).toEqual(Array.from({ length: tablePages }, (_, k) => k + 1))
+    await shot(page, 'channel-back')
 
     // The home page below reloads when shown: by its own show, once.
-    const shown = served.length
+    const shown = traffic.mark()
     await tab(page, '综合')
     await waitForPage(page, HOME)
     await homeFresh(page, home)
-    await trafficSettled()
-    expect(askedSince(shown, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    await traffic.quiet()
+    expect(askedSince(traffic, shown, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
     expect(phone.errors).toEqual([])
   })
 
   it('a network that goes off and on within a second still asks once per section', async () => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
-    const { page } = phone
+    const { page, traffic } = phone
     const online = await homeKept(phone)
-    const back = served.length
+    const back = traffic.mark()
     for (const off of [false, true, false, true, false]) await phone.context.setOffline(off)
     await homeFresh(page, online)
-    await trafficSettled()
-    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
-    if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/home-back.png` })
+    await traffic.quiet()
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    await shot(page, 'home-back')
     expect(phone.errors).toEqual([])
   })
 
@@ -399,34 +393,34 @@ describe('fresh figures after a return', () => {
     { what: 'a while', away: FOREGROUND_AFTER_MS, asked: 1 },
   ])('the app back after $what in the background: the dashboard asks $asked time(s)', async ({ away, asked }) => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
-    const { page } = phone
+    const { page, traffic } = phone
     await homeOnline(phone)
-    await trafficSettled()
-    const from = served.length
-    const hiddenAt = await page.evaluate(() => performance.now())
-    await inBackground(page, true)
+    await traffic.quiet()
+    const from = traffic.mark()
+    const hiddenAt = await inBackground(page, true)
     await appClockPast(page, hiddenAt, away)
-    await inBackground(page, false)
-    await trafficSettled()
-    expect(askedSince(from, HOME_CALLS)).toEqual(times(HOME_CALLS, asked))
+    const shownAt = await inBackground(page, false)
+    // Past the wait after a show, by which any refresh it starts has been sent.
+    await appClockPast(page, shownAt, 500)
+    await traffic.quiet()
+    expect(askedSince(traffic, from, HOME_CALLS)).toEqual(times(HOME_CALLS, asked))
     expect(phone.errors).toEqual([])
   })
 
   it('the network back while the app is in the background: on coming back the dashboard asks once', async () => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
-    const { page } = phone
+    const { page, traffic } = phone
     const online = await homeKept(phone)
-    const hiddenAt = await page.evaluate(() => performance.now())
-    await inBackground(page, true)
-    const back = served.length
+    const hiddenAt = await inBackground(page, true)
+    const back = traffic.mark()
     await phone.context.setOffline(false)
     await appClockPast(page, hiddenAt, FOREGROUND_AFTER_MS)
     // Nothing is asked for the hidden screen.
-    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 0))
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 0))
     await inBackground(page, false)
     await homeFresh(page, online)
-    await trafficSettled()
-    expect(askedSince(back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    await traffic.quiet()
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
     expect(phone.errors).toEqual([])
   })
 })

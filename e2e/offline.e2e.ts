@@ -427,6 +427,8 @@ describe('fresh figures after a return', () => {
 
 describe('a new build', () => {
   const folders: string[] = []
+  /** The revision of each marked build's page in its worker's list of files. */
+  const revisions = new Map<string, string>()
   afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })))
 
   /** A copy of the built app whose page carries `mark`, with the worker's list of files to match. */
@@ -437,6 +439,7 @@ describe('a new build', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8').replace('</head>', `<meta name="varnel-build" content="${mark}"></head>`)
     writeFileSync(join(dir, 'index.html'), html)
     const revision = createHash('md5').update(html).digest('hex')
+    revisions.set(mark, revision)
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8')
     const next = sw.replace(/(\{url:"index\.html",revision:")[0-9a-f]+(")/, `$1${revision}$2`)
     expect(next).not.toBe(sw)
@@ -468,7 +471,20 @@ describe('a new build', () => {
       // Read while the page may be reloading onto the new build.
       const markNow = () => mark().catch(() => null)
       await expect.poll(markNow, { timeout: 15000 }).toBe('two')
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? '').catch(() => ''), { timeout: 15000 }).toBe('activated')
+      // The old worker is "activated" too while it still controls the page, and the page may have
+      // come from the network: wait until the worker in control keeps the new build's page and
+      // no longer the old one's (the old files go when the new worker activates).
+      const keptPages = () =>
+        page
+          .evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration()
+            const inControl = !!reg && !reg.installing && !reg.waiting && navigator.serviceWorker.controller === reg.active
+            const urls: string[] = []
+            for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url)
+            return inControl ? urls.filter((u) => new URL(u).pathname === '/index.html').map((u) => new URL(u).searchParams.get('__WB_REVISION__')) : []
+          })
+          .catch(() => [])
+      await expect.poll(keptPages, { timeout: 15000 }).toEqual([revisions.get('two')])
       await restart(page, url)
       await waitForPage(page, LOGIN)
       expect(await markNow()).toBe('two')

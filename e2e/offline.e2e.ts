@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { ACCOUNTS, appForFile, DIST, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import type { Traffic } from './traffic'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -281,8 +282,153 @@ describe('last-known figures', () => {
   })
 })
 
+const HOME_CALLS = ['/dm/getOutputvalueValue/v1', '/dm/getSignedCount/v1', '/dm/getLatestUpdateTime/v1', '/app/app-tenant/getAppType/v1', '/dm/listLeadConversionRate/v1']
+const CHANNEL_CALLS = ['/marketing/getMarketingRadar/v1', '/marketing/getPieAndTtrendChartForChnnel/v1', '/marketing/getPieChartForChnnel/v1']
+const CHANNEL_TABLE = '/marketing/listChannelDate/v1'
+/** The app counts a return to the foreground after this long in the background. */
+const FOREGROUND_AFTER_MS = 3000
+
+/** How often each of `paths` was asked for from the mark `from` on. */
+function askedSince(traffic: Traffic, from: number, paths: readonly string[]): Record<string, number> {
+  return Object.fromEntries(paths.map((p) => [p, traffic.to(p, from).length]))
+}
+
+const times = (paths: readonly string[], n: number) => Object.fromEntries(paths.map((p) => [p, n]))
+
+/** The browser's page goes to the background or comes back, as a phone's app does. */
+async function inBackground(page: Page, hidden: boolean): Promise<number> {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+    return performance.now()
+  }, hidden)
+}
+
+/** Waits until the app's own clock has run on by `ms` since `since` (its performance.now). */
+async function appClockPast(page: Page, since: number, ms: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: ms + LONG_WAIT, interval: 250 }).toBeGreaterThan(since + ms)
+}
+
+/** The home page seen online, then started again without network: its cards show kept figures. */
+async function homeKept(phone: Phone): Promise<{ output: string; orders: string; rows: number }> {
+  const { page } = phone
+  const online = await homeOnline(phone)
+  await phone.context.setOffline(true)
+  await restart(page, app.url)
+  await waitForPage(page, HOME)
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(3)
+  expect(await text(page, 'output-value')).toBe(online.output)
+  return online
+}
+
+/** The home cards show the service's figures again: the same as online, no marker, no bar. */
+async function homeFresh(page: Page, online: { output: string; orders: string; rows: number }): Promise<void> {
+  await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(0)
+  expect(await card(page, 'offline-bar').count()).toBe(0)
+  expect(await text(page, 'output-value')).toBe(online.output)
+  expect(await text(page, 'order-count')).toBe(online.orders)
+  await expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBe(online.rows)
+}
+
+describe('fresh figures after a return', () => {
+  it('the network back: the shown screen asks again once per section, the screen below when shown next', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page, traffic } = phone
+    const home = await homeOnline(phone)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    const channel = await channelShown(page)
+    await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(9)
+    await keptSettled(page)
+    // One load of the table asks for its pages of 20 rows one after another (the header is a row too).
+    const tablePages = Math.ceil((Number(channel.rows) - 1) / 20)
+    expect(tablePages).toBeGreaterThan(1)
+
+    await phone.context.setOffline(true)
+    await restart(page, app.url)
+    await waitForPage(page, HOME)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(3)
+    await tab(page, '营销')
+    await waitForPage(page, MARKETING)
+    expect(await channelShown(page)).toEqual(channel)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(4)
+
+    const back = traffic.mark()
+    await phone.context.setOffline(false)
+    // The bar goes with the network's return, before any reply.
+    await expect.poll(() => card(page, 'offline-bar').count(), { timeout: 1000 }).toBe(0)
+    await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(0)
+    expect(await channelShown(page)).toEqual(channel)
+    await traffic.quiet()
+    expect(askedSince(traffic, back, [...CHANNEL_CALLS, ...HOME_CALLS])).toEqual({ ...times(CHANNEL_CALLS, 1), ...times(HOME_CALLS, 0) })
+    expect(traffic.bodies(CHANNEL_TABLE, back).map((b) => b.pageNum)).toEqual(Array.from({ length: tablePages }, (_, k) => k + 1))
+    await shot(page, 'channel-back')
+
+    // The home page below reloads when shown: by its own show, once.
+    const shown = traffic.mark()
+    await tab(page, '综合')
+    await waitForPage(page, HOME)
+    await homeFresh(page, home)
+    await traffic.quiet()
+    expect(askedSince(traffic, shown, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a network that goes off and on within a second still asks once per section', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page, traffic } = phone
+    const online = await homeKept(phone)
+    const back = traffic.mark()
+    for (const off of [false, true, false, true, false]) await phone.context.setOffline(off)
+    await homeFresh(page, online)
+    await traffic.quiet()
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    await shot(page, 'home-back')
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each([
+    { what: 'a moment', away: 0, asked: 0 },
+    { what: 'a while', away: FOREGROUND_AFTER_MS, asked: 1 },
+  ])('the app back after $what in the background: the dashboard asks $asked time(s)', async ({ away, asked }) => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page, traffic } = phone
+    await homeOnline(phone)
+    await traffic.quiet()
+    const from = traffic.mark()
+    const hiddenAt = await inBackground(page, true)
+    await appClockPast(page, hiddenAt, away)
+    const shownAt = await inBackground(page, false)
+    // Past the wait after a show, by which any refresh it starts has been sent.
+    await appClockPast(page, shownAt, 500)
+    await traffic.quiet()
+    expect(askedSince(traffic, from, HOME_CALLS)).toEqual(times(HOME_CALLS, asked))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the network back while the app is in the background: on coming back the dashboard asks once', async () => {
+    const phone = await app.phone({ serviceWorkers: 'allow' })
+    const { page, traffic } = phone
+    const online = await homeKept(phone)
+    const hiddenAt = await inBackground(page, true)
+    const back = traffic.mark()
+    await phone.context.setOffline(false)
+    await appClockPast(page, hiddenAt, FOREGROUND_AFTER_MS)
+    // Nothing is asked for the hidden screen.
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 0))
+    await inBackground(page, false)
+    await homeFresh(page, online)
+    await traffic.quiet()
+    expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 1))
+    expect(phone.errors).toEqual([])
+  })
+})
+
 describe('a new build', () => {
   const folders: string[] = []
+  /** The revision of each marked build's page in its worker's list of files. */
+  const revisions = new Map<string, string>()
   afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })))
 
   /** A copy of the built app whose page carries `mark`, with the worker's list of files to match. */
@@ -293,6 +439,7 @@ describe('a new build', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8').replace('</head>', `<meta name="varnel-build" content="${mark}"></head>`)
     writeFileSync(join(dir, 'index.html'), html)
     const revision = createHash('md5').update(html).digest('hex')
+    revisions.set(mark, revision)
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8')
     const next = sw.replace(/(\{url:"index\.html",revision:")[0-9a-f]+(")/, `$1${revision}$2`)
     expect(next).not.toBe(sw)
@@ -324,7 +471,20 @@ describe('a new build', () => {
       // Read while the page may be reloading onto the new build.
       const markNow = () => mark().catch(() => null)
       await expect.poll(markNow, { timeout: 15000 }).toBe('two')
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? '').catch(() => ''), { timeout: 15000 }).toBe('activated')
+      // The old worker is "activated" too while it still controls the page, and the page may have
+      // come from the network: wait until the worker in control keeps the new build's page and
+      // no longer the old one's (the old files go when the new worker activates).
+      const keptPages = () =>
+        page
+          .evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration()
+            const inControl = !!reg && !reg.installing && !reg.waiting && navigator.serviceWorker.controller === reg.active
+            const urls: string[] = []
+            for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url)
+            return inControl ? urls.filter((u) => new URL(u).pathname === '/index.html').map((u) => new URL(u).searchParams.get('__WB_REVISION__')) : []
+          })
+          .catch(() => [])
+      await expect.poll(keptPages, { timeout: 15000 }).toEqual([revisions.get('two')])
       await restart(page, url)
       await waitForPage(page, LOGIN)
       expect(await markNow()).toBe('two')

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { $http, type RequestPair } from '@/common/http'
 import { showToast } from '@/shell/dialogs'
+import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
 import type { Failure, Result } from '@/common/endpoints/result'
 import { useSection, type SectionOptions } from './section'
 
@@ -183,5 +185,101 @@ describe('section loader', () => {
     await s.load(3)
     expect(request).toHaveBeenCalledWith(3)
     expect(s.model.value).toBe('3: 30')
+  })
+})
+
+describe('a section when the service can be reached again', () => {
+  const kept = (n: number): Result<number> => ({ ok: true, data: n, msg: '', pair: pairOf({ code: 200, data: n }), keptAt: 1_700_000_000_000 })
+
+  /** Sections made on one page, whose return of the service the test reports. */
+  function onPage<T>(make: () => T): { made: T; back: () => void } {
+    const frame = createPageFrame('pages/index/index')
+    const app = createApp({})
+    app.provide(PAGE_FRAME, frame)
+    const made = app.runWithContext(make)
+    return { made, back: () => frame.fireReconnect(true) }
+  }
+
+  const settle = () => new Promise((done) => setTimeout(done, 0))
+
+  it.each([
+    ['shows kept figures', kept(1), 1],
+    ['ended empty for want of a reply', failure('no-reply'), 1],
+    ["shows the service's figures", success(1), 0],
+    ['was refused', failure('refused', '无权限'), 0],
+    ['got an unreadable reply', failure('unreadable'), 0],
+  ])('whose latest request %s asks again %i time(s)', async (_what, first, again) => {
+    const { made: c, back } = onPage(() => section())
+    const done = c.s.load()
+    c.answer(0, first)
+    await done
+    back()
+    expect(c.request).toHaveBeenCalledTimes(1 + again)
+  })
+
+  it('asks as its latest request did and keeps the kept figures and their time until the reply', async () => {
+    const request = vi.fn((type: number) => Promise.resolve(type === 2 ? kept(20) : success(0)))
+    const { made: s, back } = onPage(() => useSection(request, (n: number, type: number) => `${type}: ${n}`, { empty: () => '' }))
+    await s.load(2)
+    expect(s.keptAt.value).toBe(1_700_000_000_000)
+    request.mockImplementation(() => Promise.resolve(success(21)))
+    back()
+    expect(request).toHaveBeenLastCalledWith(2)
+    expect(s.model.value).toBe('2: 20')
+    expect(s.keptAt.value).toBe(1_700_000_000_000)
+    await settle()
+    expect(s.model.value).toBe('2: 21')
+    expect(s.keptAt.value).toBeUndefined()
+  })
+
+  it('asks nothing while a request of it is under way, nor twice for returns close together', async () => {
+    const { made: c, back } = onPage(() => section())
+    let done = c.s.load()
+    c.answer(0, kept(1))
+    await done
+    void c.s.load()
+    back()
+    expect(c.request).toHaveBeenCalledTimes(2)
+    c.answer(1, kept(1))
+    await settle()
+    back()
+    back()
+    expect(c.request).toHaveBeenCalledTimes(3)
+    c.answer(2, success(2))
+    await settle()
+    back()
+    expect(c.request).toHaveBeenCalledTimes(3)
+    expect(c.s.model.value).toBe('figure 2')
+  })
+
+  it('asks nothing before its first request, after a reset, or when it is told not to', async () => {
+    const { made, back } = onPage(() => ({ fresh: section(), reset: section(), off: section({ askAgainOnReturn: false }) }))
+    for (const c of [made.reset, made.off]) {
+      const done = c.s.load()
+      c.answer(0, kept(1))
+      await done
+    }
+    made.reset.s.reset()
+    back()
+    expect([made.fresh, made.reset, made.off].map((c) => c.request.mock.calls.length)).toEqual([0, 1, 1])
+  })
+
+  it.each([
+    ['both show kept figures', kept(1), kept(2)],
+    ['only the one asked for got no reply', success(1), failure('no-reply')],
+  ])("that another section's reply asks for asks again through that one, once for both: %s", async (_what, leading, following) => {
+    const { made, back } = onPage(() => {
+      const first = section()
+      const second = section({ askedBy: first.s })
+      return { first, second }
+    })
+    const one = made.first.s.load()
+    made.first.answer(0, leading)
+    await one
+    const two = made.second.s.load()
+    made.second.answer(0, following)
+    await two
+    back()
+    expect([made.first.request.mock.calls.length, made.second.request.mock.calls.length]).toEqual([2, 1])
   })
 })

@@ -2,10 +2,12 @@
 // shows one reply. It owns the section's loading flag and its latest-wins sequence: a reply
 // to a request that a newer one has replaced changes nothing on screen, but still goes
 // through the response check, so a session code always acts. The response check runs after
-// the reply was processed.
+// the reply was processed. When the service can be reached again, a section whose latest
+// request got no reply (it shows kept figures, or nothing) asks again once, as that request did.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { $http } from '@/common/http'
 import { showToast } from '@/shell/dialogs'
+import { onReconnect } from '@/shell/lifecycle'
 import type { Failure, Result } from '@/common/endpoints/result'
 
 export interface SectionOptions<T, M> {
@@ -21,6 +23,32 @@ export interface SectionOptions<T, M> {
   check?: boolean
   /** Runs after the latest reply was shown, before the response check. */
   after?: (result: Result<T>, model: M) => void
+  /**
+   * Whether the section asks again by itself when the service can be reached again (default
+   * yes); not for requests that put up the loading dialog, which would appear unasked.
+   */
+  askAgainOnReturn?: boolean
+  /**
+   * The section whose reply asks for this one (a request that follows another's reply): asking
+   * this one again means asking that one again.
+   */
+  askedBy?: Repeatable
+}
+
+/** What asking a section again needs: whether it has a request under way, and the asking. */
+export interface Repeatable {
+  loading: Readonly<Ref<boolean>>
+  again(): void
+}
+
+/**
+ * When the page's service can be reached again: `again` once `stale` (the latest request got no
+ * reply from the service) and no request is under way. A request still under way answers for itself.
+ */
+export function askAgainOnReturn(stale: () => boolean, busy: () => boolean, again: () => void): void {
+  onReconnect(() => {
+    if (stale() && !busy()) again()
+  })
 }
 
 export interface Outcome<T> {
@@ -39,6 +67,11 @@ export interface Section<A extends unknown[], T, M> {
   reset(): void
   /** Drops the request under way and leaves what is shown. */
   drop(): void
+  /**
+   * Asks again as the latest request did, keeping what is shown until the reply; nothing while
+   * a request is under way or before a first one.
+   */
+  again(): void
 }
 
 /**
@@ -58,17 +91,22 @@ export function useSection<A extends unknown[], T, M>(
   const loading = ref(false)
   const keptAt = ref<number | undefined>(undefined)
   let last = 0
+  let lastArgs: A | undefined
+  // The latest request got no reply from the service: what is shown was kept, or is empty.
+  let unanswered = false
 
-  async function load(...args: A): Promise<Outcome<T>> {
+  async function run(args: A, clear: boolean): Promise<Outcome<T>> {
     const ticket = ++last
+    lastArgs = args
     loading.value = true
-    if (options.clear !== false) {
+    if (clear) {
       model.value = options.empty()
       keptAt.value = undefined
     }
     const result = await request(...args)
     const latest = ticket === last
     if (latest) {
+      unanswered = result.ok ? result.keptAt !== undefined : result.reason === 'no-reply'
       if (result.ok) {
         model.value = shape(result.data, ...args)
         keptAt.value = result.keptAt
@@ -85,6 +123,15 @@ export function useSection<A extends unknown[], T, M>(
     return { latest, result }
   }
 
+  function load(...args: A): Promise<Outcome<T>> {
+    return run(args, options.clear !== false)
+  }
+
+  function again(): void {
+    if (loading.value || lastArgs === undefined) return
+    void run(lastArgs, false)
+  }
+
   function drop(): void {
     last++
     loading.value = false
@@ -92,9 +139,16 @@ export function useSection<A extends unknown[], T, M>(
 
   function reset(): void {
     drop()
+    unanswered = false
     model.value = options.empty()
     keptAt.value = undefined
   }
 
-  return { model, loading, keptAt, load, reset, drop }
+  if (options.askAgainOnReturn !== false) {
+    const leader = options.askedBy
+    if (leader) askAgainOnReturn(() => unanswered, () => loading.value || leader.loading.value, () => leader.again())
+    else askAgainOnReturn(() => unanswered, () => loading.value, again)
+  }
+
+  return { model, loading, keptAt, load, reset, drop, again }
 }

@@ -19,5 +19,6 @@ export function useUserInfo(options: UserInfoOptions = {}) {
     toastRefusal: true,
     // A code 200 reply without a record leaves nothing to show.
     failed: (f, shown) => (options.emptyOnFailure || f.reason === 'unreadable' ? {} : shown),
+    askAgainOnReturn: false,
   })
 }

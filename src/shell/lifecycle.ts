@@ -13,7 +13,15 @@ interface Hooks {
   unload: (() => void)[]
   pullDown: (() => void)[]
   backPress: BackPressHandler[]
+  reconnect: (() => void)[]
 }
+
+/**
+ * A page's show handlers start their loads within 50 ms (or at the next view update); a
+ * refresh owed to the page from the service's return waits past them, so that a section
+ * they load is not asked twice.
+ */
+export const OWED_RECONNECT_WAIT_MS = 300
 
 export interface PageFrame {
   readonly path: string
@@ -32,6 +40,15 @@ export interface PageFrame {
   firePullDown(): void
   /** True when a handler took over the back action. */
   fireBackPress(): boolean
+  /** How many times the page has been shown. */
+  shows(): number
+  /**
+   * The service can be reached again: the page's sections ask again now when `now` (the page is
+   * on top and the app in the foreground), otherwise once the page is shown next.
+   */
+  fireReconnect(now: boolean): void
+  /** Runs a refresh owed from an earlier return of the service, after the show's own loads started. */
+  fireOwedReconnect(): void
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('varnel-page-frame')
@@ -46,13 +63,27 @@ function safely(label: string, fn: () => void): void {
 }
 
 export function createPageFrame(path = '', query: Query = {}, title = ''): PageFrame {
-  const hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], backPress: [] }
+  const hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], backPress: [], reconnect: [] }
   const titleRef = ref(title)
   const refreshing = ref(false)
   const loaded = ref(false)
   let unloaded = false
+  let shows = 0
+  let covered = false
+  let owed = false
+  let owedTimer: ReturnType<typeof setTimeout> | undefined
   const run = (kind: Exclude<keyof Hooks, 'load' | 'backPress'>) => {
     for (const fn of [...hooks[kind]]) safely(`${path} ${kind}`, fn)
+  }
+  const runOwed = (): void => {
+    if (!owed || owedTimer !== undefined) return
+    owedTimer = setTimeout(() => {
+      owedTimer = undefined
+      const away = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+      if (!owed || unloaded || covered || away || !isReachable()) return
+      owed = false
+      run('reconnect')
+    }, OWED_RECONNECT_WAIT_MS)
   }
   return {
     path,
@@ -75,14 +106,21 @@ export function createPageFrame(path = '', query: Query = {}, title = ''): PageF
       for (const fn of [...hooks.load]) safely(`${path} load`, () => fn({ ...q }))
     },
     fireShow() {
-      if (!unloaded) run('show')
+      if (unloaded) return
+      shows++
+      covered = false
+      run('show')
+      runOwed()
     },
     fireHide() {
-      if (!unloaded) run('hide')
+      if (unloaded) return
+      covered = true
+      run('hide')
     },
     fireUnload() {
       if (unloaded) return
       unloaded = true
+      clearTimeout(owedTimer)
       run('unload')
     },
     firePullDown() {
@@ -103,6 +141,17 @@ export function createPageFrame(path = '', query: Query = {}, title = ''): PageF
       }
       return taken
     },
+    shows: () => shows,
+    fireReconnect(now) {
+      if (unloaded) return
+      if (!now) {
+        owed = true
+        return
+      }
+      owed = false
+      run('reconnect')
+    },
+    fireOwedReconnect: runOwed,
   }
 }
 
@@ -125,6 +174,8 @@ export const onHide = (fn: () => void) => attach('hide', fn)
 export const onUnload = (fn: () => void) => attach('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => attach('pullDown', fn)
 export const onBackPress = (fn: BackPressHandler) => attach('backPress', fn)
+/** Runs when the service can be reached again after it could not, while the page is shown. */
+export const onReconnect = (fn: () => void) => attach('reconnect', fn)
 
 export interface PageHandle {
   path: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TableReply, TableRow } from '@/common/contract'
 import type { Failure, Result } from '@/common/endpoints/result'
 import { tableReply } from '@/common/endpoints/readers'
-import { beginLoad, fullPagesRule, initialTable, nextPage, receivePage, requestPage, sameColumns, untilTotalRule, type ContinueRule, type TableState } from './paging'
+import { beginLoad, beginRefresh, fullPagesRule, initialTable, nextPage, receivePage, requestPage, sameColumns, untilTotalRule, type ContinueRule, type TableState } from './paging'
 
 const rowsOf = (from: number, count: number): TableRow[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
@@ -184,5 +184,22 @@ describe('kept pages without a network', () => {
     let s = receivePage(requestPage(beginLoad(initialTable()), 1), 1, 1, ok(20, 60))!
     s = receivePage(requestPage(s, 2), s.generation, 2, failed('no-reply'))!
     expect([s.rows.length, s.ended]).toEqual([0, false])
+  })
+})
+
+describe('asking a table again', () => {
+  it('starts a new load at page 1 that leaves the shown rows, columns and kept time until its first page', () => {
+    const first = ok(20, 40)
+    let s = receivePage(requestPage(beginLoad(initialTable()), 1), 1, 1, first.ok ? { ...first, keptAt: 5 } : first)!
+    s = { ...s, ended: true }
+    const again = beginRefresh(s)
+    expect(again).toMatchObject({ generation: s.generation + 1, currentPage: 1, busy: false, ended: false, keptAt: 5, total: 40 })
+    expect(again.rows).toBe(s.rows)
+    expect(again.columns).toBe(s.columns)
+    // A page of the earlier load lands nowhere; the new first page replaces the rows.
+    expect(receivePage(again, s.generation, 2, ok(20, 40))).toBeNull()
+    const fresh = receivePage(requestPage(again, 1), again.generation, 1, ok(10, 10))!
+    expect(fresh.rows).toHaveLength(10)
+    expect(fresh.keptAt).toBeUndefined()
   })
 })

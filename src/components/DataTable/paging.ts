@@ -64,6 +64,14 @@ export function beginLoad(state: TableState): TableState {
   return { ...state, generation: state.generation + 1, currentPage: 1, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0, keptAt: undefined, ended: false }
 }
 
+/**
+ * A new load that leaves the shown rows in place until its first page replaces them (asking
+ * again for a table that shows kept pages, or none for want of a reply).
+ */
+export function beginRefresh(state: TableState): TableState {
+  return { ...state, generation: state.generation + 1, currentPage: 1, busy: false, ended: false }
+}
+
 /** A page request of the current load goes out. */
 export function requestPage(state: TableState, pageNum: number): TableState {
   return { ...state, currentPage: pageNum, busy: true }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { createApp, effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { TableReply } from '@/common/contract'
 import type { Result } from '@/common/endpoints/result'
 import type { HttpResponse } from '@/shell/http'
+import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
 import { usePagedTable, type PagedTableOptions } from './usePagedTable'
 
 const errCheck = vi.fn()
@@ -143,5 +144,67 @@ describe('usePagedTable', () => {
     await answer(pending[0], page(1, 20, 60))
     expect(pending).toHaveLength(1)
     expect(table.rows.value).toEqual([])
+  })
+})
+
+describe('a paged table when the service can be reached again', () => {
+  const keptPage = (pageNum: number, count: number, total: number): Result<TableReply> => {
+    const r = page(pageNum, count, total, 'kept')
+    return r.ok ? { ...r, keptAt: 1_700_000_000_000 } : r
+  }
+  const noReply: Result<TableReply> = { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg: 'request:fail' }, undefined] }
+
+  function onPage() {
+    const s = service()
+    const frame = createPageFrame('pages/marketing/marketing')
+    const app = createApp({})
+    app.provide(PAGE_FRAME, frame)
+    const table = app.runWithContext(() => effectScope().run(() => usePagedTable(s.fetchPage))!)
+    return { ...s, table, back: () => frame.fireReconnect(true) }
+  }
+
+  it('asks again from page 1, showing the kept pages until the first fresh page replaces them', async () => {
+    const { pending, table, back } = onPage()
+    table.reload()
+    await answer(pending[0], keptPage(1, 20, 30))
+    // The next page is not kept: the table stops where the kept pages end.
+    await answer(pending[1], noReply)
+    expect(table.rows.value).toHaveLength(20)
+    expect(table.keptAt.value).toBe(1_700_000_000_000)
+    back()
+    back()
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 1])
+    expect(table.rows.value).toHaveLength(20)
+    await answer(pending[2], page(1, 20, 30))
+    expect(table.keptAt.value).toBeUndefined()
+    expect(table.rows.value[0]).toEqual({ key: 'a0' })
+    await answer(pending[3], page(2, 10, 30))
+    expect(table.rows.value).toHaveLength(30)
+    back()
+    expect(pending).toHaveLength(4)
+  })
+
+  it.each([
+    ['that ended empty for want of a reply', [noReply], 1],
+    ["that shows the service's pages", [page(1, 5, 5)], 0],
+    ['that was refused', [refused], 0],
+  ])('asks again %s %i time(s)', async (_what, replies, again) => {
+    const { pending, table, back } = onPage()
+    table.reload()
+    for (const [k, r] of replies.entries()) await answer(pending[k], r)
+    back()
+    expect(pending).toHaveLength(replies.length + again)
+  })
+
+  it('asks nothing while a page request is under way, or once cleared', async () => {
+    const { pending, table, back } = onPage()
+    table.reload()
+    await answer(pending[0], keptPage(1, 20, 40))
+    expect(pending).toHaveLength(2)
+    back()
+    expect(pending).toHaveLength(2)
+    table.clear()
+    back()
+    expect(pending).toHaveLength(2)
   })
 })

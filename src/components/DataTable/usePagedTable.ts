@@ -5,7 +5,8 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type Shallo
 import { $http } from '@/common/http'
 import type { TableColumn, TableReply, TableRow } from '@/common/contract'
 import type { Result } from '@/common/endpoints/result'
-import { beginLoad, initialTable, nextPage, PAGE_SIZE, receivePage, requestPage, type ContinueRule, type TableState } from './paging'
+import { askAgainOnReturn } from '@/common/section'
+import { beginLoad, beginRefresh, initialTable, nextPage, PAGE_SIZE, receivePage, requestPage, type ContinueRule, type TableState } from './paging'
 
 export interface PagedTableOptions {
   /** Rows a page; 20 unless the host's service pages otherwise. */
@@ -42,6 +43,9 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
   const keptAt = ref<number | undefined>(undefined)
   let state: TableState = initialTable(options.pageSize ?? PAGE_SIZE)
   let disposed = false
+  let loaded = false
+  // The current load's latest page got no reply from the service: it shows kept pages, or none.
+  let unanswered = false
 
   function publish(next: TableState): void {
     state = next
@@ -68,7 +72,10 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     publish(requestPage(state, pageNum))
     const result = await fetchSafely(pageNum)
     const applied = disposed ? null : receivePage(state, generation, pageNum, result, options.emptyPageFails)
-    if (applied) publish(applied)
+    if (applied) {
+      unanswered = applied.keptAt !== undefined || (!result.ok && result.reason === 'no-reply')
+      publish(applied)
+    }
     if (options.check !== false) $http.errCheck(result.pair[0], result.pair[1])
     if (!applied || disposed || generation !== state.generation) return
     const next = nextPage(state, options.more)
@@ -76,13 +83,25 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
   }
 
   function reload(): void {
+    loaded = true
     publish(beginLoad(state))
     void load(1)
   }
 
   function clear(): void {
+    loaded = false
+    unanswered = false
     publish(beginLoad(state))
   }
+
+  askAgainOnReturn(
+    () => loaded && unanswered,
+    () => loading.value,
+    () => {
+      publish(beginRefresh(state))
+      void load(1)
+    },
+  )
 
   // A discarded screen's table asks for nothing more.
   if (getCurrentScope()) {

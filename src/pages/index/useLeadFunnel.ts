@@ -65,17 +65,6 @@ export function useLeadFunnel() {
     return reply
   }
 
-  // A refusal or a missing reply leaves the rows and the chart as they were; a code 200
-  // reply without a list of stages empties the card like an empty list.
-  const funnel = useSection(requestStages, (stages) => stages, {
-    empty: (): LeadStage[] => [],
-    clear: false,
-    failed: keepUnlessUnreadable(() => []),
-    after: (result, stages) => {
-      if (result.ok || result.reason === 'unreadable') drawLater(stages)
-    },
-  })
-
   function dropFunnel(): void {
     funnel.reset()
     clearTimeout(drawTimer)
@@ -93,6 +82,19 @@ export function useLeadFunnel() {
   })
   // A load always follows the page's first show, so the card starts with its spinner.
   appType.loading.value = true
+
+  // A refusal or a missing reply leaves the rows and the chart as they were; a code 200
+  // reply without a list of stages empties the card like an empty list.
+  const funnel = useSection(requestStages, (stages) => stages, {
+    empty: (): LeadStage[] => [],
+    clear: false,
+    failed: keepUnlessUnreadable(() => []),
+    // The funnel is asked for only by the application type's reply.
+    askedBy: appType,
+    after: (result, stages) => {
+      if (result.ok || result.reason === 'unreadable') drawLater(stages)
+    },
+  })
 
   /** Asks for the application type; its reply starts the funnel, the last step of a load. */
   function load(): void {

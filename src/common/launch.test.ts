@@ -137,6 +137,18 @@ describe('tenant step', () => {
     expect(getStorageSync('confirmTenantList')).toEqual(confirmed.length ? confirmed : [{ tenantName: '租户7', tenantCode: 7, isChecked: true }])
   })
 
+  it.each([
+    ['none of them listed', confirmedOf(1, 2), tenants(7, 8), [{ tenantName: '租户7', tenantCode: 7, isChecked: true }]],
+    ['one of them listed', confirmedOf(3, 1, 2), tenants(2, 3, 9), confirmedOf(3, 2)],
+  ])("keeps no tenant of another account, %s", async (_n, confirmed, list, kept) => {
+    setStorageSync('token', 'tok')
+    setStorageSync('confirmTenantList', confirmed)
+    replies['/user/listTenant/v1'] = { code: 200, data: list }
+    await launch()
+    expect(getStorageSync('confirmTenantList')).toEqual(kept)
+    expect(getStorageSync('tenantObj')).toMatchObject({ tenantCode: kept.map((t) => t.tenantCode), tenantNum: kept.length })
+  })
+
   it('stores no tenant entry when nothing is confirmed and the service lists none', async () => {
     setStorageSync('token', 'tok')
     await launch()

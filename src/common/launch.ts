@@ -6,7 +6,9 @@ import * as data from '@/common/endpoints/data'
 import * as user from '@/common/endpoints/user'
 import { $http, envelope } from '@/common/http'
 import {
+  confirmedInList,
   defaultDateObj,
+  firstConfirmed,
   deviceRecordFrom,
   hasPeriod,
   KEYS,
@@ -36,14 +38,17 @@ export async function keepOrFetchPeriod(): Promise<void> {
   await storeDefaultPeriod()
 }
 
-/** Rebuilds the tenant summary from the confirmed list, or confirms the first tenant. */
+/**
+ * Rebuilds the tenant summary from the confirmed entries that are in the account's list,
+ * or confirms the list's first tenant when none are.
+ */
 export async function settleTenantSelection(): Promise<void> {
   const result = await user.getTenantList()
   // The response check comes first here, and only the code as the number 200 goes on.
   const passed = $http.errCheck(...result.pair)
   if (!passed || envelope(result.pair[1])?.code !== CODE_OK) return
-  const confirmed = readConfirmTenantList()
   const list = result.ok ? result.data : []
+  const confirmed = confirmedInList(readConfirmTenantList(), list)
   if (confirmed.length > 0) {
     const summary = summarize(confirmed)
     if (confirmed.length === list.length) summary.tenantName = ['全部']
@@ -53,7 +58,7 @@ export async function settleTenantSelection(): Promise<void> {
   const first = list[0]
   // No tenant at all: store nothing rather than an entry without name and code.
   if (!first) return
-  const entry = { tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true as const }
+  const entry = firstConfirmed(first)
   writeTenantSelection([entry], summarize([entry]))
 }
 

@@ -143,6 +143,20 @@ export function readConfirmTenantList(): ConfirmedTenant[] {
   return toTenantList(getStorageSync(KEYS.confirmTenantList)).map((t) => ({ ...t, isChecked: true as const }))
 }
 
+/**
+ * The confirmed entries whose tenant is in the account's list, in their stored order: a
+ * phone shared by two accounts keeps none of one account's tenants for the other.
+ */
+export function confirmedInList(confirmed: readonly ConfirmedTenant[], list: readonly TenantEntry[]): ConfirmedTenant[] {
+  const listed = new Set(list.map((t) => String(t.tenantCode)))
+  return confirmed.filter((t) => listed.has(String(t.tenantCode)))
+}
+
+/** The list's first tenant as the one confirmed entry. */
+export function firstConfirmed(first: TenantEntry): ConfirmedTenant {
+  return { tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true }
+}
+
 export function toTenantObj(value: unknown): TenantObj | undefined {
   if (!isRecord(value)) return undefined
   const names = Array.isArray(value.tenantName) ? value.tenantName.map(str) : []

@@ -129,8 +129,41 @@ describe('first page after sign-in', () => {
     expect(signInSelection(data, [], false).page).toBe(page)
   })
 
-  it('stores nothing for the alternate home page', () => {
-    expect(signInSelection([], stored, false)).toEqual({ page: '/pages/index/indexCopy' })
+  const one = { tenantName: '壹', tenantCode: 1 }
+
+  it.each([
+    ['nothing is stored', [one, a], []],
+    ['every stored tenant is listed', [one, a, b], stored],
+  ])('stores nothing for the alternate home page when %s', (_l, list, kept) => {
+    expect(signInSelection(list, kept, false)).toEqual({ page: '/pages/index/indexCopy' })
+  })
+
+  it.each([
+    ['one stored tenant is listed', [one, a], [{ ...a, isChecked: true }]],
+    ['no stored tenant is listed', [one, { tenantName: '丁', tenantCode: 'T-D' }], [{ ...one, isChecked: true }]],
+    ['the list is empty', [], []],
+  ])('on the way to the alternate home page keeps only listed tenants when %s', (_l, list, confirmed) => {
+    expect(signInSelection(list, stored, false)).toEqual({
+      page: '/pages/index/indexCopy',
+      confirmed,
+      tenantObj: { tenantName: confirmed.map((t) => t.tenantName), tenantCode: confirmed.map((t) => t.tenantCode), tenantNum: confirmed.length },
+    })
+  })
+
+  it.each([
+    ['none of them listed: the first tenant', [{ tenantName: '丙', tenantCode: 'T-C' }, { tenantName: '丁', tenantCode: 1002 }], [{ tenantName: '丙', tenantCode: 'T-C', isChecked: true }]],
+    ['one of them listed: that one, in stored order', [{ tenantName: '丙', tenantCode: 'T-C' }, a], [{ ...a, isChecked: true }]],
+  ])("drops another account's tenants, %s", (_l, list, confirmed) => {
+    const s = signInSelection(list, stored, true)
+    expect(s.page).toBe('/pages/index/index')
+    expect(s.confirmed).toEqual(confirmed)
+    expect(s.tenantObj?.tenantCode).toEqual(confirmed.map((t) => t.tenantCode))
+  })
+
+  it('matches a stored code to the listed one whether written as text or number', () => {
+    expect(signInSelection([{ tenantName: '丙', tenantCode: 1003 }, a], [{ tenantName: '丙', tenantCode: '1003', isChecked: true }], false).confirmed).toEqual([
+      { tenantName: '丙', tenantCode: '1003', isChecked: true },
+    ])
   })
 
   it('confirms the first tenant when nothing is stored', () => {

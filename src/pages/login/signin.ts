@@ -2,7 +2,7 @@
 // before a request, the send button's text, the device headers of the direct
 // requests, and what a tenant list means for the first page.
 import { isRecord, readsAsNumber, text } from '@/common/narrow'
-import { summarize, toTenantList, type ConfirmedTenant, type TenantEntry, type TenantObj } from '@/common/session'
+import { confirmedInList, firstConfirmed, summarize, toTenantList, type ConfirmedTenant, type TenantEntry, type TenantObj } from '@/common/session'
 import { PAGE } from '@/shell/pages'
 
 export const COUNTDOWN_SECONDS = 60
@@ -60,30 +60,35 @@ export function deviceHeaders(record: unknown): Record<string, string> {
 export interface SignInSelection {
   /** The page to relaunch. */
   page: typeof PAGE.index | typeof PAGE.indexCopy
-  /** The records to store for the home page; none for the alternate home page. */
+  /** The records to store; none when the stored ones stay as they are. */
   confirmed?: ConfirmedTenant[]
   tenantObj?: TenantObj
 }
 
 /**
- * What a code 200 tenant list means after a sign-in. An empty list, or a first tenant
- * whose code reads as 1, leads to the alternate home page and keeps the stored
- * records. Otherwise a stored selection is kept (its summary rebuilt) or the first
- * tenant is confirmed. `allLabel`: a kept selection as long as the service's list
- * is labelled "全部" (the one-click sign-in does this, the phone sign-in does not).
+ * What a code 200 tenant list means after a sign-in. Only the stored entries whose
+ * tenant is in the list count as confirmed (another account's are dropped). An empty
+ * list, or a first tenant whose code reads as 1, leads to the alternate home page and
+ * keeps the stored records when all of them are in the list. Otherwise the confirmed
+ * entries are kept (their summary rebuilt), or the first tenant is confirmed when none
+ * are. `allLabel`: a kept selection as long as the service's list is labelled "全部"
+ * (the one-click sign-in does this, the phone sign-in does not).
  */
 export function signInSelection(data: unknown, stored: readonly ConfirmedTenant[], allLabel: boolean): SignInSelection {
   const list: TenantEntry[] = toTenantList(data)
   const first = list[0]
-  if (!first || readsAsNumber(first.tenantCode, 1)) return { page: PAGE.indexCopy }
-  if (stored.length > 0) {
-    const confirmed = [...stored]
-    const tenantObj = summarize(confirmed)
-    if (allLabel && confirmed.length === list.length) tenantObj.tenantName = ['全部']
-    return { page: PAGE.index, confirmed, tenantObj }
+  const listed = confirmedInList(stored, list)
+  const alternate = !first || readsAsNumber(first.tenantCode, 1)
+  if (alternate && listed.length === stored.length) return { page: PAGE.indexCopy }
+  const page = alternate ? PAGE.indexCopy : PAGE.index
+  if (listed.length > 0) {
+    const tenantObj = summarize(listed)
+    if (allLabel && listed.length === list.length) tenantObj.tenantName = ['全部']
+    return { page, confirmed: listed, tenantObj }
   }
-  const entry: ConfirmedTenant = { tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true }
-  return { page: PAGE.index, confirmed: [entry], tenantObj: summarize([entry]) }
+  // Nothing of the stored selection is this account's: its first tenant, or no tenant at all.
+  const confirmed = first ? [firstConfirmed(first)] : []
+  return { page, confirmed, tenantObj: summarize(confirmed) }
 }
 
 /** The session fields of a sign-in reply's data, or undefined when it carries no token. */

@@ -98,7 +98,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     resendSeconds: 0,
     now,
     // Every code comes from this one address, faster than a person asks.
-    env: { ...process.env, DEMO_SMS_PER_MINUTE: '0', DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
+    env: { ...process.env, DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_ALL_PER_MINUTE: '0', DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
   })
   try {
     const base = `${server.url}/`

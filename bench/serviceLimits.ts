@@ -138,7 +138,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     port: 0,
     host: '127.0.0.1',
     warm: false,
-    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0' },
+    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_ALL_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0' },
     log: (line) => {
       const m = /^POST (\S+) 200 ([\d.]+)ms$/.exec(line)
       if (m && m[1] === trendPath) logged.push(Number(m[2]))

@@ -57,6 +57,8 @@ export interface BookRules {
   maxTries: number
   /** Codes one client address may ask for within a minute; 0 for no limit. */
   perAddressPerMinute: number
+  /** Codes all clients together may ask for within a minute; 0 for no limit. */
+  perMinute: number
   /** A session unused for this long ends. */
   sessionIdleMs: number
   /** Accounts created by signing up (the demo accounts do not count); the least recently active go first. */
@@ -90,6 +92,9 @@ export class AccountBook {
   private codes = new Map<string, SentCode>()
   /** Send times of the last minute by client address, least recently sending first. */
   private sendsFrom = new Map<string, number[]>()
+  /** Send times of the last minute from every address, oldest first, from `sendsHead` on. */
+  private sends: number[] = []
+  private sendsHead = 0
   private nextUserId = 20001
 
   constructor(
@@ -163,12 +168,27 @@ export class AccountBook {
       throw new Refusal(CODE_REFUSED, `验证码发送过于频繁，请${wait}秒后再试`)
     }
     const limit = this.rules.perAddressPerMinute
-    if (limit > 0) {
-      const times = (this.sendsFrom.get(address) ?? []).filter((t) => now - t < MINUTE_MS)
-      if (times.length >= limit) {
-        const wait = Math.max(1, Math.ceil((MINUTE_MS - (now - (times[0] ?? now))) / 1000))
-        throw new Refusal(CODE_REFUSED, `获取验证码次数过多，请${wait}秒后再试`)
+    const times = limit > 0 ? (this.sendsFrom.get(address) ?? []).filter((t) => now - t < MINUTE_MS) : []
+    if (limit > 0 && times.length >= limit) {
+      const wait = Math.max(1, Math.ceil((MINUTE_MS - (now - (times[0] ?? now))) / 1000))
+      throw new Refusal(CODE_REFUSED, `获取验证码次数过多，请${wait}秒后再试`)
+    }
+    // The bound of all addresses together: many addresses cannot, by volume, sign up so many
+    // numbers that the accounts in use are dropped to make room.
+    const overall = this.rules.perMinute
+    if (overall > 0) {
+      while (this.sendsHead < this.sends.length && now - (this.sends[this.sendsHead] ?? 0) >= MINUTE_MS) this.sendsHead++
+      if (this.sendsHead > 1024 && this.sendsHead * 2 > this.sends.length) {
+        this.sends = this.sends.slice(this.sendsHead)
+        this.sendsHead = 0
       }
+      if (this.sends.length - this.sendsHead >= overall) {
+        const wait = Math.max(1, Math.ceil((MINUTE_MS - (now - (this.sends[this.sendsHead] ?? now))) / 1000))
+        throw new Refusal(CODE_REFUSED, `验证码发送繁忙，请${wait}秒后再试`)
+      }
+      this.sends.push(now)
+    }
+    if (limit > 0) {
       times.push(now)
       this.sendsFrom.delete(address)
       this.sendsFrom.set(address, times)

@@ -14,6 +14,8 @@ export interface Settings {
   resendSeconds: number
   /** Codes one client address may ask for within a minute; 0 for no limit. */
   smsPerMinute: number
+  /** Codes all clients together may ask for within a minute; 0 for no limit. */
+  smsAllPerMinute: number
   /** Wrong codes after which a number's code is void. */
   smsMaxTries: number
   /** A session unused for this many minutes ends. */

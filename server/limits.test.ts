@@ -115,6 +115,73 @@ describe('codes asked per address', () => {
   })
 })
 
+describe('codes of all addresses together', () => {
+  const address = (i: number) => `10.1.${i >> 8}.${i & 255}`
+
+  it.each([
+    [{}, 600],
+    [{ DEMO_SMS_ALL_PER_MINUTE: '5' }, 5],
+    [{ DEMO_SMS_ALL_PER_MINUTE: '0' }, 0],
+    [{ DEMO_SMS_ALL_PER_MINUTE: 'lots' }, 600],
+  ])('reads the bound from %j', (env, bound) => {
+    expect(settingsFrom({ env }).smsAllPerMinute).toBe(bound)
+  })
+
+  it('refuses a code from a fresh address once the minute holds the bound, and sends again a minute after the oldest', async () => {
+    const t = setup({ env: { DEMO_SMS_ALL_PER_MINUTE: '5' } })
+    for (let i = 0; i < 5; i++) {
+      expect((await t.send(`1350013500${i}`, address(i))).code).toBe(200)
+      t.later(10_000)
+    }
+    const refused = await t.send('13600136000', address(99))
+    expect(refused.code).toBe(500)
+    expect(refused.msg).toBe('验证码发送繁忙，请10秒后再试')
+    t.later(10_000)
+    expect((await t.send('13600136000', address(99))).code).toBe(200)
+    expect((await t.send('13600136001', address(98))).code).not.toBe(200)
+  })
+
+  it('a code refused by the address limit takes nothing from the bound of all', async () => {
+    const t = setup({ env: { DEMO_SMS_ALL_PER_MINUTE: '3', DEMO_SMS_PER_MINUTE: '1' } })
+    expect((await t.send('13500135000', address(1))).code).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await t.send(`1350013510${i}`, address(1))).code).not.toBe(200)
+    expect((await t.send('13500135200', address(2))).code).toBe(200)
+    expect((await t.send('13500135300', address(3))).code).toBe(200)
+    expect((await t.send('13500135400', address(4))).code).not.toBe(200)
+  })
+
+  it.each([
+    ['the default bounds', {}, true],
+    ['no bound of all addresses', { DEMO_SMS_ALL_PER_MINUTE: '0' }, false],
+  ])('an account in use stays signed in through the most sign-ups ten minutes allow, under %s', async (_n, env, stays) => {
+    const t = setup({ env })
+    const book = t.s.book
+    await t.send('13400134000', address(0))
+    const token = tokenOf(await t.login('13400134000'))
+    expect((await get(t.s, U.getUserInfo, token)).code).toBe(200)
+    // A flood from many addresses: 30 numbers a second, each from an address of its own,
+    // each signed in when its code was sent.
+    let signedUp = 0
+    for (let second = 0, n = 0; second < 600; second++) {
+      for (let i = 0; i < 30; i++, n++) {
+        const phone = `15${String(n).padStart(9, '0')}`
+        try {
+          book.sendCode(phone, address(n % 60_000))
+        } catch {
+          continue
+        }
+        book.useCode(phone, '123456')
+        book.signIn(phone)
+        signedUp++
+      }
+      t.later(1000)
+    }
+    // Ten minutes of the bound, less the in-use number's own code.
+    expect(signedUp).toBe(stays ? 10 * 600 - 1 : 18_000)
+    expect((await get(t.s, U.getUserInfo, token)).code === 200).toBe(stays)
+  })
+})
+
 describe('what the service keeps', () => {
   it('a session ends after the idle time, and each use keeps it going', async () => {
     const t = setup({ sessionIdleMinutes: 10 })
@@ -157,7 +224,7 @@ describe('what the service keeps', () => {
   })
 
   it('after many sign-ups keeps only the set number of accounts and sessions', () => {
-    const t = setup({ maxSignUps: 1000 })
+    const t = setup({ maxSignUps: 1000, smsAllPerMinute: 0 })
     const book = t.s.book
     for (let i = 0; i < 5000; i++) {
       const phone = `15${String(i).padStart(9, '0')}`

@@ -44,6 +44,8 @@ export interface DemoServiceOptions {
   resendSeconds?: number
   /** Codes one client address may ask for within a minute; setting DEMO_SMS_PER_MINUTE, default 20, 0 for no limit. */
   smsPerMinute?: number
+  /** Codes all client addresses together may ask for within a minute; setting DEMO_SMS_ALL_PER_MINUTE, default 600, 0 for no limit. */
+  smsAllPerMinute?: number
   /** Wrong codes after which a number's code is void; setting DEMO_SMS_MAX_TRIES, default 5. */
   smsMaxTries?: number
   /** Minutes after which an unused session ends; setting DEMO_SESSION_IDLE_MINUTES, default 10080 (7 days). */
@@ -186,6 +188,7 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
     smsCode: options.smsCode ?? text(env.DEMO_SMS_CODE) ?? '123456',
     resendSeconds: options.resendSeconds ?? (Number.isFinite(resendEnv) && resendEnv >= 0 ? resendEnv : 60),
     smsPerMinute: options.smsPerMinute ?? wholeSetting(env.DEMO_SMS_PER_MINUTE, 20, 0),
+    smsAllPerMinute: options.smsAllPerMinute ?? wholeSetting(env.DEMO_SMS_ALL_PER_MINUTE, 600, 0),
     smsMaxTries: options.smsMaxTries ?? wholeSetting(env.DEMO_SMS_MAX_TRIES, 5, 1),
     sessionIdleMinutes: options.sessionIdleMinutes ?? wholeSetting(env.DEMO_SESSION_IDLE_MINUTES, 7 * 24 * 60, 1),
     maxSignUps: options.maxSignUps ?? wholeSetting(env.DEMO_MAX_SIGNUPS, 10_000, 1),
@@ -241,6 +244,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       resendMs: settings.resendSeconds * 1000,
       maxTries: settings.smsMaxTries,
       perAddressPerMinute: settings.smsPerMinute,
+      perMinute: settings.smsAllPerMinute,
       sessionIdleMs: settings.sessionIdleMinutes * 60_000,
       maxSignUps: settings.maxSignUps,
     },

@@ -147,13 +147,13 @@ export function readConfirmTenantList(): ConfirmedTenant[] {
  * The confirmed entries whose tenant is in the account's list, in their stored order: a
  * phone shared by two accounts keeps none of one account's tenants for the other.
  */
-export function confirmedInList(confirmed: readonly ConfirmedTenant[], list: readonly TenantEntry[]): ConfirmedTenant[] {
+export function confirmedInList(confirmed: readonly ConfirmedTenant[], list: readonly ServiceTenantEntry[]): ConfirmedTenant[] {
   const listed = new Set(list.map((t) => String(t.tenantCode)))
   return confirmed.filter((t) => listed.has(String(t.tenantCode)))
 }
 
 /** The list's first tenant as the one confirmed entry. */
-export function firstConfirmed(first: TenantEntry): ConfirmedTenant {
+export function firstConfirmed(first: ServiceTenantEntry): ConfirmedTenant {
   return { tenantName: first.tenantName, tenantCode: first.tenantCode, isChecked: true }
 }
 

@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
-import { startServer, type ConnectionLimits, type RunningServer } from './main'
+import { connectionLimitsFrom, startServer, type ConnectionLimits, type RunningServer } from './main'
 import { APP_PAGE_POLICY, appPagePolicy, pageOriginsFrom } from './reply'
 
 interface Raw {
@@ -37,10 +37,10 @@ function decoded(r: Raw): Buffer {
   return enc === 'br' ? brotliDecompressSync(r.body) : enc === 'gzip' ? gunzipSync(r.body) : r.body
 }
 
-/** A raw connection; `closed` settles when the server closes it. */
-function open(server: RunningServer): Promise<{ socket: Socket; closed: Promise<string>; received: () => string }> {
+/** A raw connection (from `from`, a loopback address); `closed` settles when the server closes it. */
+function open(server: RunningServer, from = '127.0.0.1'): Promise<{ socket: Socket; closed: Promise<string>; received: () => string }> {
   return new Promise((resolve, reject) => {
-    const socket = connect(server.port, '127.0.0.1')
+    const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: from })
     let text = ''
     socket.on('data', (c: Buffer) => (text += c.toString('latin1')))
     const closed = new Promise<string>((done) => socket.on('close', () => done(text)))
@@ -152,6 +152,78 @@ describe('slow and idle connections', () => {
     } finally {
       await s.close()
     }
+  })
+})
+
+describe('connections of one address and of one connection', () => {
+  const TINY = 'GET /assets/tiny-abc12345.js HTTP/1.1\r\nHost: x\r\n\r\n'
+  const replies = (text: string) => text.split('HTTP/1.1 ').length - 1
+  const SEND_CODE = `/${PREFIX}${userPaths.sendCode}`
+
+  it('refuses an address its connections over its bound, and serves another address meanwhile', async () => {
+    const s = await withServer({ perAddress: 2 })
+    try {
+      const a = await open(s)
+      const b = await open(s)
+      const third = await open(s)
+      expect(await third.closed).toBe('')
+      const other = await open(s, '127.0.0.2')
+      other.socket.write(TINY)
+      await expect.poll(() => other.received()).toContain('HTTP/1.1 200')
+      a.socket.destroy()
+      await a.closed
+      const again = await open(s)
+      again.socket.write(TINY)
+      await expect.poll(() => again.received()).toContain('HTTP/1.1 200')
+      for (const c of [b, other, again]) c.socket.destroy()
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('closes a kept-alive connection after its requests, the last reply saying so', async () => {
+    const s = await withServer({ maxRequests: 3 })
+    try {
+      const c = await open(s)
+      c.socket.write(TINY.repeat(3))
+      const text = await c.closed
+      expect(replies(text)).toBe(3)
+      expect(text.split('HTTP/1.1 ').at(-1)).toMatch(/connection: close/i)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('closes a connection past its lifetime: at once when idle, after its reply when busy', async () => {
+    const s = await withServer({ lifetimeMs: 300, idleMs: 60_000 })
+    try {
+      const idle = await open(s)
+      idle.socket.write(TINY)
+      await expect.poll(() => idle.received()).toContain('HTTP/1.1 200')
+      const busy = await open(s)
+      // A body still on its way when the lifetime ends: the reply comes, then the close.
+      busy.socket.write(`POST ${SEND_CODE} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{`)
+      expect(replies(await idle.closed)).toBe(1)
+      await new Promise((done) => setTimeout(done, 100))
+      busy.socket.write('}')
+      const text = await busy.closed
+      expect(replies(text)).toBe(1)
+      expect(text).toMatch(/connection: close/i)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it.each([
+    [{}, { perAddress: 64, maxRequests: 1000, lifetimeMs: 120_000, requestMs: 15_000, maxConnections: 1000 }],
+    [
+      { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '8', DEMO_CONNECTION_MAX_REQUESTS: '50', DEMO_CONNECTION_MAX_SECONDS: '30', DEMO_REQUEST_SECONDS: '5', DEMO_MAX_CONNECTIONS: '200' },
+      { perAddress: 8, maxRequests: 50, lifetimeMs: 30_000, requestMs: 5000, maxConnections: 200 },
+    ],
+    [{ DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0', DEMO_CONNECTION_MAX_REQUESTS: '0', DEMO_CONNECTION_MAX_SECONDS: '0' }, { perAddress: 0, maxRequests: 0, lifetimeMs: 0 }],
+    [{ DEMO_MAX_CONNECTIONS_PER_ADDRESS: '-1', DEMO_REQUEST_SECONDS: '0', DEMO_CONNECTION_MAX_SECONDS: '2.5' }, { perAddress: 64, requestMs: 15_000, lifetimeMs: 120_000 }],
+  ])('reads the settings %j', (env, limits) => {
+    expect(connectionLimitsFrom(env)).toMatchObject(limits)
   })
 })
 

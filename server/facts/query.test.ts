@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { dayOf } from '../dates'
-import { METRICS, M_OUTPUT, categories, makeSlice, tally, trend, type Dimension } from './query'
+import { METRICS, M_OUTPUT, categories, levelByChannel, makeSlice, tally, trend, type Dimension } from './query'
 import { NO_REASON, FIRST_DAY, tenantFacts } from './generate'
+import { CHANNELS } from './catalog'
 
 const TODAY = dayOf(2025, 5, 15)
 
@@ -55,6 +56,31 @@ describe('tally', () => {
   it('invalid reasons are given only to leads that went no further', () => {
     const f = tenantFacts(1005, TODAY)
     for (let i = 0; i < f.count; i += 97) if (f.invalid[i] !== NO_REASON) expect(f.stage[i]).toBe(0)
+  })
+})
+
+describe('a level by channel', () => {
+  /** Level of each record, as the customer levels read it: signed A to intended E by stage, then potential F and invalid G. */
+  const levelOf = (stage: number, invalid: number) => (stage === 0 ? (invalid === NO_REASON ? 5 : 6) : 5 - stage)
+
+  it.each([
+    ['the whole history', FIRST_DAY, TODAY],
+    ['from mid-month across whole months', dayOf(2023, 11, 17), dayOf(2024, 4, 3)],
+    ['a few days', dayOf(2025, 3, 4), dayOf(2025, 3, 9)],
+  ])('matches a record-by-record count of every level over %s', (_label, from, to) => {
+    const codes = [1002, 1006]
+    const slice = makeSlice(codes, from, to, TODAY)
+    const channels = CHANNELS.length
+    for (let level = 0; level < 7; level++) {
+      const expected = new Array<number>(channels).fill(0)
+      for (const code of codes) {
+        const f = tenantFacts(code, TODAY)
+        for (let i = f.dayStart[from - FIRST_DAY] ?? 0; i < (f.dayStart[to - FIRST_DAY + 1] ?? f.count); i++) {
+          if (levelOf(f.stage[i] ?? 0, f.invalid[i] ?? NO_REASON) === level) expected[f.channel[i] ?? 0]! += 1
+        }
+      }
+      expect(Array.from(levelByChannel(slice, level, channels))).toEqual(expected)
+    }
   })
 })
 

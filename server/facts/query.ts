@@ -48,6 +48,8 @@ export type Dimension =
   | 'level'
   | 'invalid'
   | 'contract'
+  /** The leads that went no further and have an invalid reason, by channel. */
+  | 'invalidChannel'
 
 /** A set of tenants over an inclusive day range, already cut to the days that have facts. */
 export interface Slice {
@@ -120,6 +122,9 @@ function accumulate(out: Float64Array, f: TenantFacts, lo: number, hi: number, d
     else if (dim === 'invalid') {
       k = invalid[i] ?? NO_REASON
       if (k === NO_REASON) continue
+    } else if (dim === 'invalidChannel') {
+      if ((stage[i] ?? 0) !== 0 || invalid[i] === NO_REASON) continue
+      k = f.channel[i] ?? 0
     } else if (dim === 'contract') {
       if (stage[i] !== 5) continue
       k = contractBand(amount[i] ?? 0)
@@ -180,6 +185,8 @@ export function dimensionSize(dim: Dimension): number {
       return INVALID_REASONS.length
     case 'contract':
       return CONTRACT_BANDS.length
+    case 'invalidChannel':
+      return CHANNELS.length
   }
 }
 
@@ -267,17 +274,25 @@ export function totals(slice: Slice): Float64Array {
   return tally(slice, 'total', 1)
 }
 
-/** Counts of a level's customers by channel: result[channel] (for the level drill-down). */
+/**
+ * Counts of a level's customers by channel: result[channel] (for the level drill-down),
+ * from the monthly totals: the leads that stopped at a stage are those that reached it
+ * less those that went further, and the leads that went nowhere are split by their
+ * invalid reason.
+ */
 export function levelByChannel(slice: Slice, level: number, channels: number): Float64Array {
   const out = new Float64Array(channels)
   if (slice.from > slice.to) return out
-  for (const f of slice.facts) {
-    const [lo, hi] = recordRange(f, slice.from, slice.to)
-    for (let i = lo; i < hi; i++) {
-      if (levelOf(f.stage[i] ?? 0, f.invalid[i] ?? NO_REASON) === level) {
-        const c = f.channel[i] ?? 0
-        out[c] = out[c]! + 1
-      }
+  const t = tally(slice, 'channel', channels)
+  const invalid = level >= 5 ? tally(slice, 'invalidChannel', channels) : undefined
+  // Level 0 (signed) is stage 5, level 4 stage 1; levels 5 and 6 are stage 0 without and with an invalid reason.
+  const stage = 5 - level
+  for (let c = 0; c < channels; c++) {
+    const at = c * METRICS
+    if (stage >= 1) out[c] = t[at + stage]! - (stage < 5 ? t[at + stage + 1]! : 0)
+    else {
+      const dropped = invalid?.[at + M_LEADS] ?? 0
+      out[c] = level === 6 ? dropped : t[at + M_LEADS]! - t[at + M_NICHE]! - dropped
     }
   }
   return out
@@ -630,7 +645,7 @@ export function expectedOutput(f: TenantFacts, from: Day, to: Day): number {
   return (f.expectedPrefix[b + 1] ?? 0) - (f.expectedPrefix[a] ?? 0)
 }
 
-const DIMENSIONS: Dimension[] = ['total', 'channel', 'product', 'line', 'dept', 'store', 'consultant', 'designer', 'gender', 'age', 'area', 'house', 'level', 'invalid', 'contract']
+const DIMENSIONS: Dimension[] = ['total', 'channel', 'product', 'line', 'dept', 'store', 'consultant', 'designer', 'gender', 'age', 'area', 'house', 'level', 'invalid', 'contract', 'invalidChannel']
 
 /** Builds a tenant's facts and monthly totals ahead of the first request. */
 export function prepareTenant(tenantCode: number, today: Day): void {

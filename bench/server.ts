@@ -4,6 +4,8 @@
 // finest trend level (days) and the larger organization mode (design stores).
 //
 //   npx tsx bench/server.ts            prints a table and the JSON of the results
+//   npx tsx bench/server.ts --widest   the same at the widest range over the six tenants, with
+//                                      each route's time at the service, also for new ranges
 //   import { benchService } from './server'
 //
 // Every median must stay under LIMIT_MS; run alone, the script exits with 1 when
@@ -28,6 +30,10 @@ export interface EndpointTiming {
   runs: number
   /** The median is under LIMIT_MS. */
   pass: boolean
+  /** The service's own median time (request in to reply written, from its log), in ms. */
+  serviceMs?: number
+  /** The service's median time when each call asks for a range of its own (a day later each), in ms. */
+  freshMs?: number
 }
 
 export interface BenchOptions {
@@ -37,7 +43,17 @@ export interface BenchOptions {
   now?: () => Date
   /** The year of the scope (default: the last whole calendar year before today). */
   year?: number
+  /**
+   * 'year' (default): the year's scope; 'widest': 2000-01-01 to 2030-12-31 over the six
+   * tenants, also timed with a range of its own for each call.
+   */
+  range?: 'year' | 'widest'
 }
+
+/** The widest range the app can send (a custom period), which the service cuts to the days with facts. */
+export const WIDEST = { startDate: '2000-01-01', endDate: '2030-12-31' }
+/** A service time over this is a reply that should be made cheap or sliced. */
+export const COSTLY_MS = 2
 
 /** The demo account with the most tenants. */
 export const RICH_PHONE = '13800138000'
@@ -90,11 +106,18 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
   const runs = Math.max(1, options.runs ?? 25)
   const now = options.now ?? (() => new Date())
   const year = options.year ?? now().getFullYear() - 1
+  const widest = options.range === 'widest'
+  // The service's time of each request, from its log line.
+  let loggedPath = ''
+  const logged: number[] = []
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     warm: false,
-    log: () => undefined,
+    log: (line) => {
+      const m = /^\S+ (\S+) \S+ ([\d.]+)ms/.exec(line)
+      if (m && m[1] === loggedPath) logged.push(Number(m[2]))
+    },
     resendSeconds: 0,
     now,
     // Every code comes from this one address, faster than a person asks.
@@ -140,7 +163,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     if (tenantCodes.length === 0) throw new Error('the bench account has no tenants')
     const today = now()
     const last = new Date(year, 11, 31) < today ? `${year}-12-31` : `${year}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
-    const scope = { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
+    const scope = widest ? { dateDimensionType: 5, ...WIDEST, tenantCodes } : { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
 
     // The heaviest variant of each request the screens send.
     const extra: Partial<Record<string, Record<string, unknown>>> = {
@@ -214,6 +237,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     calls.push({ group: 'page', endpoint: 'update package', method: 'GET', path: new URL(version.path).pathname, accept: okPage })
 
     const rows: EndpointTiming[] = []
+    let freshDay = 0
     for (const call of calls) {
       const accept = call.accept ?? ((status: number, body: Buffer) => status === 200 && envelopeCode(body) === 200)
       const once = async (): Promise<number> => {
@@ -226,11 +250,26 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       }
       await once()
       await once()
+      loggedPath = call.path
+      logged.length = 0
       const times: number[] = []
       for (let i = 0; i < runs; i++) times.push(await once())
       times.sort((a, b) => a - b)
+      const serviceMs = round2(median([...logged].sort((a, b) => a - b)))
       const medianMs = round2(median(times))
-      rows.push({ group: call.group, endpoint: call.endpoint, path: call.path, medianMs, p90Ms: round2(percentile(times, 90)), runs, pass: medianMs < LIMIT_MS })
+      const row: EndpointTiming = { group: call.group, endpoint: call.endpoint, path: call.path, medianMs, p90Ms: round2(percentile(times, 90)), runs, pass: medianMs < LIMIT_MS, serviceMs }
+      const body = call.body as Record<string, unknown> | undefined
+      if (widest && body !== undefined && !Array.isArray(body) && 'startDate' in body) {
+        // Each call a range of its own: from 2011-01-02 on, a day later each (the facts begin on 2011-01-01).
+        logged.length = 0
+        for (let i = 0; i < runs; i++) {
+          const startDate = new Date(Date.UTC(2011, 0, 2 + freshDay++)).toISOString().slice(0, 10)
+          await send({ ...call, body: { ...body, startDate } }, token)
+        }
+        row.freshMs = round2(median([...logged].sort((a, b) => a - b)))
+      }
+      loggedPath = ''
+      rows.push(row)
     }
     return rows
   } finally {
@@ -241,10 +280,20 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
 /** The results as a plain text table, slowest marked. */
 export function formatTable(rows: EndpointTiming[]): string {
   const width = Math.max(...rows.map((r) => r.group.length + r.endpoint.length + 1), 10)
-  const head = `${'endpoint'.padEnd(width)}  ${'median ms'.padStart(9)}  ${'p90 ms'.padStart(8)}  under ${LIMIT_MS} ms`
-  const lines = rows.map(
-    (r) => `${`${r.group}.${r.endpoint}`.padEnd(width)}  ${r.medianMs.toFixed(2).padStart(9)}  ${r.p90Ms.toFixed(2).padStart(8)}  ${r.pass ? 'yes' : 'NO'}`,
-  )
+  const withService = rows.some((r) => r.serviceMs !== undefined)
+  const withFresh = rows.some((r) => r.freshMs !== undefined)
+  const head =
+    `${'endpoint'.padEnd(width)}  ${'median ms'.padStart(9)}  ${'p90 ms'.padStart(8)}` +
+    (withService ? `  ${'service ms'.padStart(10)}` : '') +
+    (withFresh ? `  ${'new range ms'.padStart(12)}  over ${COSTLY_MS} ms` : `  under ${LIMIT_MS} ms`)
+  const lines = rows.map((r) => {
+    const costly = Math.max(r.serviceMs ?? 0, r.freshMs ?? 0) > COSTLY_MS
+    return (
+      `${`${r.group}.${r.endpoint}`.padEnd(width)}  ${r.medianMs.toFixed(2).padStart(9)}  ${r.p90Ms.toFixed(2).padStart(8)}` +
+      (withService ? `  ${(r.serviceMs ?? 0).toFixed(2).padStart(10)}` : '') +
+      (withFresh ? `  ${(r.freshMs === undefined ? '-' : r.freshMs.toFixed(2)).padStart(12)}  ${costly ? 'YES' : ''}` : `  ${r.pass ? 'yes' : 'NO'}`)
+    )
+  })
   const worst = rows.reduce((a, b) => (b.medianMs > a.medianMs ? b : a), rows[0] ?? { group: '', endpoint: '', medianMs: 0 })
   const failed = rows.filter((r) => !r.pass).length
   return [head, '-'.repeat(head.length), ...lines, '-'.repeat(head.length), `${rows.length} endpoints, slowest ${worst.group}.${worst.endpoint} ${worst.medianMs.toFixed(2)} ms, ${failed} over the limit`].join('\n')
@@ -252,11 +301,12 @@ export function formatTable(rows: EndpointTiming[]): string {
 
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]server\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
-  benchService().then(
+  const range = process.argv.includes('--widest') ? 'widest' : 'year'
+  benchService({ range }).then(
     (rows) => {
       process.stdout.write(`${formatTable(rows)}\n\n`)
-      process.stdout.write(`${JSON.stringify({ service: { limitMs: LIMIT_MS, endpoints: rows } }, null, 2)}\n`)
-      if (rows.some((r) => !r.pass)) process.exit(1)
+      process.stdout.write(`${JSON.stringify({ service: { limitMs: LIMIT_MS, range, endpoints: rows } }, null, 2)}\n`)
+      if (range === 'year' && rows.some((r) => !r.pass)) process.exit(1)
     },
     (e: unknown) => {
       process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)

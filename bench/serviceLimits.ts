@@ -8,7 +8,9 @@
 //   as their client sees them; the longest trend also over ranges asked for the first
 //   time (each a day shorter than the one before), which the service cannot have kept;
 // - a tenant-list request alone and while 20 clients ask for that trend without pause,
-//   each over ranges of its own (which the service has to make afresh);
+//   each over ranges of its own (which the service has to make afresh), and while 20
+//   clients ask for the costliest reply outside the lane of long replies (the level
+//   drill-down over the same range) in the same way;
 // - a sign-in (the code sign-in's reply, as the service and as its client time it) after
 //   40 000 numbers signed up.
 //
@@ -16,7 +18,7 @@
 //   import { benchServiceLimits, limitGoals } from './serviceLimits'
 
 import { Worker } from 'node:worker_threads'
-import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
 import { startServer } from '../server/main'
 
 export const LONG_TREND_LIMIT_MS = 10
@@ -49,6 +51,8 @@ export interface ServiceLimits {
   longTrendFirstAsked: Spread
   channelTrend: TrendFigure
   tenantList: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; longTrendsDuringLoad: number }
+  /** The tenant list while as many clients ask for the costliest reply outside the lane (the level drill-down, widest range). */
+  tenantListUnderDirect: { alone: Spread; underLoad: Spread; ratio: number; loadClients: number; repliesDuringLoad: number }
   signIn: Spread & { clientMedianMs: number; signUps: number; signUpMs: number; accountsKept: number; sessionsKept: number }
 }
 
@@ -156,7 +160,7 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const token = login.data.token ?? ''
     if (login.code !== 200 || token === '') throw new Error('the bench account could not sign in')
 
-    const trendRequest = (path: string, extra: Record<string, number>): Request => ({
+    const trendRequest = (path: string, extra: Record<string, number | string>): Request => ({
       url: `${server.url}${path}`,
       method: 'POST',
       headers: { Authorization: token, 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': ACCEPT_ENCODING },
@@ -208,6 +212,25 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const aloneSpread = spread(alone.times)
     const underLoad = spread(loaded.times)
 
+    // The same with the costliest reply outside the lane.
+    const levelChild = trendRequest(`/${PREFIX}${dataPaths.getCustomerLevelChild}`, { nicheLevelCode: 'F' })
+    const levelRanges = (day: number, count: number): Request[] =>
+      Array.from({ length: count }, (_, i) => ({
+        ...levelChild,
+        body: JSON.stringify({ ...(JSON.parse(levelChild.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
+      }))
+    failIfAny('level drill-down', await client(levelRanges(1, 5), { rounds: 1 }).done)
+    const aloneDirect = await client([tenants], { rounds: runs, gapMs: 20 }).done
+    const direct = Array.from({ length: LOAD_CLIENTS }, (_, n) => client(levelRanges(100 + n * 100, 100), { untilStopped: true }))
+    await new Promise((done) => setTimeout(done, 1000))
+    const loadedDirect = await client([tenants], { rounds: runs, gapMs: 20 }).done
+    for (const l of direct) l.stop()
+    const directResults = await Promise.all(direct.map((l) => l.done))
+    failIfAny('tenant list under the level drill-down', loadedDirect)
+    for (const r of directResults) failIfAny('level drill-down under load', r)
+    const aloneDirectSpread = spread(aloneDirect.times)
+    const underDirect = spread(loadedDirect.times)
+
     // Sign-ups straight into the account book (over HTTP they would take minutes), then
     // timed sign-ins of further numbers over HTTP.
     const book = server.service.book
@@ -244,6 +267,13 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
         loadClients: LOAD_CLIENTS,
         longTrendsDuringLoad: loadResults.reduce((n, r) => n + r.times.length, 0),
       },
+      tenantListUnderDirect: {
+        alone: aloneDirectSpread,
+        underLoad: underDirect,
+        ratio: round2(underDirect.medianMs / Math.max(aloneDirectSpread.medianMs, 0.01)),
+        loadClients: LOAD_CLIENTS,
+        repliesDuringLoad: directResults.reduce((n, r) => n + r.times.length, 0),
+      },
       signIn: { ...spread(signInsLogged), clientMedianMs: spread(signIns.times).medianMs, signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
     }
   } finally {
@@ -277,6 +307,12 @@ export function limitGoals(l: ServiceLimits): LimitGoal[] {
       measured: `${l.tenantList.underLoad.medianMs} ms = ${l.tenantList.ratio} × ${l.tenantList.alone.medianMs} ms alone`,
       limit: `≤ ${TENANT_LIST_RATIO_LIMIT} ×`,
       met: l.tenantList.ratio <= TENANT_LIST_RATIO_LIMIT,
+    },
+    {
+      goal: `tenant list under ${l.tenantListUnderDirect.loadClients} level drill-down clients (outside the lane)`,
+      measured: `${l.tenantListUnderDirect.underLoad.medianMs} ms = ${l.tenantListUnderDirect.ratio} × ${l.tenantListUnderDirect.alone.medianMs} ms alone`,
+      limit: `≤ ${TENANT_LIST_RATIO_LIMIT} ×`,
+      met: l.tenantListUnderDirect.ratio <= TENANT_LIST_RATIO_LIMIT,
     },
     {
       goal: `sign-in after ${l.signIn.signUps} sign-ups, at the service`,

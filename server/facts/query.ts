@@ -205,13 +205,16 @@ interface MonthBlocks {
   size: number
   /** First day of each month from January 2011, one more than the months covered. */
   starts: number[]
-  /** Month m, key k, metric j at ((m * size) + k) * METRICS + j. */
+  /**
+   * Running totals by month: the months before month m, key k, metric j at
+   * ((m * size) + k) * METRICS + j, for m from 0 to the months covered.
+   */
   data: Float64Array
 }
 
 const monthCache = new WeakMap<TenantFacts, Map<Dimension, MonthBlocks>>()
 
-/** Per-month totals of a tenant for a dimension, built on first use. */
+/** Running totals by month of a tenant for a dimension, built on first use. */
 function monthBlocks(f: TenantFacts, dim: Dimension): MonthBlocks {
   let byDim = monthCache.get(f)
   if (!byDim) {
@@ -228,17 +231,21 @@ function monthBlocks(f: TenantFacts, dim: Dimension): MonthBlocks {
     if (start > f.until) break
   }
   const months = starts.length - 1
-  const data = new Float64Array(months * local * METRICS)
+  const width = local * METRICS
+  const data = new Float64Array((months + 1) * width)
   for (let m = 0; m < months; m++) {
     const [lo, hi] = recordRange(f, starts[m] ?? 0, (starts[m + 1] ?? 0) - 1)
-    accumulate(data.subarray(m * local * METRICS, (m + 1) * local * METRICS), f, lo, hi, dim, shift)
+    // Month m's own figures added to the totals before it.
+    const next = data.subarray((m + 1) * width, (m + 2) * width)
+    next.set(data.subarray(m * width, (m + 1) * width))
+    accumulate(next, f, lo, hi, dim, shift)
   }
   const blocks = { shift, size: local, starts, data }
   byDim.set(dim, blocks)
   return blocks
 }
 
-/** Metric totals per key of a dimension: result[key * METRICS + metric]. Whole months come from the monthly totals. */
+/** Metric totals per key of a dimension: result[key * METRICS + metric]. Whole months come from the monthly running totals. */
 export function tally(slice: Slice, dim: Dimension, size = dimensionSize(dim)): Float64Array {
   const out = new Float64Array(Math.max(size, dimensionSize(dim)) * METRICS)
   if (slice.from > slice.to) return out
@@ -259,13 +266,14 @@ export function tally(slice: Slice, dim: Dimension, size = dimensionSize(dim)): 
     accumulate(out, f, hlo, hhi, dim, 0)
     const [tlo, thi] = recordRange(f, starts[m1 + 1] ?? 0, slice.to)
     accumulate(out, f, tlo, thi, dim, 0)
+    // The whole months in one step whatever their number: the figures are whole numbers
+    // (counts, 0.01万), so a difference of running totals is exact.
     const width = blocks.size * METRICS
     const offset = blocks.shift * METRICS
     const { data } = blocks
-    for (let m = m0; m <= m1; m++) {
-      const src = m * width
-      for (let j = 0; j < width; j++) out[offset + j] = out[offset + j]! + data[src + j]!
-    }
+    const before = m0 * width
+    const through = (m1 + 1) * width
+    for (let j = 0; j < width; j++) out[offset + j] = out[offset + j]! + (data[through + j]! - data[before + j]!)
   }
   return out
 }

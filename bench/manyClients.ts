@@ -29,8 +29,8 @@ export interface ManyClients {
   p90Ms: number
   p99Ms: number
   maxMs: number
-  /** The service process's memory after warming up, and the most seen during the run, in MB. */
-  memory: { rssBeforeMb: number; heapBeforeMb: number; rssPeakMb: number; heapPeakMb: number; rssAfterMb: number; heapAfterMb: number }
+  /** The service process's memory (resident, JavaScript heap, typed arrays and buffers) after warming up, the most seen during the run and after it, in MB. */
+  memory: { rssBeforeMb: number; heapBeforeMb: number; buffersBeforeMb: number; rssPeakMb: number; heapPeakMb: number; buffersPeakMb: number; rssAfterMb: number; heapAfterMb: number; buffersAfterMb: number }
 }
 
 interface Request {
@@ -150,10 +150,12 @@ export async function benchManyClients(options: { seconds?: number; clients?: nu
     const before = process.memoryUsage()
     let rssPeak = before.rss
     let heapPeak = before.heapUsed
+    let buffersPeak = before.arrayBuffers
     const sampler = setInterval(() => {
       const m = process.memoryUsage()
       rssPeak = Math.max(rssPeak, m.rss)
       heapPeak = Math.max(heapPeak, m.heapUsed)
+      buffersPeak = Math.max(buffersPeak, m.arrayBuffers)
     }, 250)
     const untilMs = Date.now() + seconds * 1000
     const perWorker = Math.ceil(clients / WORKERS)
@@ -187,10 +189,13 @@ export async function benchManyClients(options: { seconds?: number; clients?: nu
       memory: {
         rssBeforeMb: mb(before.rss),
         heapBeforeMb: mb(before.heapUsed),
+        buffersBeforeMb: mb(before.arrayBuffers),
         rssPeakMb: mb(rssPeak),
         heapPeakMb: mb(heapPeak),
+        buffersPeakMb: mb(buffersPeak),
         rssAfterMb: mb(after.rss),
         heapAfterMb: mb(after.heapUsed),
+        buffersAfterMb: mb(after.arrayBuffers),
       },
     }
   } finally {

@@ -52,5 +52,23 @@ export class TurnLane {
   }
 }
 
+/**
+ * The pause of a job that runs beside the lane rather than in it (a reply of an ordinary
+ * range, which has no reason to wait for the long ones): it gives the event loop a turn
+ * whenever its own slice is used up.
+ */
+export function ownSlices(sliceMs = SLICE_MS): () => Promise<void> {
+  let sliceStart = performance.now()
+  return () => {
+    if (performance.now() - sliceStart < sliceMs) return Promise.resolve()
+    return new Promise((resolve) =>
+      setImmediate(() => {
+        sliceStart = performance.now()
+        resolve()
+      }),
+    )
+  }
+}
+
 /** The pause of a job outside the lane: none. */
 export const noPause = (): Promise<void> => Promise.resolve()

@@ -20,14 +20,16 @@ import { AccountBook, Refusal } from './accounts'
 import { NATIVE_APP_ORIGINS, corsHeaders, preflightHeaders } from './cors'
 import { ClientAbort, closeAfterReply, readBody } from './body'
 import type { Ctx, Handler, Settings, VersionSetting } from './context'
-import { todayOf } from './dates'
+import { parseDay, todayOf, type Day } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
 import { JsonText, jsonBytes, jsonBytesInTurns, jsonInTurns } from './json'
-import { TurnLane, noPause } from './lane'
+import { TurnLane, noPause, ownSlices } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
 import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, compressor, originOf, type Encoding } from './reply'
+import { ByteLru } from './lru'
+import { FIRST_DAY } from './facts/generate'
 import * as calendar from './endpoints/calendar'
 import * as customer from './endpoints/customer'
 import * as home from './endpoints/home'
@@ -82,8 +84,16 @@ interface Route<Reply> {
   auth: boolean
   body: BodyKind
   handler: Handler<Reply>
-  /** Its reply can be long (a trend over years): it runs in the lane of long replies. */
+  /**
+   * Its reply can be long (a trend over years): over more than ORDINARY_DAYS it runs in the
+   * lane of long replies; over fewer, beside it, in slices of its own.
+   */
   long?: boolean
+  /**
+   * Its reply depends only on the request's body, the account's tenants and the day, so
+   * that the same request of many clients is answered from one reply.
+   */
+  alike?: boolean
 }
 
 /** One route per operation of a catalogue group, each bound to its reply type. */
@@ -101,7 +111,7 @@ const userRoutes: Routes<UserReplies> = {
   getUserTabList: { method: 'GET', auth: true, body: 'none', handler: user.getUserTabList },
 }
 
-const json = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'POST', auth: true, body: 'json', handler })
+const json = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'POST', auth: true, body: 'json', handler, alike: true })
 const get = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ method: 'GET', auth: true, body: 'none', handler })
 const long = <Reply>(handler: Handler<Reply>): Route<Reply> => ({ ...json(handler), long: true })
 
@@ -110,7 +120,8 @@ const dataRoutes: Routes<DataReplies> = {
   getOutputvalueValue: json(home.getOutputvalueValue),
   getListLeadConversionRate: json(home.getListLeadConversionRate),
   getSignedCount: json(home.getSignedCount),
-  getLatestUpdateTime: json(home.getLatestUpdateTime),
+  // Its reply follows the hour of the clock.
+  getLatestUpdateTime: { ...json(home.getLatestUpdateTime), alike: false },
   getWeek: get(calendar.getWeek),
   getMonth: get(calendar.getMonth),
   getGenerateDates: get(calendar.getGenerateDates),
@@ -201,6 +212,21 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
     },
     origin: originOf(options.origin) ?? originOf(env.DEMO_ORIGIN) ?? '',
   }
+}
+
+/** Days of facts up to which a long reply is an ordinary one (a year and some). */
+export const ORDINARY_DAYS = 400
+/** Bytes of the replies kept for clients that ask alike. */
+const KEPT_REPLY_BYTES = 16 * 1024 * 1024
+
+/** Whether the body asks for at most ORDINARY_DAYS days that have facts (a malformed one is not: its handler refuses it in the lane). */
+export function ordinaryRange(body: unknown, today: Day): boolean {
+  if (typeof body !== 'object' || body === null) return false
+  const { startDate, endDate } = body as Record<string, unknown>
+  const from = parseDay(startDate)
+  const to = parseDay(endDate)
+  if (from === undefined || to === undefined) return false
+  return Math.min(to, today) - Math.max(from, FIRST_DAY) < ORDINARY_DAYS
 }
 
 function envelope(code: number, data: unknown, msg: string): Envelope {
@@ -305,18 +331,96 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     encoding?: Encoding
   }
 
+  /** A reply's envelope bytes and its compressed forms, made once each. */
+  interface Kept {
+    body: Buffer
+    code: number
+    packed: Map<Encoding, Promise<Buffer>>
+  }
+
+  /** What a request's handler made: the bytes of its envelope, or the text of a long trend (kept with its compressed forms by the text). */
+  type Made = { kept: Kept } | { text: JsonText }
+
   /**
-   * Answers one request. A long route holds the lane from its handler to its last written
-   * byte, and its bytes are compressed as they are written.
+   * Replies that many clients ask for alike (the same route, body, tenants and day), kept
+   * for the next such request; bounded by their bytes and room for their compressed forms.
    */
-  async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<Answer> {
-    let held = false
-    try {
-      const env = await envelopeFor(req, query, route, () => {
-        held = true
-        return lane.enter()
+  const keptReplies = new ByteLru<Kept>(KEPT_REPLY_BYTES, (k) => Math.ceil(k.body.length * 1.5))
+  /** Replies being made, which the same requests wait for instead of making them again. */
+  const making = new Map<string, Promise<Made>>()
+
+  /** The kept reply, compressed (once per encoding) when the client accepts it and it is worth it. */
+  async function keptAnswer(req: IncomingMessage, k: Kept): Promise<Answer> {
+    const encoding = k.body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : undefined
+    if (encoding === undefined) return { body: k.body, code: k.code }
+    let packed = k.packed.get(encoding)
+    if (!packed) {
+      packed = compress(k.body, encoding, 'fast')
+      const made = packed
+      // A failure is not kept: the next request tries again.
+      made.catch(() => {
+        if (k.packed.get(encoding) === made) k.packed.delete(encoding)
       })
-      if (!held) return { body: jsonBytes(env), code: env.code }
+      k.packed.set(encoding, made)
+    }
+    try {
+      return { body: await packed, code: k.code, encoding }
+    } catch {
+      return { body: k.body, code: k.code }
+    }
+  }
+
+  async function make(ctx: Ctx, route: Route<unknown>, key: string | undefined): Promise<Made> {
+    ctx.pause = route.long ? ownSlices() : noPause
+    const env = succeeded(await route.handler(ctx))
+    if (env.data instanceof JsonText) return { text: env.data }
+    const kept: Kept = { body: jsonBytes(env), code: env.code, packed: new Map() }
+    if (key !== undefined) keptReplies.set(key, kept)
+    return { kept }
+  }
+
+  /**
+   * Answers one request. A reply that clients ask for alike is made once and kept; a long
+   * reply over more than an ordinary range goes through the lane of long replies.
+   */
+  async function answer(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>, path: string): Promise<Answer> {
+    const ready = await prepare(req, query, route)
+    if ('refused' in ready) return { body: jsonBytes(ready.refused), code: ready.refused.code }
+    const { ctx, raw } = ready
+    const key = route.alike ? `${path}\n${ctx.today}\n${ctx.account.tenantCodes.join(',')}\n${raw}` : undefined
+    const have = key === undefined ? undefined : keptReplies.get(key)
+    if (have) return keptAnswer(req, have)
+    if (route.long && !ordinaryRange(ctx.body, ctx.today)) return laneAnswer(req, ctx, route)
+    let made: Made
+    if (key === undefined) made = await make(ctx, route, key)
+    else {
+      let pending = making.get(key)
+      if (!pending) {
+        pending = make(ctx, route, key)
+        const mine = pending
+        making.set(key, mine)
+        const done = () => {
+          if (making.get(key) === mine) making.delete(key)
+        }
+        mine.then(done, done)
+      }
+      made = await pending
+    }
+    if ('kept' in made) return keptAnswer(req, made.kept)
+    const encoding = acceptedEncoding(req)
+    if (!encoding) return { body: jsonBytes(succeeded(made.text)), code: CODE_OK }
+    return { body: await packedEnvelope(made.text, encoding), code: CODE_OK, encoding }
+  }
+
+  /** A long reply in the lane: it holds the lane from its handler to its last written byte, and its bytes are compressed as they are written. */
+  async function laneAnswer(req: IncomingMessage, ctx: Ctx, route: Route<unknown>): Promise<Answer> {
+    await lane.enter()
+    let held = true
+    try {
+      // Nobody waits for the reply of a client that left while it queued.
+      if (req.socket?.destroyed === true) throw new ClientAbort()
+      ctx.pause = lane.pause
+      const env = succeeded(await route.handler(ctx))
       const encoding = acceptedEncoding(req)
       if (env.data instanceof JsonText) {
         // Written already: nothing left to do in the lane.
@@ -358,8 +462,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     return made
   }
 
-  async function envelopeFor(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>, enterLane: () => Promise<void>): Promise<Envelope> {
-    if (req.method !== route.method) return envelope(CODE_METHOD_NOT_ALLOWED, null, `请求方法不支持，请使用 ${route.method}`)
+  /** The request checked and its body read: the context for its handler, or the envelope that refuses it. */
+  async function prepare(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<{ refused: Envelope } | { ctx: Ctx; raw: string }> {
+    if (req.method !== route.method) return { refused: envelope(CODE_METHOD_NOT_ALLOWED, null, `请求方法不支持，请使用 ${route.method}`) }
     const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.trim() : ''
     const now = clock()
     const ctx: Ctx = {
@@ -377,26 +482,23 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (route.auth) {
       const check = book.check(token)
       if ('code' in check) {
-        return check.code === CODE_UNAUTHORIZED
-          ? envelope(CODE_UNAUTHORIZED, null, '登录失效,请重新登录')
-          : envelope(CODE_OTHER_DEVICE, null, '当前账号已在另一设备上登录')
+        return {
+          refused:
+            check.code === CODE_UNAUTHORIZED
+              ? envelope(CODE_UNAUTHORIZED, null, '登录失效,请重新登录')
+              : envelope(CODE_OTHER_DEVICE, null, '当前账号已在另一设备上登录'),
+        }
       }
       ctx.account = check.account
     }
+    let raw = ''
     if (route.method === 'POST') {
-      const raw = await readBody(req)
+      raw = await readBody(req)
       const type = String(req.headers['content-type'] ?? '').toLowerCase()
       if (route.body === 'json') ctx.body = parseJson(raw)
       else if (route.body === 'params') ctx.body = parseParams(raw, type)
     }
-    if (route.long) {
-      // Entered only now: a client that sends its body slowly holds nothing.
-      await enterLane()
-      // Nobody waits for the reply of a client that left while it queued.
-      if (req.socket?.destroyed === true) throw new ClientAbort()
-      ctx.pause = lane.pause
-    }
-    return succeeded(await route.handler(ctx))
+    return { ctx, raw }
   }
 
   function handleService(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, started: number): void {
@@ -415,7 +517,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       finish(envelope(CODE_NOT_FOUND, null, '接口不存在'), 404)
       return
     }
-    answer(req, query, route).then(
+    answer(req, query, route, path).then(
       (a) => reply(a),
       (e: unknown) => {
         if (e instanceof ClientAbort) {

@@ -500,6 +500,20 @@ async function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: numb
     combinedCache.set(name, have)
     return have
   }
+  // Requests about the same tenants at once wait for the one column being added up.
+  const pending = combining.get(name)
+  if (pending) return pending
+  const made = combine(name, facts, dim, metric, pause)
+  combining.set(name, made)
+  const done = () => combining.delete(name)
+  made.then(done, done)
+  return made
+}
+
+/** Columns of tenant sets being added up. */
+const combining = new Map<string, Promise<DailyColumn>>()
+
+async function combine(name: string, facts: TenantFacts[], dim: Dimension, metric: number, pause: () => Promise<void>): Promise<DailyColumn> {
   const parts: DailyColumn[] = []
   for (const f of facts) parts.push(await dailyColumn(f, dim, metric, pause))
   const shift = Math.min(...parts.map((c) => c.shift))

@@ -5,6 +5,13 @@
 
 export const SLICE_MS = 1
 
+/**
+ * Days of facts up to which a long reply's range is an ordinary one (a year and some): it
+ * runs beside the lane, and its figures are written as they are rather than from texts
+ * made for the whole history.
+ */
+export const ORDINARY_DAYS = 400
+
 export class TurnLane {
   private waiting: (() => void)[] = []
   private busy = false

@@ -24,7 +24,7 @@ import { parseDay, todayOf, type Day } from './dates'
 import { TENANTS } from './facts/catalog'
 import { prepareTenant } from './facts/query'
 import { JsonText, jsonBytes, jsonBytesInTurns, jsonInTurns } from './json'
-import { TurnLane, noPause, ownSlices } from './lane'
+import { ORDINARY_DAYS, TurnLane, noPause, ownSlices } from './lane'
 import { requestLog } from './log'
 import { AGREEMENT_HTML, PRIVACY_HTML, demoPackage } from './pages'
 import { BASE_HEADERS, COMPRESS_MIN_BYTES, chooseEncoding, compress, compressor, originOf, type Encoding } from './reply'
@@ -75,6 +75,8 @@ export interface DemoService {
   listeningAt(origin: string): void
   readonly settings: Settings
   readonly book: AccountBook
+  /** Replies that clients may ask for alike: how many their handlers made, and the bytes kept of them (for tests and the bench). */
+  readonly alike: { readonly made: number; readonly keptBytes: number }
 }
 
 type BodyKind = 'none' | 'json' | 'params'
@@ -214,8 +216,6 @@ export function settingsFrom(options: DemoServiceOptions): Settings {
   }
 }
 
-/** Days of facts up to which a long reply is an ordinary one (a year and some). */
-export const ORDINARY_DAYS = 400
 /** Bytes of the replies kept for clients that ask alike. */
 const KEPT_REPLY_BYTES = 16 * 1024 * 1024
 
@@ -370,8 +370,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     }
   }
 
+  let madeAlike = 0
+
   async function make(ctx: Ctx, route: Route<unknown>, key: string | undefined): Promise<Made> {
     ctx.pause = route.long ? ownSlices() : noPause
+    if (key !== undefined) madeAlike++
     const env = succeeded(await route.handler(ctx))
     if (env.data instanceof JsonText) return { text: env.data }
     const kept: Kept = { body: jsonBytes(env), code: env.code, packed: new Map() }
@@ -597,5 +600,14 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (!configuredOrigin) settings.origin = originOf(origin) ?? settings.origin
   }
 
-  return { handle, warm, listeningAt, settings, book }
+  const alike = {
+    get made() {
+      return madeAlike
+    },
+    get keptBytes() {
+      return keptReplies.bytes
+    },
+  }
+
+  return { handle, warm, listeningAt, settings, book, alike }
 }

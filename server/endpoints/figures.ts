@@ -8,6 +8,7 @@ import { FIRST_DAY } from '../facts/generate'
 import { METRICS, M_OUTPUT, categories, dayLabelText, makeSlice, tally, trendSource, type Dimension, type Slice, type TrendSource } from '../facts/query'
 import { JsonText } from '../json'
 import { ByteLru } from '../lru'
+import { ORDINARY_DAYS } from '../lane'
 import { previousPeriod, wan, yearEarlier } from '../periods'
 import type { Day } from '../dates'
 import { intField, type Body, type Page, type Scope } from '../validate'
@@ -145,8 +146,9 @@ export function pie(info: DimensionInfo, slice: Slice, metric: number, name: str
 /**
  * One series per entity over day, week or month categories, largest total first, empty
  * series left out. Long ranges make long replies: `pause` gives the event loop its turns.
- * At day level the reply is put together from texts made once (the day labels, each
- * key's figures) and kept for the next request about the same figures and days.
+ * At day level over more than an ordinary range the reply is put together from texts made
+ * once (the day labels, each key's figures) and kept for the next request about the same
+ * figures and days.
  */
 export async function trendChart(
   info: DimensionInfo,
@@ -159,7 +161,9 @@ export async function trendChart(
   const nc = cats.labels.length
   const source = await trendSource(slice, info.dim, metric, cats, pause)
   const convert = metric === M_OUTPUT ? wan : asCount
-  if (source.byDay && source.column) {
+  // Texts of the whole history pay off for long ranges, or once they are made.
+  const long = slice.to - slice.from + 1 > ORDINARY_DAYS || source.hasTexts(convert)
+  if (source.byDay && source.column && long) {
     const key = `${columnId(source.column)}|${info.dim}|${slice.from}|${slice.to}`
     const kept = dayTrends.get(key)
     if (kept) return kept

@@ -545,6 +545,8 @@ export interface TrendSource {
   values(key: number): Float64Array | undefined
   /** At day level: makes the texts of the figures as `convert` gives them, once per column. */
   prepareTexts(convert: (v: number) => number): Promise<void>
+  /** Whether the texts of `convert` are made. */
+  hasTexts(convert: (v: number) => number): boolean
   /** Makes the running totals that `total` reads, once per column. */
   prepareTotals(): Promise<void>
   /** Once prepared: the key's figures over the slice's days added up, in one step whatever the range. */
@@ -566,6 +568,7 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
     return {
       values: () => undefined,
       prepareTexts: async () => undefined,
+      hasTexts: () => false,
       prepareTotals: async () => undefined,
       total: () => 0,
       text: () => undefined,
@@ -600,6 +603,7 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
       }
       return out
     },
+    hasTexts: (convert) => col.texts?.has(convert) === true,
     async prepareTexts(convert) {
       if (!byDay || col.texts?.has(convert)) return
       const rows: RowText[] = []

@@ -13,7 +13,10 @@ import type { Page, Response } from 'playwright-core'
 import { createDemoService } from '../server/service'
 import { serveStatic } from '../server/static'
 import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, pullDown, topPage, waitForPage } from '../e2e/helpers'
-import { benchService, type EndpointTiming } from './server'
+import { benchService, COSTLY_MS, type EndpointTiming } from './server'
+import { LONG_PATHS } from '../server/service'
+import { benchManyClients, manyClientGoals, type ManyClients } from './manyClients'
+import { benchConnectionAttacks, MEDIAN_RATIO_GOAL, SERVED_GOAL, type AttackRow } from './connectionAttacks'
 import { benchSession, buildBarePages, closeSession, heapUsed, quiet, type Session as PhoneSession } from './phone'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
@@ -469,7 +472,10 @@ async function main(): Promise<void> {
   const signIns: AppRun[] = []
   const baselines: number[] = []
   let service: EndpointTiming[] = []
+  let serviceWidest: EndpointTiming[] = []
   let serviceLimits: ServiceLimits | undefined
+  let manyClients: ManyClients | undefined
+  let attacks: AttackRow[] = []
   let board: OutputBenchRuns | undefined
   let channel: MarketingRun[] | undefined
   let dimensions: OrgCustomerRuns | undefined
@@ -491,8 +497,14 @@ async function main(): Promise<void> {
     pages = await lighthouseBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
+    process.stderr.write('demo service endpoints at the widest range…\n')
+    serviceWidest = await benchService({ range: 'widest' })
     process.stderr.write('demo service limits…\n')
     serviceLimits = await benchServiceLimits()
+    process.stderr.write('demo service, many clients…\n')
+    manyClients = await benchManyClients()
+    process.stderr.write('demo service, one address attacking the connections…\n')
+    attacks = await benchConnectionAttacks({ seconds: 10, limits: ['settings'] })
   } finally {
     await closeBrowser()
     await served.close()
@@ -528,6 +540,23 @@ async function main(): Promise<void> {
     },
     { goal: 'heap growth over ten tab round trips', measured: `${round(median(growth) / MB, 2)} MB`, limit: '≤ 2 MB', met: median(growth) <= HEAP_GROWTH_LIMIT },
     ...(serviceLimits ? limitGoals(serviceLimits) : []),
+    ...serviceWidest
+      .filter((r) => r.group === 'data' || r.group === 'market')
+      .map((r) => ({
+        goal: `${r.endpoint} at the widest range, at the service (new range)`,
+        measured: `${r.serviceMs ?? '-'} ms (${r.freshMs ?? '-'} ms)`,
+        limit: `≤ ${COSTLY_MS} ms, or in the lane of long replies`,
+        met: Math.max(r.serviceMs ?? 0, r.freshMs ?? 0) <= COSTLY_MS || LONG_PATHS.has(r.path),
+      })),
+    ...(manyClients ? manyClientGoals(manyClients) : []),
+    ...attacks
+      .filter((r) => r.attack !== 'none')
+      .map((r) => ({
+        goal: `normal client at 127.0.0.2 while 127.0.0.1 attacks: ${r.attack}`,
+        measured: `${r.probe.served} of ${r.probe.sent} served, median ${r.medianRatio} × alone`,
+        limit: `≥ ${SERVED_GOAL * 100} %, ≤ ${MEDIAN_RATIO_GOAL} ×`,
+        met: r.met,
+      })),
     ...offlineGoals(installedApp),
     ...outputGoals(outputBoard),
     ...marketingGoals(marketingTab),
@@ -561,7 +590,10 @@ async function main(): Promise<void> {
     },
     goals,
     service,
+    serviceWidest,
     serviceLimits,
+    manyClients,
+    connectionAttacks: attacks,
     outputBoard,
     marketingTab,
     orgCustomer,
@@ -597,7 +629,14 @@ async function main(): Promise<void> {
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)
-  out.write(`${table([['demo service endpoint', 'median'], ...service.map((r) => [r.endpoint, `${r.medianMs.toFixed(2)} ms`])])}\n`)
+  const widestOf = (r: EndpointTiming) => serviceWidest.find((w) => w.path === r.path && w.endpoint === r.endpoint)
+  const widestCell = (w: EndpointTiming | undefined) => (w ? `${(w.serviceMs ?? 0).toFixed(2)} / ${w.freshMs === undefined ? '-' : `${w.freshMs.toFixed(2)} ms`}` : '')
+  out.write(
+    `${table([
+      ['demo service endpoint', 'median (a year)', 'at the service, widest range / a new range each'],
+      ...service.map((r) => [r.endpoint, `${r.medianMs.toFixed(2)} ms`, widestCell(widestOf(r))]),
+    ])}\n`,
+  )
   out.write(`\nwritten to bench/results.json (${results.durationS} s)\n`)
 }
 

@@ -176,6 +176,9 @@ function routeTable(): Map<string, Route<unknown>> {
 }
 
 const ROUTES = routeTable()
+
+/** The paths of the long replies, which run in the lane of long replies over more than an ordinary range. */
+export const LONG_PATHS: ReadonlySet<string> = new Set([...ROUTES].filter(([, r]) => r.long === true).map(([path]) => path))
 const SERVICE_ROOT = `/${PREFIX}`
 const DOCUMENTS: Record<string, string> = {
   '/protocol/varneldata/yszc.html': PRIVACY_HTML,

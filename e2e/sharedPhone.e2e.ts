@@ -3,36 +3,30 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACCOUNTS, appForFile, signIn, stored, topPage, waitForPage } from './helpers'
+import type { Exchange, Traffic } from './traffic'
 
 const app = appForFile()
 
-interface Reply {
-  path: string
-  tenantCodes: unknown
-  code: unknown
+/** The tenants a request to the data service named: its body's tenantCodes, or the body itself when it is a list. */
+function tenantsOf(x: Exchange): unknown {
+  if (Array.isArray(x.body.tenantCodes)) return x.body.tenantCodes
+  try {
+    const raw = JSON.parse(x.rawBody) as unknown
+    return Array.isArray(raw) ? raw : undefined
+  } catch {
+    return undefined
+  }
 }
 
-/** A phone on the app's login page, with every data reply's code and the tenants its request named. */
-async function phoneWithReplies(): Promise<{ page: Page; replies: Reply[] }> {
-  const { page } = await app.phone()
-  const replies: Reply[] = []
-  page.on('response', (res) => {
-    const url = new URL(res.url())
-    if (!url.pathname.startsWith('/appapi/') || res.request().method() !== 'POST') return
-    let tenantCodes: unknown
-    try {
-      const body = JSON.parse(res.request().postData() ?? '') as unknown
-      tenantCodes = Array.isArray(body) ? body : (body as { tenantCodes?: unknown }).tenantCodes
-    } catch {
-      return
-    }
-    void res.json().then(
-      (env: { code?: unknown }) => replies.push({ path: url.pathname, tenantCodes, code: env.code }),
-      () => undefined,
-    )
-  })
+const codeOf = (x: Exchange) => (x.reply as { code?: unknown } | undefined)?.code
+
+/** The answered requests that named tenants, from the mark on. */
+const named = (traffic: Traffic, from: number) => traffic.all.slice(from).filter((x) => x.done && tenantsOf(x) !== undefined)
+
+async function phoneOnLogin(): Promise<{ page: Page; traffic: Traffic }> {
+  const { page, traffic } = await app.phone()
   await page.goto(app.url)
-  return { page, replies }
+  return { page, traffic }
 }
 
 async function tabTo(page: Page, label: string, path: string): Promise<void> {
@@ -51,7 +45,7 @@ async function signOut(page: Page): Promise<void> {
 
 describe('a phone shared by two accounts', () => {
   it('the same user keeps the two tenants confirmed before signing out', async () => {
-    const { page, replies } = await phoneWithReplies()
+    const { page, traffic } = await phoneOnLogin()
     await signIn(page, ACCOUNTS.rich)
     await waitForPage(page, 'pages/index/index')
     const pop = topPage(page).getByTestId('tenant-pop')
@@ -78,19 +72,19 @@ describe('a phone shared by two accounts', () => {
     expect(await stored(page, 'confirmTenantList')).toEqual(chosen)
     expect(await stored(page, 'tenantObj')).toMatchObject({ tenantCode: codes, tenantNum: 2 })
     expect(await topPage(page).getByTestId('tenant-num').textContent()).toBe('2')
-    await expect.poll(() => replies.filter((r) => JSON.stringify(r.tenantCodes) === JSON.stringify(codes)).length).toBeGreaterThan(0)
-    expect(replies.filter((r) => r.code !== 200)).toEqual([])
+    await expect.poll(() => named(traffic, 0).filter((x) => JSON.stringify(tenantsOf(x)) === JSON.stringify(codes)).length).toBeGreaterThan(0)
+    expect(traffic.all.filter((x) => x.done && codeOf(x) !== 200).map((x) => x.operation)).toEqual([])
   })
 
   it('the next account gets its own first tenant, and its dashboards ask for no tenant of the last one', async () => {
-    const { page, replies } = await phoneWithReplies()
+    const { page, traffic } = await phoneOnLogin()
     await signIn(page, ACCOUNTS.rich)
     await waitForPage(page, 'pages/index/index')
     await expect.poll(() => stored(page, 'tenantObj')).toMatchObject({ tenantName: ['维纳尔家居'], tenantCode: [1001] })
     await signOut(page)
     expect(await stored(page, 'confirmTenantList')).toMatchObject([{ tenantCode: 1001 }])
 
-    const start = replies.length
+    const start = traffic.mark()
     // Its first tenant has the code 1: the alternate home page.
     await signIn(page, ACCOUNTS.codeOne)
     await waitForPage(page, 'pages/index/indexCopy')
@@ -99,10 +93,10 @@ describe('a phone shared by two accounts', () => {
 
     await tabTo(page, '营销', 'pages/marketing/marketing')
     await expect.poll(() => topPage(page).getByTestId('tenant-name').textContent()).toMatch(/^维纳尔集团/)
-    await expect.poll(() => replies.slice(start).filter((r) => r.tenantCodes !== undefined).length).toBeGreaterThan(3)
-    const asked = replies.slice(start).filter((r) => r.tenantCodes !== undefined)
-    expect(asked.filter((r) => JSON.stringify(r.tenantCodes) !== '[1]')).toEqual([])
-    expect(replies.slice(start).filter((r) => r.code !== 200)).toEqual([])
+    await expect.poll(() => named(traffic, start).length).toBeGreaterThan(3)
+    await traffic.quiet()
+    expect(named(traffic, start).filter((x) => JSON.stringify(tenantsOf(x)) !== '[1]').map((x) => x.operation)).toEqual([])
+    expect(traffic.all.slice(start).filter((x) => x.done && codeOf(x) !== 200).map((x) => `${x.operation} ${JSON.stringify(x.reply)}`)).toEqual([])
     expect(await topPage(page).getByText('维纳尔家居').count()).toBe(0)
   })
 })

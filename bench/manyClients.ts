@@ -12,6 +12,7 @@
 import { Worker } from 'node:worker_threads'
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths } from '../src/common/api/paths'
 import { startServer } from '../server/main'
+import { HEAVIEST_EXTRA } from './server'
 
 export const CLIENTS = 200
 export const P99_LIMIT_MS = 100
@@ -38,21 +39,15 @@ interface Request {
   body: string
 }
 
-/** The extra fields of the screens' requests, by operation (trends by day: the heaviest the screens ask). */
+/** The extra fields of the screens' requests: the heaviest variants, some of them as the screens first ask them. */
 const EXTRA: Partial<Record<string, Record<string, unknown>>> = {
-  getListProductData: { pageNum: 1, pageSize: 20 },
-  getlistProductTrend: { dateLevel: 1 },
-  getListBusinessRevenue: { pageNum: 1 },
-  getListRevenueTrend: { dateLevel: 1 },
-  getListEmployeeOutputValueVO: { deptType: 2, pageNum: 1, pageSize: 20 },
+  ...HEAVIEST_EXTRA,
   getListDeptOutputValue: { deptType: 1, pageNum: 1, pageSize: 20 },
   getCustomerLevelChild: { nicheLevelCode: 'A' },
   getPieAndTtrendChartForChnnel: { type: 1, dateLevel: 1 },
-  getlistChannelDate: { pageNum: 1, pageSize: 20 },
   getOrgMarketingRadarVO: { deptType: 1 },
   getPieChartForChnnel: { type: 1 },
   getOrgRevenueTrendVO: { type: 3, deptType: 2, dateLevel: 3 },
-  getDesignerConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
   getDepConversionStatusVO: { deptType: 1, pageNum: 1, pageSize: 20 },
 }
 const BARE_LIST = new Set(['getLatestUpdateTime', 'getTenantAppType'])

@@ -78,6 +78,24 @@ interface Call {
   accept?: (status: number, body: Buffer) => boolean
 }
 
+/** The extra fields of the heaviest variant of each request the screens send, by operation. */
+export const HEAVIEST_EXTRA: Partial<Record<string, Record<string, unknown>>> = {
+  getListProductData: { pageNum: 1, pageSize: 20 },
+  getlistProductTrend: { dateLevel: 1 },
+  getListBusinessRevenue: { pageNum: 1 },
+  getListRevenueTrend: { dateLevel: 1 },
+  getListEmployeeOutputValueVO: { deptType: 2, pageNum: 1, pageSize: 20 },
+  getListDeptOutputValue: { deptType: 2, pageNum: 1, pageSize: 20 },
+  getCustomerLevelChild: { nicheLevelCode: 'F' },
+  getPieAndTtrendChartForChnnel: { type: 3, dateLevel: 1 },
+  getlistChannelDate: { pageNum: 1, pageSize: 20 },
+  getOrgMarketingRadarVO: { deptType: 2 },
+  getPieChartForChnnel: { type: 3 },
+  getOrgRevenueTrendVO: { type: 3, deptType: 2, dateLevel: 1 },
+  getDesignerConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
+  getDepConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
+}
+
 function median(sorted: number[]): number {
   const mid = sorted.length >> 1
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
@@ -165,23 +183,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     const last = new Date(year, 11, 31) < today ? `${year}-12-31` : `${year}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
     const scope = widest ? { dateDimensionType: 5, ...WIDEST, tenantCodes } : { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
 
-    // The heaviest variant of each request the screens send.
-    const extra: Partial<Record<string, Record<string, unknown>>> = {
-      getListProductData: { pageNum: 1, pageSize: 20 },
-      getlistProductTrend: { dateLevel: 1 },
-      getListBusinessRevenue: { pageNum: 1 },
-      getListRevenueTrend: { dateLevel: 1 },
-      getListEmployeeOutputValueVO: { deptType: 2, pageNum: 1, pageSize: 20 },
-      getListDeptOutputValue: { deptType: 2, pageNum: 1, pageSize: 20 },
-      getCustomerLevelChild: { nicheLevelCode: 'F' },
-      getPieAndTtrendChartForChnnel: { type: 3, dateLevel: 1 },
-      getlistChannelDate: { pageNum: 1, pageSize: 20 },
-      getOrgMarketingRadarVO: { deptType: 2 },
-      getPieChartForChnnel: { type: 3 },
-      getOrgRevenueTrendVO: { type: 3, deptType: 2, dateLevel: 1 },
-      getDesignerConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
-      getDepConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
-    }
+    const extra = HEAVIEST_EXTRA
     const getQuery: Partial<Record<string, string>> = {
       getVersion: 'appType=android',
       getTimeRange: 'timeRange=4',

@@ -180,12 +180,13 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     }
     const trend = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
     const longTrend = await timeTrend(trend, orgTrendPath)
-    // Ranges that start on the day after the one before, from `day` days after 2011-01-01 (the first day with facts).
-    const laterStarts = (day: number, count: number): Request[] =>
+    // Ranges of a request that start on the day after the one before, from `day` days after 2011-01-01 (the first day with facts).
+    const rangesOf = (r: Request) => (day: number, count: number): Request[] =>
       Array.from({ length: count }, (_, i) => ({
-        ...trend,
-        body: JSON.stringify({ ...(JSON.parse(trend.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
+        ...r,
+        body: JSON.stringify({ ...(JSON.parse(r.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
       }))
+    const laterStarts = rangesOf(trend)
     const firstAsked = laterStarts(1, runs)
     logged.length = 0
     failIfAny('long trend, first asked', await client(firstAsked, { rounds: 1 }).done)
@@ -199,37 +200,35 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
       headers: { Authorization: token, 'accept-encoding': ACCEPT_ENCODING },
     }
     await client([tenants], { rounds: 5 }).done
-    const alone = await client([tenants], { rounds: runs, gapMs: 20 }).done
-    failIfAny('tenant list', alone)
-    // Each load client asks for ranges of its own, so that the service makes most of its replies afresh.
-    const load = Array.from({ length: LOAD_CLIENTS }, (_, n) => client(laterStarts(100 + n * 100, 100), { untilStopped: true }))
-    await new Promise((done) => setTimeout(done, 1000))
-    const loaded = await client([tenants], { rounds: runs, gapMs: 20 }).done
-    for (const l of load) l.stop()
-    const loadResults = await Promise.all(load.map((l) => l.done))
-    failIfAny('tenant list under load', loaded)
-    for (const r of loadResults) failIfAny('long trend under load', r)
-    const aloneSpread = spread(alone.times)
-    const underLoad = spread(loaded.times)
-
+    /**
+     * The tenant list alone, then while LOAD_CLIENTS clients ask without pause for ranges of
+     * their own (so that the service makes most of its replies afresh); the load's replies.
+     */
+    const tenantListUnder = async (what: string, ranges: (day: number, count: number) => Request[]) => {
+      const alone = await client([tenants], { rounds: runs, gapMs: 20 }).done
+      failIfAny('tenant list', alone)
+      const load = Array.from({ length: LOAD_CLIENTS }, (_, n) => client(ranges(100 + n * 100, 100), { untilStopped: true }))
+      await new Promise((done) => setTimeout(done, 1000))
+      const loaded = await client([tenants], { rounds: runs, gapMs: 20 }).done
+      for (const l of load) l.stop()
+      const loadResults = await Promise.all(load.map((l) => l.done))
+      failIfAny(`tenant list under ${what}`, loaded)
+      for (const r of loadResults) failIfAny(`${what} under load`, r)
+      const aloneSpread = spread(alone.times)
+      const underLoad = spread(loaded.times)
+      return {
+        alone: aloneSpread,
+        underLoad,
+        ratio: round2(underLoad.medianMs / Math.max(aloneSpread.medianMs, 0.01)),
+        loadClients: LOAD_CLIENTS,
+        replies: loadResults.reduce((n, r) => n + r.times.length, 0),
+      }
+    }
+    const underTrends = await tenantListUnder('the long trend', laterStarts)
     // The same with the costliest reply outside the lane.
-    const levelChild = trendRequest(`/${PREFIX}${dataPaths.getCustomerLevelChild}`, { nicheLevelCode: 'F' })
-    const levelRanges = (day: number, count: number): Request[] =>
-      Array.from({ length: count }, (_, i) => ({
-        ...levelChild,
-        body: JSON.stringify({ ...(JSON.parse(levelChild.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
-      }))
+    const levelRanges = rangesOf(trendRequest(`/${PREFIX}${dataPaths.getCustomerLevelChild}`, { nicheLevelCode: 'F' }))
     failIfAny('level drill-down', await client(levelRanges(1, 5), { rounds: 1 }).done)
-    const aloneDirect = await client([tenants], { rounds: runs, gapMs: 20 }).done
-    const direct = Array.from({ length: LOAD_CLIENTS }, (_, n) => client(levelRanges(100 + n * 100, 100), { untilStopped: true }))
-    await new Promise((done) => setTimeout(done, 1000))
-    const loadedDirect = await client([tenants], { rounds: runs, gapMs: 20 }).done
-    for (const l of direct) l.stop()
-    const directResults = await Promise.all(direct.map((l) => l.done))
-    failIfAny('tenant list under the level drill-down', loadedDirect)
-    for (const r of directResults) failIfAny('level drill-down under load', r)
-    const aloneDirectSpread = spread(aloneDirect.times)
-    const underDirect = spread(loadedDirect.times)
+    const { replies: repliesDuringLoad, ...underDirect } = await tenantListUnder('the level drill-down', levelRanges)
 
     // Sign-ups straight into the account book (over HTTP they would take minutes), then
     // timed sign-ins of further numbers over HTTP.
@@ -260,20 +259,8 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
       longTrend,
       longTrendFirstAsked,
       channelTrend,
-      tenantList: {
-        alone: aloneSpread,
-        underLoad,
-        ratio: round2(underLoad.medianMs / Math.max(aloneSpread.medianMs, 0.01)),
-        loadClients: LOAD_CLIENTS,
-        longTrendsDuringLoad: loadResults.reduce((n, r) => n + r.times.length, 0),
-      },
-      tenantListUnderDirect: {
-        alone: aloneDirectSpread,
-        underLoad: underDirect,
-        ratio: round2(underDirect.medianMs / Math.max(aloneDirectSpread.medianMs, 0.01)),
-        loadClients: LOAD_CLIENTS,
-        repliesDuringLoad: directResults.reduce((n, r) => n + r.times.length, 0),
-      },
+      tenantList: { alone: underTrends.alone, underLoad: underTrends.underLoad, ratio: underTrends.ratio, loadClients: LOAD_CLIENTS, longTrendsDuringLoad: underTrends.replies },
+      tenantListUnderDirect: { ...underDirect, repliesDuringLoad },
       signIn: { ...spread(signInsLogged), clientMedianMs: spread(signIns.times).medianMs, signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
     }
   } finally {

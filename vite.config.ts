@@ -9,6 +9,7 @@ import { E2E_BUILD_MARK, E2E_OUT_DIR } from './build/e2eBuild.ts'
 import { installableApp } from './build/pwa.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { NATIVE_MODE, NATIVE_OUT_DIR, nativeShellBuild } from './build/nativeShell.ts'
+import { capVwLengths } from './src/common/units.ts'
 
 // The control kit's icon font is embedded; its fallback address on a CDN is dropped so
 // that the app loads nothing from outside its own origin.
@@ -23,6 +24,18 @@ const dropFontCdn = {
           .join(',')
       })
     },
+  },
+}
+
+// After the px-to-vw step: a length in vw stops growing past a phone's width, so that a
+// phone turned sideways or a tablet shows the content with a header and a tab bar of a
+// phone's size (src/common/units.ts).
+const capUnits = {
+  postcssPlugin: 'varnel-cap-units',
+  OnceExit: (root: { walkDecls: (fn: (d: { value: string }) => void) => void }) => {
+    root.walkDecls((decl) => {
+      decl.value = capVwLengths(decl.value)
+    })
   },
 }
 
@@ -100,6 +113,7 @@ export default defineConfig(({ mode }) => ({
           mediaQuery: false,
           exclude: [],
         }),
+        capUnits,
       ],
     },
   },

@@ -16,9 +16,7 @@ export const VIRTUAL_FROM = 100
 /** Row height in design units (750 to the screen width); two lines of cell text fit. */
 export const ROW_UNITS = 80
 
-export function designToPx(units: number, screenWidth: number): number {
-  return (units * screenWidth) / 750
-}
+export { designToPx } from '@/common/units'
 
 /** While more pages are on their way, the table makes room for this many rows at a time. */
 export const ROOM_STEP = 500

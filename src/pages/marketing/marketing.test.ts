@@ -177,11 +177,11 @@ describe('marketing page', () => {
 
 describe('content offset below the fixed header', () => {
   it.each([
-    [0, 0, 'calc(0px + 33.86666666666667vw)'],
-    [1, 0, 'calc(0px + 48vw)'],
-    [2, 24, 'calc(24px + 33.86666666666667vw)'],
-    [1, 24, 'calc(24px + 48vw)'],
-    [0, Number.NaN, 'calc(0px + 33.86666666666667vw)'],
+    [0, 0, 'calc(0px + min(33.86667vw, 145.62667px))'],
+    [1, 0, 'calc(0px + min(48vw, 206.4px))'],
+    [2, 24, 'calc(24px + min(33.86667vw, 145.62667px))'],
+    [1, 24, 'calc(24px + min(48vw, 206.4px))'],
+    [0, Number.NaN, 'calc(0px + min(33.86667vw, 145.62667px))'],
   ] as const)('dimension %i with a status bar of %d px starts at %s', (isTab, bar, offset) => {
     expect(contentOffset(bar, isTab)).toBe(offset)
   })

@@ -39,6 +39,9 @@ describe('SelectRadar', () => {
     expect(w.text()).toContain('请选择渠道(最多选2个)')
     expect(choices(w).map((c) => c.text())).toEqual(['X', 'Y', 'Z', 'W'])
     expect(ticked(w)).toEqual(['X', 'Y'])
+    // The legend filter's check mark: a drawn tick in a square box, no round icon of the control kit.
+    expect(w.findAll('[data-testid="radar-choice"] .mark .tick')).toHaveLength(2)
+    expect(w.find('.van-checkbox').exists()).toBe(false)
     await press(w, '确定')
     expect(reported(w)).toEqual([[{ confirmIndexs: [1, 2], conNameList: ['X', 'Y'] }]])
     expect(isOpen(w)).toBe(false)

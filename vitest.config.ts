@@ -15,6 +15,8 @@ export default defineConfig((env) =>
               name: 'unit',
               include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
               environment: 'happy-dom',
+              // The board's own styles apply in its component tests: where its cards lay out matters there.
+              css: { include: [/src\/subpackage\/outputValue\//] },
               // The unit tests run first, the browser journeys (with their own worker count) after.
               sequence: { groupOrder: 0 },
             },

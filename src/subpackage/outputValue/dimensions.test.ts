@@ -72,6 +72,33 @@ describe('ProductTab', () => {
     expect(w.find('[data-testid="pie-tip"]').exists()).toBe(false)
   })
 
+  it('keeps the pie area in place, with no slices and its spinner, while the pie reloads', async () => {
+    const w = mount(ProductTab, { attachTo: document.body })
+    const pie = () => w.find('[data-testid="pie-section"] [data-testid="pie-chart"]')
+    const held = service.hold(D.getProductPieChart)
+    vm(w).showData()
+    await flushPromises()
+    // From the first request on, the area of the pie is there, drawn without slices.
+    expect(pie().exists() && getComputedStyle(pie().element).display).not.toBe('none')
+    expect(pie().find('.q-chart').text()).toBe(JSON.stringify({ series: [] }))
+    expect(pie().find('[data-state="loading"]').exists()).toBe(true)
+    held.release(0, ok(PIE))
+    await flushPromises()
+    expect(pie().find('.q-chart').text()).toContain('橱柜')
+    expect(pie().find('[data-state="loading"]').exists()).toBe(false)
+
+    vm(w).showData()
+    await flushPromises()
+    expect(getComputedStyle(pie().element).display).not.toBe('none')
+    expect(pie().find('.q-chart').text()).toBe(JSON.stringify({ series: [] }))
+    expect(w.findAll('[data-testid="pie-legend-entry"]').map((e) => e.text())).toEqual(['橱柜'])
+    expect(w.find('[data-testid="pie-section"] > [data-state]').exists()).toBe(false)
+    held.release(1, ok(PIE))
+    await flushPromises()
+    expect(pie().find('.q-chart').text()).toContain('橱柜')
+    w.unmount()
+  })
+
   it('leaves an expired login to the trend and the table: the pie reports nothing itself', async () => {
     service.answer(D.getProductPieChart, { code: 401, msg: '', data: '' })
     service.answer(D.getlistProductTrend, ok(TREND))
@@ -129,17 +156,45 @@ describe('BussinessTab', () => {
 
   const figures = (w: VueWrapper) => w.findAll('[data-testid="card-figure"]').map((e) => e.text())
 
+  it('shows a spinner in place of the pie while the pie reloads', async () => {
+    const w = mount(BussinessTab, { attachTo: document.body })
+    await flushPromises()
+    const held = service.hold(D.getBusinessPieChart)
+    vm(w).showData()
+    await flushPromises()
+    const pie = w.find('[data-testid="pie-section"] [data-testid="pie-chart"]')
+    expect(!pie.exists() || getComputedStyle(pie.element).display === 'none').toBe(true)
+    expect(w.find('[data-testid="pie-section"] > [data-state="loading"]').exists()).toBe(true)
+    held.release(0, ok(PIE))
+    await flushPromises()
+    expect(w.find('[data-testid="pie-section"] > [data-state]').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('shows the card figures and keeps them, with the service’s messages, when the cards fail', async () => {
     const w = mount(BussinessTab)
     await flushPromises()
     expect(figures(w)).toEqual(['￥12,345.6', '0', '￥', '7'])
-    expect(w.findAll('[data-testid="card-rate"] .rate').map((e) => e.text()).slice(0, 2)).toEqual(['3.2%', '--'])
+    expect(w.findAll('[data-testid="card-rate"] .rate-text').map((e) => e.text()).slice(0, 2)).toEqual(['3.2%', '--'])
 
     for (const [i, path] of [D.getOutputvalueValue, D.getOrderCount, D.getUnitPrice, D.getRefundCount].entries()) service.answer(path, refused(`失败${i}`))
     vm(w).showData()
     await flushPromises()
     expect(figures(w)).toEqual(['￥12,345.6', '0', '￥', '7'])
     expect(vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['失败0', '失败1', '失败2', '失败3'])
+  })
+
+  it('shows 同比 and 环比 side by side under every card figure', async () => {
+    const w = mount(BussinessTab, { attachTo: document.body })
+    await flushPromises()
+    const rows = w.findAll('.figure-rates')
+    expect(rows).toHaveLength(4)
+    for (const row of rows) {
+      expect(getComputedStyle(row.element).display).toBe('flex')
+      expect(getComputedStyle(row.element).flexDirection).not.toBe('column')
+      expect(row.findAll('[data-testid="card-rate"] .rate-label').map((e) => e.text())).toEqual(['同比', '环比'])
+    }
+    w.unmount()
   })
 
   it('requests the table with upCallback only, without a page length', async () => {

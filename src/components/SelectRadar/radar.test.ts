@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RadarChart } from '@/common/contract'
 import { radarChart } from '@/common/endpoints/readers'
-import { applyRadarChoice, handleRadarData, radarTipPosition, tipData, toRadarView, type RadarModel } from './radar'
+import { applyRadarChoice, handleRadarData, placeRadarTip, radarTipPosition, tipData, toRadarView, type RadarModel } from './radar'
 
 const AXES = ['线索', '商机', '到店', '签约', '产值']
 
@@ -121,5 +121,24 @@ describe('radar tip', () => {
   it('a series without a figure at the axis shows an empty value', () => {
     const m: RadarModel = { categories: ['a'], series: [{ name: '均值', data: [1], color: '#95999E' }] }
     expect(tipData(m, 0).list).toEqual([{ title: '均值', color: '#95999E', val: '' }])
+  })
+})
+
+describe('the radar tip inside its box', () => {
+  const tip = { width: 160, height: 90 }
+  const box = { width: 320, height: 260 }
+  it.each([
+    ['keeps a place that fits', { top: 120, left: 100 }, 0, [], { top: 120, left: 100 }],
+    ['pulls a tip back from the right edge', { top: 20, left: 200 }, 0, [], { top: 20, left: 160 }],
+    ['moves a tip below a fixed header', { top: 20, left: 20 }, 60, [], { top: 60, left: 20 }],
+    ['keeps the whole tip in the box when the header covers most of it', { top: 20, left: 20 }, 240, [], { top: 170, left: 20 }],
+    ['moves a tip off an axis name, as little as it can', { top: 20, left: 160 }, 0, [{ left: 262, top: 83, width: 36, height: 17 }], { top: 20, left: 98 }],
+    ['moves it down where left and up have no room', { top: 20, left: 160 }, 0, [{ left: 262, top: 83, width: 36, height: 17 }, { left: 60, top: 0, width: 60, height: 40 }], { top: 104, left: 160 }],
+  ])('%s', (_case, at, visibleTop, avoid, placed) => {
+    expect(placeRadarTip(at, tip, box, visibleTop, avoid)).toEqual(placed)
+  })
+
+  it('leaves the place alone in a box not laid out yet', () => {
+    expect(placeRadarTip({ top: 20, left: 200 }, tip, { width: 0, height: 0 })).toEqual({ top: 20, left: 200 })
   })
 })

@@ -124,3 +124,46 @@ export function tipData(model: RadarModel, index: number): RadarTip {
   }
   return { name: model.categories[index] ?? '', list }
 }
+
+/** A box in CSS pixels, measured from the top left of the radar's box. */
+export interface TipRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+const GAP = 4
+
+function overlaps(a: TipRect, b: TipRect): boolean {
+  return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height
+}
+
+/**
+ * Where the tip of a touched axis is drawn: at its place for the axis, moved as little as
+ * needed to stay inside the radar's box and below `visibleTop` (where a fixed header ends),
+ * and off the axis names (`avoid`) where some place in the box allows it. A box not laid out
+ * yet (no width) leaves the place as it is.
+ */
+export function placeRadarTip(at: { top: number; left: number }, tip: { width: number; height: number }, box: { width: number; height: number }, visibleTop = 0, avoid: readonly TipRect[] = []): { top: number; left: number } {
+  if (!(box.width > 0) || !(box.height > 0)) return at
+  const minTop = Math.max(0, Math.min(visibleTop, box.height - tip.height))
+  const clampLeft = (l: number) => Math.max(0, Math.min(l, box.width - tip.width))
+  const clampTop = (t: number) => Math.max(minTop, Math.min(t, box.height - tip.height))
+  const fits = (p: { top: number; left: number }) => {
+    const r = { ...p, ...tip }
+    return p.left >= 0 && p.left + tip.width <= box.width + 0.5 && p.top >= minTop - 0.5 && p.top + tip.height <= box.height + 0.5 && !avoid.some((a) => overlaps(r, a))
+  }
+  const start = { left: clampLeft(at.left), top: clampTop(at.top) }
+  const hit = avoid.filter((a) => overlaps({ ...start, ...tip }, a))
+  if (hit.length === 0) return start
+  const candidates = hit.flatMap((a) => [
+    { left: start.left, top: a.top + a.height + GAP },
+    { left: start.left, top: a.top - tip.height - GAP },
+    { left: a.left - tip.width - GAP, top: start.top },
+    { left: a.left + a.width + GAP, top: start.top },
+  ])
+  const moved = (p: { top: number; left: number }) => Math.abs(p.top - start.top) + Math.abs(p.left - start.left)
+  const best = candidates.filter(fits).sort((a, b) => moved(a) - moved(b))[0]
+  return best ?? start
+}

@@ -42,8 +42,8 @@ describe('radar panel', () => {
     const w = panel()
     await touch(w, 3)
     const tip = w.find('[data-testid="radar-tip"]')
-    // 440 and 200 units of 750 to the screen width.
-    expect(tip.attributes('style')).toBe('top: min(58.66667vw, 252.26667px); left: min(26.66667vw, 114.66667px);')
+    // 440 and 200 units of 750 to the screen width, which stop growing past a phone's 430 px.
+    expect(tip.attributes('style')).toBe('top: 252.266667px; left: 114.666667px;')
     expect(tip.find('.tip-name').text()).toBe('产值')
     expect(tip.findAll('.tip-line').map((l) => [l.find('.tip-title').text(), l.find('.tip-val').text()])).toEqual([['平均', '13'], ['一部', '23'], ['二部', '33']])
     await vi.advanceTimersByTimeAsync(4999)

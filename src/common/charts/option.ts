@@ -14,7 +14,7 @@ export type { Box, ChartOption } from './kinds/shared'
 export { tipLines } from './kinds/shared'
 export { radarAxisAt, radarGeometry } from './kinds/radar'
 export { PIE_RING_ID } from './kinds/pie'
-export { niceStep, yAxisRange } from './kinds/axis'
+export { categoryLabels, niceStep, yAxisRange } from './kinds/axis'
 
 const DEFAULT_BOX: Box = { width: 100, height: 100 }
 
@@ -43,9 +43,9 @@ export function toEChartsOption<K extends ChartKind>(kind: K, preset: PresetFor[
     case 'line':
       return lineOption(p as LinePreset, model)
     case 'column':
-      return barsOption(p as ColumnPreset, model, false)
+      return barsOption(p as ColumnPreset, model, false, box)
     case 'bar':
-      return barsOption(p as ColumnPreset, model, true)
+      return barsOption(p as ColumnPreset, model, true, box)
     case 'arcbar':
       return arcbarOption(p as ArcbarPreset, model, box)
     case 'funnel':

@@ -203,6 +203,8 @@ export const lineOpts: LinePreset = {
 export const columnOpts: ColumnPreset = {
   color: defaultColors,
   fontSize: 12,
+  // Each column shows its value: the value axis is hidden.
+  dataLabel: true,
   legend: { show: false },
   tooltip: true,
   xAxis: { fontSize: 12, axisLineColor: '#0C63FA' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pieColors } from '@/common/charts/palettes'
 import type { CustomerLevel, PieChart } from '@/common/contract'
-import { categoryChart, customerPie, levelTiles, levelValueText, seriesChart, tileColors } from './customer'
+import { axisBoxUnits, categoryChart, customerPie, levelTiles, levelValueText, seriesChart, tileColors } from './customer'
 
 const levels = (n: number): CustomerLevel[] => Array.from({ length: n }, (_, i) => ({ name: `L${i + 1}`, value: i * 10, levelCode: `c${i + 1}` }))
 
@@ -73,4 +73,14 @@ describe('customer column and bar charts', () => {
     expect(model !== null).toBe(drawn)
     if (model) expect(model.series.map((s) => s.name)).toEqual(['', '二'])
   })
+})
+
+describe('axis chart boxes', () => {
+  const model = (n: number) => ({ categories: Array.from({ length: n }, (_, i) => `类${i}`), series: [{ name: '', data: Array.from({ length: n }, () => 1) }] })
+  it.each([
+    ['column', 12, 440],
+    ['bar', 6, 440],
+    ['bar', 12, 832],
+    ['bar', 0, 440],
+  ] as const)('a %s chart of %d categories is %d units high', (kind, n, units) => expect(axisBoxUnits(kind, model(n))).toBe(units))
 })

@@ -36,6 +36,21 @@ export function seriesChart(data: AxisChart): AxisChartModel | null {
   return data.series.length > 0 ? unnamedFirst(data) : null
 }
 
+/** The height of a column chart's box, and the least of a bar chart's, in design units. */
+export const AXIS_BOX_UNITS = 440
+/** What each bar of a bar chart takes, and the room above and below the bars (design units). */
+export const BAR_UNITS = 66
+const BARS_MARGIN_UNITS = 40
+
+/**
+ * A bar chart's box grows with its bars, a fixed height each, so that twelve bars are as far
+ * apart as six; a column chart's box has one height.
+ */
+export function axisBoxUnits(kind: 'column' | 'bar', model: AxisChartModel): number {
+  if (kind === 'column') return AXIS_BOX_UNITS
+  return Math.max(AXIS_BOX_UNITS, BARS_MARGIN_UNITS + BAR_UNITS * model.categories.length)
+}
+
 /** Tile backgrounds and title colours by the level's position (round the list of six). */
 export const levelBgColors: readonly string[] = ['#DAE7FE', '#BBF5FC', '#FCF4C5', '#F9ECD9', '#FFEDF8', '#E6DCFC']
 export const levelTitleColors: readonly string[] = ['#0044BB', '#018094', '#A88F00', '#BB7000', '#C30078', '#5E2EC6 ']

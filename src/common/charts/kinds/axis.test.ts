@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { barOpts, columnOpts, lineOpts, withSplitNumber } from '../presets'
-import { niceStep, toEChartsOption, yAxisRange } from '../option'
+import { categoryLabels, niceStep, toEChartsOption, yAxisRange } from '../option'
 import { axisModel, rec, s0, seriesOf, type Rec } from '@/testing/chartOptions'
 
 describe('line', () => {
@@ -51,7 +51,8 @@ describe('line', () => {
 })
 
 describe('column and bar', () => {
-  const col = toEChartsOption('column', columnOpts, { categories: ['18-25', '26-35'], series: [{ name: '', data: [3, 4] }, { name: 'b', data: [1, 2] }] })
+  const box = { width: 323, height: 220 }
+  const col = toEChartsOption('column', columnOpts, { categories: ['18-25', '26-35'], series: [{ name: '', data: [3, 4] }, { name: 'b', data: [1, 2] }] }, box)
   const bar = toEChartsOption('bar', barOpts, { categories: ['毛坯', '精装'], series: [{ name: '', data: [3, 4] }, { name: 'b', data: [1, 2] }] })
 
   it('draws columns of width 20 with top corners rounded and a vertical gradient to #0C63FA / #5C98FF', () => {
@@ -76,6 +77,26 @@ describe('column and bar', () => {
     expect(bar.grid).toEqual({ top: 15, right: 60, bottom: 0, left: 5 })
     expect(bar.xAxis).toMatchObject({ type: 'value', show: false, splitLine: { show: false } })
     expect(bar.yAxis).toMatchObject({ type: 'category', inverse: true })
+  })
+
+  it('labels every category and shows each column\'s value within its column', () => {
+    expect(col.xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false, rotate: 0 } })
+    expect(s0(col)).toMatchObject({ label: { show: true, position: 'top', width: 156, overflow: 'truncate' } })
+  })
+
+  const AGES = ['25岁以下', '25-30岁', '31-35岁', '36-40岁', '41-45岁', '46-50岁', '50岁以上']
+  const AMOUNTS = ['5万以下', '5-10万', '10-20万', '20-30万', '30-50万', '50-100万', '100万以上']
+  it.each([
+    ['two short categories at the preset size', ['18-25', '26-35'], 313, { fontSize: 12, rotate: 0 }],
+    ['seven age groups smaller', AGES, 313, { fontSize: 10, rotate: 0 }],
+    ['seven amount bands turned', AMOUNTS, 313, { fontSize: 10, rotate: 45, width: 84 }],
+    ['a 3000-character name turned and cut', ['名'.repeat(3000), '乙'], 313, { fontSize: 10, rotate: 45, width: 84 }],
+  ])('labels %s', (_case, categories, plotWidth, labels) => {
+    expect(categoryLabels(categories, 12, plotWidth, false, 323)).toMatchObject(labels)
+  })
+
+  it('cuts a bar chart\'s category labels at a third of the box', () => {
+    expect(categoryLabels(['名'.repeat(3000)], 12, 0, true, 323)).toEqual({ fontSize: 12, rotate: 0, width: 109 })
   })
 
   it('escapes service text in the axis tip box', () => {

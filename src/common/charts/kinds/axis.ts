@@ -3,7 +3,7 @@ import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts'
 import { engineColor, paletteAt } from '../palettes'
 import type { ColumnPreset, LinePreset } from '../presets'
 import { categoriesOf, drawnNumber, drawnSeries, isRecord, listOf, plainText } from '../model'
-import { gradient, grid, seriesColor, TAP_ONLY, tipLines, type ChartOption } from './shared'
+import { gradient, grid, seriesColor, TAP_ONLY, TIP_BOX_CSS, tipLines, type Box, type ChartOption } from './shared'
 
 const NICE_STEPS = [1, 2, 2.5, 5, 10]
 
@@ -95,11 +95,54 @@ export function lineOption(preset: LinePreset, model: unknown): ChartOption {
   }
 }
 
-export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boolean): ChartOption {
+/** The width of a text at a font size, as drawn: wide (CJK) characters a full em, others about half. */
+export function textWidth(text: string, fontSize: number): number {
+  let w = 0
+  for (const ch of text) w += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) || ch.codePointAt(0)! > 0xffff ? fontSize : fontSize * 0.55
+  return w
+}
+
+/** The smallest size the labels of a column chart's categories shrink to before they turn. */
+const SMALLEST_LABEL = 10
+/** Turned labels are cut after this many pixels; a tap shows the category in full in the tip. */
+const TURNED_LABEL_MAX = 84
+/** Labels beside a bar chart's bars take at most this share of the box; longer ones are cut. */
+const BAR_LABEL_SHARE = 0.34
+
+export interface CategoryLabels {
+  fontSize: number
+  rotate: number
+  /** The most a label may take, in pixels: longer ones end in an ellipsis. */
+  width: number
+}
+
+/**
+ * How a column chart labels every one of its categories: at the preset's size where each label
+ * fits its column's share of the plot, else smaller, else turned by 45° and cut where it is
+ * still too long. Bars label their categories at the preset's size, cut at a third of the box.
+ */
+export function categoryLabels(categories: readonly string[], fontSize: number, plotWidth: number, horizontal: boolean, boxWidth: number): CategoryLabels {
+  if (horizontal) return { fontSize, rotate: 0, width: Math.max(40, Math.floor(boxWidth * BAR_LABEL_SHARE)) }
+  const slot = categories.length > 0 ? plotWidth / categories.length : plotWidth
+  const widest = (size: number) => Math.max(0, ...categories.map((c) => textWidth(c, size)))
+  if (widest(fontSize) <= slot - 2) return { fontSize, rotate: 0, width: Math.floor(slot) }
+  const small = Math.min(fontSize, SMALLEST_LABEL)
+  if (widest(small) <= slot - 2) return { fontSize: small, rotate: 0, width: Math.floor(slot) }
+  return { fontSize: small, rotate: 45, width: TURNED_LABEL_MAX }
+}
+
+export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boolean, box: Box = { width: 0, height: 0 }): ChartOption {
   const categories = categoriesOf(model)
   const drawn = drawnSeries(model)
   const values = axisSeriesValues(drawn)
   const b = preset.extra.bar
+  // Little room beside the plot, so that every column's label has what room there is.
+  const plotGrid = grid(preset.padding, [20, 5, 5, 5])
+  const plotWidth = Math.max(0, box.width - Number(plotGrid.left ?? 0) - Number(plotGrid.right ?? 0))
+  const axisFont = (horizontal ? preset.yAxis.fontSize : preset.xAxis.fontSize) ?? preset.fontSize ?? 12
+  // Every category is labelled: none is left out to make room for its neighbours.
+  const labels = box.width > 0 ? categoryLabels(categories.map(plainText), axisFont, plotWidth, horizontal, box.width) : { fontSize: axisFont, rotate: 0, width: undefined }
+  const slotWidth = categories.length > 0 && plotWidth > 0 ? Math.floor(plotWidth / categories.length) : undefined
   const [tl, tr, br, bl] = b.barBorderRadius
   // Corners are named for an upright column; a bar grows to the right, so they turn a quarter.
   const radius: [number, number, number, number] = horizontal ? [bl, tl, tr, br] : [tl, tr, br, bl]
@@ -108,7 +151,7 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
     data: categories,
     inverse: horizontal,
     show: !(horizontal ? preset.yAxis.disabled : preset.xAxis.disabled),
-    axisLabel: { fontSize: (horizontal ? preset.yAxis.fontSize : preset.xAxis.fontSize) ?? preset.fontSize },
+    axisLabel: { fontSize: labels.fontSize, interval: 0, hideOverlap: false, rotate: labels.rotate, width: labels.width, overflow: 'truncate' as const, ellipsis: '…' },
     axisLine: {
       show: true,
       lineStyle: horizontal || !preset.xAxis.axisLineColor ? {} : { color: engineColor(preset.xAxis.axisLineColor, '#333333') },
@@ -130,10 +173,11 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
       trigger: 'axis',
       triggerOn: TAP_ONLY,
       confine: true,
+      extraCssText: TIP_BOX_CSS,
       axisPointer: { type: 'shadow' },
       formatter: (params: unknown) => axisTip(params),
     },
-    grid: grid(preset.padding, [20, 15, 5, 15]),
+    grid: plotGrid,
     xAxis: horizontal ? valueAxis : categoryAxis,
     yAxis: horizontal ? categoryAxis : valueAxis,
     series: drawn.map(({ series: s, position }, i): BarSeriesOption => {
@@ -144,7 +188,8 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
         name: plainText(s.name),
         data: values[i] ?? [],
         barWidth: b.width,
-        label: { show: preset.dataLabel === true, position: horizontal ? 'right' : 'top', fontSize: preset.fontSize },
+        // A column's value stays within its column's width.
+        label: { show: preset.dataLabel === true, position: horizontal ? 'right' : 'top', fontSize: preset.fontSize, ...(horizontal || !slotWidth ? {} : { width: slotWidth, overflow: 'truncate' as const }) },
         itemStyle: {
           color: b.linearType === 'custom' ? gradient(color, far, !horizontal) : color,
           borderRadius: radius,

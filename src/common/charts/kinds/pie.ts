@@ -3,7 +3,7 @@ import type { PieSeriesOption } from 'echarts/charts'
 import { engineColor, paletteAt } from '../palettes'
 import type { PiePreset } from '../presets'
 import { drawnNumber, isRecord, labelShown, listOf, plainText } from '../model'
-import { TAP_ONLY, tipLines, type ChartOption } from './shared'
+import { TAP_ONLY, TIP_BOX_CSS, tipLines, type ChartOption } from './shared'
 
 /** Series id of the ring drawn round a touched pie slice (highlighted by QChart). */
 export const PIE_RING_ID = 'touch-ring'
@@ -45,7 +45,8 @@ export function pieOption(preset: PiePreset, model: unknown): ChartOption {
     clockwise: true,
     avoidLabelOverlap: true,
     itemStyle: p.border ? { borderWidth: p.borderWidth, borderColor: engineColor(p.borderColor, '#FFFFFF') } : { borderWidth: 0 },
-    label: { show: true, formatter: '{d}%' },
+    // A share is a few characters: it is drawn whole, never cut to "29.2...".
+    label: { show: true, formatter: '{d}%', overflow: 'none' },
     labelLine: { show: p.labelLine, length: p.labelLineLength, length2: p.labelLineLength },
     emphasis: { scale: false },
     data: slices.map((s) => ({
@@ -78,6 +79,7 @@ export function pieOption(preset: PiePreset, model: unknown): ChartOption {
       trigger: 'item',
       triggerOn: TAP_ONLY,
       confine: true,
+      extraCssText: TIP_BOX_CSS,
       formatter: (params: unknown) => pieTip(params),
     },
     series: slices.length > 0 ? [main, ring] : [],

@@ -64,6 +64,9 @@ export function grid(padding: readonly number[] | undefined, fallback: readonly 
  */
 export const TAP_ONLY = 'click' as const
 
+/** The engine's tip box wraps a long name within the chart rather than running off it. */
+export const TIP_BOX_CSS = 'max-width: 70vw; white-space: normal; overflow-wrap: anywhere;'
+
 /** Tip text for the engine's HTML tip box: service texts escaped, lines joined by <br/>. */
 export function tipLines(lines: string[]): string {
   return lines.map(escapeHtml).join('<br/>')

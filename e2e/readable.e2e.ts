@@ -115,11 +115,13 @@ async function onBoard(page: Page, dimension?: string): Promise<void> {
 async function underHeader(target: Locator): Promise<void> {
   await target.first().evaluate((el) => {
     let headEnd = 0
-    for (const top of document.elementsFromPoint(5, 2)) {
+    const under: Element[] = []
+    for (let y = 1; y < innerHeight / 2; y += 8) under.push(...document.elementsFromPoint(innerWidth / 2, y))
+    for (const top of new Set(under)) {
       for (let a: Element | null = top; a; a = a.parentElement) {
         const r = a.getBoundingClientRect()
         // The page itself may be a fixed layer over the whole screen; a header is a band at its top.
-        if (getComputedStyle(a).position === 'fixed' && r.height < innerHeight / 2) headEnd = Math.max(headEnd, r.bottom)
+        if (/fixed|sticky/.test(getComputedStyle(a).position) && r.height < innerHeight / 2) headEnd = Math.max(headEnd, r.bottom)
       }
     }
     const by = el.getBoundingClientRect().top - headEnd - 8
@@ -167,8 +169,7 @@ describe('dashboards at phone size', () => {
     await waitForPage(page, HOME)
     await onBoard(page)
     await page.waitForTimeout(800)
-    await shot(page, `${kind}-product`)
-    await shootSections(page, `${kind}-product`, ['trend-section', 'table-section'])
+    await shootSections(page, `${kind}-product`, ['pie-section', 'trend-section', 'table-section'])
     await topPage(page).getByRole('tab', { name: '组织维度' }).click()
     await settled(page)
     await page.waitForTimeout(800)
@@ -176,8 +177,7 @@ describe('dashboards at phone size', () => {
     await topPage(page).getByRole('tab', { name: '业务维度' }).click()
     await settled(page)
     await page.waitForTimeout(800)
-    await shot(page, `${kind}-business`)
-    await shootSections(page, `${kind}-business`, ['pie-section', 'trend-section', 'table-section'])
+    await shootSections(page, `${kind}-business`, ['card-output', 'pie-section', 'trend-section', 'table-section'])
     expect(errors).toEqual([])
   })
 })

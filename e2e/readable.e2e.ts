@@ -248,6 +248,26 @@ describe('long names and 15-character rates', () => {
     const marketing = topPage(page)
     await marketing.getByTestId('radar-head').waitFor()
     expect(await rowsApart(marketing.getByTestId('radar-head'))).toEqual([])
+    // The tip of the top axis, with the radar's top just under the fixed header: all of it
+    // below the header, inside the radar's box sideways and off the axis names.
+    const chart = marketing.getByTestId('radar-chart')
+    await chart.locator('svg text').first().waitFor()
+    await underHeader(chart)
+    await marketing.locator('.shell-body').evaluate((el) => el.scrollBy({ top: 40, behavior: 'instant' }))
+    await page.waitForTimeout(600)
+    const c = (await chart.boundingBox())!
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2 - 55)
+    const tip = marketing.getByTestId('radar-tip')
+    await tip.waitFor()
+    await page.waitForTimeout(100)
+    const t = (await tip.boundingBox())!
+    const head = (await marketing.getByTestId('marketing-head').boundingBox())!
+    expect(t.y).toBeGreaterThanOrEqual(head.y + head.height - 0.5)
+    expect(t.x).toBeGreaterThanOrEqual(c.x - 0.5)
+    expect(t.x + t.width).toBeLessThanOrEqual(c.x + c.width + 0.5)
+    const names = await chart.locator('svg text').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]))
+    for (const [l, top, r, b] of names) expect(l! < t.x + t.width && t.x < r! && top! < t.y + t.height && t.y < b!).toBe(false)
+    await shot(page, 'long-radar-tip')
     await chooseDimension(page, '组织维度')
     await settled(page)
     await marketing.getByTestId('radar-head').waitFor()

@@ -141,20 +141,20 @@ function overlaps(a: TipRect, b: TipRect): boolean {
 
 /**
  * Where the tip of a touched axis is drawn: at its place for the axis, moved as little as
- * needed to stay inside the radar's box and below `visibleTop` (where a fixed header ends),
- * and off the axis names (`avoid`) where some place in the box allows it. A box not laid out
- * yet (no width) leaves the place as it is.
+ * needed to stay within the radar's box sideways and below `visibleTop` (where a fixed header
+ * ends), and off the axis names (`avoid`) where some place allows it. It reaches no lower than
+ * the box's bottom or its own place for the axis. A box not laid out yet (no width) leaves the
+ * place as it is.
  */
 export function placeRadarTip(at: { top: number; left: number }, tip: { width: number; height: number }, box: { width: number; height: number }, visibleTop = 0, avoid: readonly TipRect[] = []): { top: number; left: number } {
   if (!(box.width > 0) || !(box.height > 0)) return at
   const minTop = Math.max(0, Math.min(visibleTop, box.height - tip.height))
-  const clampLeft = (l: number) => Math.max(0, Math.min(l, box.width - tip.width))
-  const clampTop = (t: number) => Math.max(minTop, Math.min(t, box.height - tip.height))
+  const maxBottom = Math.max(box.height, at.top + tip.height)
+  const start = { left: Math.max(0, Math.min(at.left, box.width - tip.width)), top: Math.max(minTop, at.top) }
   const fits = (p: { top: number; left: number }) => {
     const r = { ...p, ...tip }
-    return p.left >= 0 && p.left + tip.width <= box.width + 0.5 && p.top >= minTop - 0.5 && p.top + tip.height <= box.height + 0.5 && !avoid.some((a) => overlaps(r, a))
+    return p.left >= 0 && p.left + tip.width <= box.width + 0.5 && p.top >= minTop - 0.5 && p.top + tip.height <= maxBottom + 0.5 && !avoid.some((a) => overlaps(r, a))
   }
-  const start = { left: clampLeft(at.left), top: clampTop(at.top) }
   const hit = avoid.filter((a) => overlaps({ ...start, ...tip }, a))
   if (hit.length === 0) return start
   const candidates = hit.flatMap((a) => [

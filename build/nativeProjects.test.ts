@@ -80,6 +80,12 @@ describe('the native projects after a sync', () => {
     expect(read(`${IOS_APP}/Info.plist`)).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${capacitor.appName}</string>`))
   })
 
+  it('is a portrait app on a phone, as the web manifest says', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity[^>]*android:screenOrientation="portrait"/)
+    const plist = read(`${IOS_APP}/Info.plist`)
+    expect(plist).toMatch(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/)
+  })
+
   it("has the app's own Android plugins registered under the names the app asks for, with the installer's permission and folder", () => {
     const activity = read(`${JAVA}/MainActivity.java`)
     for (const [file, name] of [['PackageInstallerPlugin', 'PackageInstaller'], ['CarrierAuthPlugin', 'CarrierAuth']]) {

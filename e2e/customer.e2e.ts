@@ -3,19 +3,25 @@
 // only show the empty state, and a tenant change while the dimension shows.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, fulfilJson, stored, topPage } from './helpers'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, stored, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, sentTo, settled, shot, type OnMarketing } from './dimensions'
+import { allAnswered } from './traffic'
 import { dataPaths as D } from '../src/common/api/paths'
 
 // Every journey signs the same account in again, at once.
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })
 const section = (page: Page, id: string) => topPage(page).getByTestId(id)
 const CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
+/** How long the treemap's tip stays after a tap (the app's own timer). */
+const TIP_MS = 3000
 const EIGHT = [D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData, D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason]
 
-/** The `data` of the latest reply of each customer operation. */
-function of(m: OnMarketing): Map<string, unknown> {
-  const answered = m.phone.traffic.to((x) => x.path.includes('/data-manage-app/customer/') && x.reply !== undefined)
+const CUSTOMER = (x: { path: string }) => x.path.includes('/data-manage-app/customer/')
+
+/** The `data` of the latest reply of each customer operation, once every customer request has ended. */
+async function of(m: OnMarketing): Promise<Map<string, unknown>> {
+  await allAnswered(m.phone.traffic, CUSTOMER)
+  const answered = m.phone.traffic.to((x) => CUSTOMER(x) && x.reply !== undefined)
   return new Map(answered.map((x) => [x.operation, (x.reply as { data?: unknown } | null)?.data]))
 }
 
@@ -34,21 +40,22 @@ describe('customer dimension', () => {
     const m = await customer()
     const { page } = m
     await settled(page)
-    for (const id of CHARTS) await expect.poll(() => drawn(page, id).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    for (const id of CHARTS) await expect.poll(() => drawn(page, id).count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
     for (const path of EIGHT) {
       expect(sentTo(m, path).length).toBeGreaterThan(0)
       expect(sentTo(m, path).at(-1)?.body).toEqual({ dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode })
     }
-    await expect.poll(() => of(m).size).toBe(8)
-    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getGenderData)))
-    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getAreaData)))
-    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(of(m).get(D.getInvalidReason)))
+    const replies = await of(m)
+    expect(replies.size).toBe(8)
+    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getGenderData)))
+    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getAreaData)))
+    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getInvalidReason)))
     // The age columns carry the service's categories.
-    const ages = (of(m).get(D.getAgeData) as { categories: string[] }).categories
+    const ages = (replies.get(D.getAgeData) as { categories: string[] }).categories
     expect(await section(page, 'age').textContent()).toContain(ages[0])
-    const levels = of(m).get(D.getCustomerLevel) as { name: string; value: number }[]
+    const levels = replies.get(D.getCustomerLevel) as { name: string; value: number }[]
     const tiles = section(page, 'customer-levels').getByTestId('level-tile')
     expect(await tiles.count()).toBe(levels.length)
     expect((await tiles.locator('.tile-name').allTextContents()).map((t) => t.trim())).toEqual(levels.map((l) => l.name))
@@ -58,7 +65,6 @@ describe('customer dimension', () => {
     expect(await tiles.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(215, 245, 225)')
     expect(await tiles.nth(1).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(187, 245, 252)')
 
-    await page.waitForTimeout(1000)
     await shot(page, 'customer-profile')
     await scrollBelowHeader(page, 'area')
     await shot(page, 'customer-area')
@@ -73,30 +79,33 @@ describe('customer dimension', () => {
     const m = await customer()
     const { page } = m
     const tiles = section(page, 'customer-levels').getByTestId('level-tile')
-    await expect.poll(() => tiles.count(), { timeout: 15000 }).toBeGreaterThan(1)
+    await expect.poll(() => tiles.count(), { timeout: LONG_WAIT }).toBeGreaterThan(1)
     await scrollBelowHeader(page, 'customer-levels')
     const name = (await tiles.nth(1).locator('.tile-name').textContent())?.trim()
     await tiles.nth(1).click()
     await expect.poll(() => sentTo(m, D.getCustomerLevelChild).length).toBe(1)
-    const levels = of(m).get(D.getCustomerLevel) as { levelCode: string }[]
+    const levels = (await of(m)).get(D.getCustomerLevel) as { levelCode: string }[]
     expect(sentTo(m, D.getCustomerLevelChild)[0]?.body.nicheLevelCode).toBe(levels[1]?.levelCode)
     await expect.poll(async () => (await section(page, 'level-crumb').textContent())?.replace(/\s/g, '')).toBe(`全部${name}`)
     expect(await tiles.count()).toBe(0)
-    const tree = of(m).get(D.getCustomerLevelChild) as { children: { name: string }[] }
+    const tree = (await of(m)).get(D.getCustomerLevelChild) as { children: { name: string }[] }
     const treemap = section(page, 'level-treemap')
-    await expect.poll(() => treemap.locator('svg path').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(tree.children.length)
-    await page.waitForTimeout(600)
+    // The rectangles are drawn a second after the reply, then grow into place.
+    await expect.poll(() => treemap.locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(tree.children.length)
+    await drawingAtRest(treemap)
     // A tap in the largest rectangle: the first group, drawn top left.
     const box = await treemap.boundingBox()
     if (!box) throw new Error('no treemap box')
     await page.mouse.click(box.x + 30, box.y + 30)
     const tip = section(page, 'level-tip')
-    await tip.waitFor({ timeout: 3000 })
+    await tip.waitFor()
     const lines = (await tip.locator('p').allTextContents()).map((t) => t.trim())
     expect(lines).toHaveLength(3)
     expect(lines[2]).toMatch(/%$/)
     await shot(page, 'customer-treemap-tip')
-    await tip.waitFor({ state: 'detached', timeout: 5000 })
+    // The tip hides by itself: the page's clock moves on by the tip's time.
+    await page.clock.runFor(TIP_MS)
+    await tip.waitFor({ state: 'detached' })
     await section(page, 'level-crumb').click()
     await expect.poll(() => tiles.count()).toBeGreaterThan(1)
     expect(m.phone.errors).toEqual([])
@@ -108,9 +117,9 @@ describe('customer dimension', () => {
     )
     const { page } = m
     await settled(page)
-    await expect.poll(() => section(page, 'age').textContent(), { timeout: 15000 }).toContain('敬请期待~')
+    await expect.poll(() => section(page, 'age').textContent(), { timeout: LONG_WAIT }).toContain('敬请期待~')
     expect(await drawn(page, 'age').count()).toBe(0)
-    await expect.poll(() => drawn(page, 'house-kind').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => drawn(page, 'house-kind').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
   })
 
   it('reloads only the customer dimension 50 ms after two tenants are confirmed, with both codes', async () => {
@@ -130,7 +139,7 @@ describe('customer dimension', () => {
     const from = m.sent.length
     const at = Date.now()
     await pop.getByTestId('tenant-confirm').click()
-    await expect.poll(() => EIGHT.every((p) => sentTo(m, p, from).length === 1), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => EIGHT.every((p) => sentTo(m, p, from).length === 1)).toBe(true)
     for (const p of EIGHT) {
       const x = sentTo(m, p, from)[0]
       expect((x?.body.tenantCodes as unknown[]).map(String)).toEqual(codes)

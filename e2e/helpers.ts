@@ -1,8 +1,8 @@
 // Browser journeys: the built app and an in-process demo service on a random port,
 // Chromium from the system at a phone viewport with touch.
 import { existsSync, mkdirSync } from 'node:fs'
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Route } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
 import { E2E_BUILD_MARK } from '../build/e2eBuild'
@@ -310,4 +310,23 @@ export async function navigate(page: Page, op: 'open' | 'redirect' | 'relaunch' 
     },
     [op, url] as const,
   )
+}
+
+/**
+ * Waits until the drawing in `box` (a chart's svg, once drawn) has come to rest: two frames in a
+ * row show the same shapes. What a tap waits for that must hit a shape where the chart's entry
+ * animation puts it.
+ */
+export async function drawingAtRest(box: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      box.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const before = el.innerHTML
+            requestAnimationFrame(() => requestAnimationFrame(() => done(el.querySelector('svg') !== null && el.innerHTML === before)))
+          }),
+      ),
+    )
+    .toBe(true)
 }

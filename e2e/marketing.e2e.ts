@@ -3,8 +3,9 @@
 // pull-down, the dimension switches, the tenant change and the return from the date range page.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, pullDown, stored, topPage, waitForPage } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, pullDown, stored, topPage, waitForPage } from './helpers'
 import { MARKETING, onMarketing, scrollBelowHeader as scrollTo, settled, shot, type OnMarketing } from './dimensions'
+import { allAnswered, type Exchange } from './traffic'
 import { marketPaths } from '../src/common/api/paths'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
@@ -23,14 +24,16 @@ const marketing = (before?: (page: Page) => Promise<unknown>): Promise<Marketing
 const screen = (page: Page) => topPage(page)
 const section = (page: Page, id: string) => screen(page).getByTestId(id)
 
-const data = (reply: unknown): Record<string, unknown> => ((reply as { data?: unknown }).data ?? {}) as Record<string, unknown>
-/** The payload of the latest reply to `path` whose request carried `fields`. */
-const lastReply = (m: Marketing, path: string, fields: Record<string, unknown> = {}) =>
+const data = (reply: unknown): Record<string, unknown> => ((reply as { data?: unknown } | undefined)?.data ?? {}) as Record<string, unknown>
+/** The payload of the latest reply to `path` whose request carried `fields`, once every such request has ended. */
+const lastReply = async (m: Marketing, path: string, fields: Record<string, unknown> = {}) =>
   data(
-    m.phone.traffic
-      .to((x) => x.path.includes('/data-manage-app/marketing/') && x.operation === path && x.reply !== undefined)
-      .filter((r) => Object.entries(fields).every(([k, v]) => r.body[k] === v))
-      .at(-1)?.reply,
+    (
+      await allAnswered(
+        m.phone.traffic,
+        (x: Exchange) => x.path.includes('/data-manage-app/marketing/') && x.operation === path && Object.entries(fields).every(([k, v]) => x.body[k] === v),
+      )
+    ).reply,
   )
 
 const texts = async (page: Page, id: string, selector: string) => (await section(page, id).locator(selector).allTextContents()).map((t) => t.trim())
@@ -76,7 +79,7 @@ describe('marketing page, channel dimension', () => {
     const m = await marketing()
     const { page } = m
     expect((await screen(page).getByTestId('dimension-tabs').locator('[aria-selected="true"]').textContent())?.trim()).toBe('渠道维度')
-    await expect.poll(() => section(page, 'channel-table').locator('[data-row]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => section(page, 'channel-table').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await settled(page)
 
     const scope = await scopeOf(page)
@@ -86,17 +89,17 @@ describe('marketing page, channel dimension', () => {
     expect(first(M.getPieChartForChnnel)).toEqual({ ...scope, type: 1 })
     expect(first(M.getlistChannelDate)).toEqual({ ...scope, pageNum: 1, pageSize: 20 })
 
-    const radar = lastReply(m, M.getMarketingRadar)
+    const radar = await lastReply(m, M.getMarketingRadar)
     expect(await texts(page, 'radar-head', '.radar-label')).toEqual(names(radar.series).slice(0, 3))
-    const trend = lastReply(m, M.getPieAndTtrendChartForChnnel)
+    const trend = await lastReply(m, M.getPieAndTtrendChartForChnnel)
     const categories = trend.categories as string[]
     expect(await section(page, 'checked-date').textContent()).toBe(categories.at(-1))
     expect(await texts(page, 'legend-box', '.legend-name .name')).toEqual(names(trend.series).slice(0, 5))
     expect(await section(page, 'legend-box').textContent()).toContain('（单位：个）')
-    const pie = lastReply(m, M.getPieChartForChnnel)
+    const pie = await lastReply(m, M.getPieChartForChnnel)
     const slices = (pie.series as { data: unknown }[])[0]?.data
     expect(await texts(page, 'pie-legend', '.strip-entry')).toEqual(names(slices))
-    const table = lastReply(m, M.getlistChannelDate, { pageNum: 1 })
+    const table = await lastReply(m, M.getlistChannelDate, { pageNum: 1 })
     const columns = table.title as { label: string; name: string }[]
     expect(await texts(page, 'channel-table', '.head-line .cell')).toEqual(columns.map((c) => c.label))
     const rows = table.data as Record<string, unknown>[]
@@ -107,7 +110,6 @@ describe('marketing page, channel dimension', () => {
     await expect.poll(() => lineColours(page)).toHaveLength(5)
     await expect.poll(() => section(page, 'pie-chart').locator('svg path').count()).toBeGreaterThanOrEqual(slices instanceof Array ? slices.length : 1)
 
-    await page.waitForTimeout(1200)
     await shot(page, 'marketing-top')
     await scrollTo(page, 'trend-section')
     await shot(page, 'marketing-trend')
@@ -150,7 +152,6 @@ describe('marketing page, channel dimension', () => {
     await section(page, 'filter').click()
     const pop = page.getByTestId('select-legent')
     await pop.getByText('已选(5)个').waitFor()
-    await page.waitForTimeout(400)
     await shot(page, 'marketing-filter')
     const rows = pop.getByTestId('legent-row')
     expect(await rows.count()).toBe(8)
@@ -173,8 +174,9 @@ describe('marketing page, channel dimension', () => {
   ])('with a total of %j asks for pages %j in turn and shows %i rows', async (total, pages, rows) => {
     const m = await marketing((page) => page.route(`**/marketing${M.getlistChannelDate}`, tableRoute(total)))
     const { page } = m
-    await expect.poll(() => section(page, 'channel-table').locator('[data-row]').count(), { timeout: 15000 }).toBe(rows)
-    await page.waitForTimeout(400)
+    await expect.poll(() => section(page, 'channel-table').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBe(rows)
+    // Nothing more is asked for once the rows are there.
+    await m.phone.traffic.quiet()
     // The page's first show and the container's set-up both load; the last load runs the whole chain.
     const asked = sent(m, M.getlistChannelDate).map((x) => x.body.pageNum)
     expect(asked.slice(asked.lastIndexOf(1))).toEqual(pages)
@@ -184,12 +186,13 @@ describe('marketing page, channel dimension', () => {
     const m = await marketing((page) => page.route(`**/marketing${M.getlistChannelDate}`, tableRoute(45)))
     const { page } = m
     const rows = section(page, 'channel-table').locator('[data-row] .cell:first-child')
-    await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(45)
-    await page.waitForTimeout(400)
+    await expect.poll(() => rows.count(), { timeout: LONG_WAIT }).toBe(45)
+    // The first loads are over before the pull-down.
+    await m.phone.traffic.quiet()
     const from = m.sent.length
     await pullDown(page, 260)
-    await expect.poll(() => sent(m, M.getlistChannelDate, from).map((x) => x.body.pageNum), { timeout: 10000 }).toEqual([1, 2, 3])
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(45)
+    await expect.poll(() => sent(m, M.getlistChannelDate, from).map((x) => x.body.pageNum), { timeout: LONG_WAIT }).toEqual([1, 2, 3])
+    await expect.poll(() => rows.count()).toBe(45)
     const shown = (await rows.allTextContents()).map((t) => t.trim())
     expect(new Set(shown).size).toBe(45)
     expect(shown[0]).toBe('渠道1')
@@ -204,16 +207,15 @@ describe('marketing page, long table', () => {
   it('keeps about a hundred row elements and its header row in view while 400 rows scroll by', async () => {
     const m = await marketing((page) => page.route(`**/marketing${M.getlistChannelDate}`, tableRoute(400)))
     const { page } = m
-    await expect.poll(() => sent(m, M.getlistChannelDate).at(-1)?.body.pageNum, { timeout: 20000 }).toBe(20)
+    await expect.poll(() => sent(m, M.getlistChannelDate).at(-1)?.body.pageNum, { timeout: LONG_WAIT }).toBe(20)
     await settled(page)
     await scrollTo(page, 'table-section')
     // Deep into the rows: the table's header stays right below the page's fixed header.
     await screen(page).locator('.shell-body').evaluate((el) => el.scrollBy(0, 6000))
-    await page.waitForTimeout(400)
     const rows = section(page, 'channel-table').locator('[data-row]')
+    const shownRows = async () => (await rows.locator('.cell:first-child').allTextContents()).map((t) => Number(t.trim().replace('渠道', '')))
+    await expect.poll(async () => Math.min(...(await shownRows()))).toBeGreaterThan(100)
     expect(await rows.count()).toBeLessThanOrEqual(100)
-    const shown = (await rows.locator('.cell:first-child').allTextContents()).map((t) => Number(t.trim().replace('渠道', '')))
-    expect(Math.min(...shown)).toBeGreaterThan(100)
     const head = await section(page, 'channel-table').locator('.head').boundingBox()
     const fixed = await screen(page).getByTestId('marketing-head').boundingBox()
     expect(Math.abs((head?.y ?? 0) - ((fixed?.y ?? 0) + (fixed?.height ?? 0)))).toBeLessThanOrEqual(2)
@@ -226,7 +228,7 @@ describe('marketing page, radar', () => {
     const m = await marketing()
     const { page } = m
     await settled(page)
-    const radar = lastReply(m, M.getMarketingRadar)
+    const radar = await lastReply(m, M.getMarketingRadar)
     const all = names(radar.series)
     await section(page, 'radar-head').getByTestId('radar-name').nth(1).click()
     const pop = page.getByTestId('select-radar')
@@ -236,7 +238,6 @@ describe('marketing page, radar', () => {
     // Untick the second compared channel and tick the fourth series instead.
     await choices.nth(1).click()
     await choices.nth(3).click()
-    await page.waitForTimeout(400)
     await shot(page, 'marketing-radar-select')
     await pop.getByText('确定', { exact: true }).click()
     await pop.waitFor({ state: 'hidden' })
@@ -247,8 +248,8 @@ describe('marketing page, radar', () => {
     expect(new Set(strokes)).toEqual(new Set(['#95999E', '#338BFF', '#06BF75']))
 
     // A touch at the bottom left axis ("签单量", the fourth) shows its figures.
+    // The axis touched is found from where the finger lands in the radar's box.
     const box = (await section(page, 'radar-chart').boundingBox())!
-    await page.waitForTimeout(1000)
     await page.mouse.click(box.x + box.width / 2 - 50, box.y + box.height / 2 + 65)
     const tip = section(page, 'radar-tip')
     await tip.waitFor()
@@ -294,7 +295,7 @@ describe('marketing page, dimensions', () => {
     expect(await screen(page).getByTestId('department-switch').count()).toBe(0)
     await settled(page)
     // The table's later pages show no spinner: wait for its last page before leaving the dimension.
-    await expect.poll(() => sent(m, M.getlistChannelDate, channelFrom).some((x) => x.body.pageNum === 3), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => sent(m, M.getlistChannelDate, channelFrom).some((x) => x.body.pageNum === 3), { timeout: LONG_WAIT }).toBe(true)
     from = m.sent.length
     await tabs(page).getByText('组织维度').click()
     await sw.waitFor()
@@ -314,28 +315,28 @@ describe('marketing page, dimensions', () => {
     await settled(page)
     await tabs(page).getByText('客户维度').click()
     await settled(page)
-    await page.waitForTimeout(300)
+    // The dimension's own loads are over: what follows belongs to the tenant change.
+    await m.phone.traffic.quiet()
     await screen(page).getByTestId('tenant-row').click()
     const pop = screen(page).getByTestId('tenant-pop')
     await pop.getByText('请选择租户').waitFor()
     const rows = pop.locator('[data-testid="tenant-list"] .tenant-item')
     await rows.nth(1).click()
-    const requests: { path: string; at: number; body: unknown }[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/data-manage-app/')) requests.push({ path: new URL(r.url()).pathname, at: Date.now(), body: r.postDataJSON() as unknown })
-    })
+    const from = m.phone.traffic.mark()
+    const requests = () => m.phone.traffic.to((x) => x.path.includes('/data-manage-app/'), from)
     const confirmedAt = Date.now()
     await pop.getByTestId('tenant-confirm').click()
     await pop.waitFor({ state: 'hidden' })
-    await expect.poll(() => requests.length, { timeout: 5000 }).toBeGreaterThan(0)
-    await page.waitForTimeout(600)
+    await expect.poll(() => requests().length).toBeGreaterThan(0)
+    // Every request of the reload has been sent.
+    await m.phone.traffic.quiet()
     const tenantObj = (await stored(page, 'tenantObj')) as { tenantCode: unknown[] }
     expect(tenantObj.tenantCode).toHaveLength(2)
     // Only the customer dimension's figures are asked for, each with both tenants.
-    expect(requests.every((r) => r.path.includes('/data-manage-app/dm/') || r.path.includes('/customer'))).toBe(true)
-    expect(requests.filter((r) => r.path.includes('/data-manage-app/marketing/'))).toEqual([])
-    for (const r of requests) expect((r.body as { tenantCodes?: unknown }).tenantCodes).toEqual(tenantObj.tenantCode)
-    expect(Math.min(...requests.map((r) => r.at)) - confirmedAt).toBeGreaterThanOrEqual(50)
+    expect(requests().every((r) => r.path.includes('/data-manage-app/dm/') || r.path.includes('/customer'))).toBe(true)
+    expect(requests().filter((r) => r.path.includes('/data-manage-app/marketing/'))).toEqual([])
+    for (const r of requests()) expect(r.body.tenantCodes).toEqual(tenantObj.tenantCode)
+    expect(Math.min(...requests().map((r) => r.at)) - confirmedAt).toBeGreaterThanOrEqual(50)
   })
 
   it('brings the trend back at "日" after "月" was chosen and the tenants were changed', async () => {

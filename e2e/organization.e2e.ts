@@ -3,7 +3,7 @@
 // their page chain, against the demo service.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, pullDown, topPage } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, pullDown, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, scrollToTop, sentTo, settled, shot, type OnMarketing } from './dimensions'
 import { marketPaths as M } from '../src/common/api/paths'
 
@@ -25,7 +25,7 @@ async function department(page: Page, label: '业务部门' | '设计门店'): P
 
 /** The trend `type` of the last trend request sent after `from`, once it is sent. */
 async function nextTrendType(m: OnMarketing, from: number): Promise<unknown> {
-  await expect.poll(() => sentTo(m, M.getOrgRevenueTrendVO, from).length, { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => sentTo(m, M.getOrgRevenueTrendVO, from).length).toBeGreaterThan(0)
   await settled(m.page)
   return sentTo(m, M.getOrgRevenueTrendVO, from).at(-1)?.body.type
 }
@@ -47,8 +47,7 @@ describe('organization dimension', () => {
     const { page } = m
     await settled(page)
     expect(await section(page, 'radar-title').textContent()).toBe('业务部门雷达图')
-    await expect.poll(() => section(page, 'radar-chart').locator('svg path').count(), { timeout: 15000 }).toBeGreaterThan(8)
-    await page.waitForTimeout(800)
+    await expect.poll(() => section(page, 'radar-chart').locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThan(8)
     await shot(page, 'organization-mode1')
 
     const from = m.sent.length
@@ -65,9 +64,8 @@ describe('organization dimension', () => {
       expect(sentTo(m, path, from).length).toBeGreaterThan(0)
       for (const x of sentTo(m, path, from)) expect(x.body.deptType).toBe(2)
     }
-    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await expect.poll(() => section(page, 'radar-chart').locator('svg path').count()).toBeGreaterThan(8)
-    await page.waitForTimeout(800)
     await shot(page, 'organization-mode2')
 
     // Built again while the page keeps "设计门店": its very first requests are in mode 2.
@@ -110,29 +108,30 @@ describe('organization dimension', () => {
   it('loads page 1 of the staff table for "人员" and shows "部门" again after a pull-down', async () => {
     const m = await organization()
     const { page } = m
-    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     const departments = await section(page, 'org-table').locator('.head-line .cell').allTextContents()
     let from = m.sent.length
     await section(page, 'table-tabs').getByText('人员', { exact: true }).click()
-    await expect.poll(() => sentTo(m, M.getDesignerConversionStatusVO, from).map((x) => x.body.pageNum), { timeout: 10000 }).toContain(1)
+    await expect.poll(() => sentTo(m, M.getDesignerConversionStatusVO, from).map((x) => x.body.pageNum)).toContain(1)
     expect(sentTo(m, M.getDesignerConversionStatusVO, from)[0]?.body).toMatchObject({ pageNum: 1, pageSize: 20, deptType: 1 })
-    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => section(page, 'org-table').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     expect(await section(page, 'org-table').locator('.head-line .cell').allTextContents()).not.toEqual(departments)
     await scrollToTop(page)
     from = m.sent.length
     await pullDown(page, 260)
-    await expect.poll(() => sentTo(m, M.getDepConversionStatusVO, from).length, { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => sentTo(m, M.getDepConversionStatusVO, from).length).toBeGreaterThan(0)
     expect(sentTo(m, M.getDepConversionStatusVO, from)[0]?.body).toMatchObject({ pageNum: 1, deptType: 1 })
     expect((await section(page, 'table-tabs').locator('.tab.active').textContent())?.trim()).toBe('部门')
-    await expect.poll(() => section(page, 'org-table').locator('.head-line .cell').allTextContents(), { timeout: 10000 }).toEqual(departments)
+    await expect.poll(() => section(page, 'org-table').locator('.head-line .cell').allTextContents(), { timeout: LONG_WAIT }).toEqual(departments)
   })
 
   it('asks for pages 1, 2 and 3 in turn for a total of 41 rows and shows each row once', async () => {
     const m = await organization((page) => page.route(`**/marketing${M.getDepConversionStatusVO}`, tableRoute(41)))
     const { page } = m
     const rows = section(page, 'org-table').locator('[data-row] .cell:first-child')
-    await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(41)
-    await page.waitForTimeout(400)
+    await expect.poll(() => rows.count(), { timeout: LONG_WAIT }).toBe(41)
+    // Nothing more is asked for once the rows are there.
+    await m.phone.traffic.quiet()
     const asked = sentTo(m, M.getDepConversionStatusVO).map((x) => x.body.pageNum)
     expect(asked.slice(asked.lastIndexOf(1))).toEqual([1, 2, 3])
     expect(new Set((await rows.allTextContents()).map((t) => t.trim())).size).toBe(41)

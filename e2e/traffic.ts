@@ -151,3 +151,21 @@ export function recordTraffic(page: Page): Traffic {
     },
   }
 }
+
+/**
+ * Waits until a request that matches was sent (from the mark `from` on) and every one of them
+ * has ended; the last one sent, whose reply a screen shows. What a journey waits for before it
+ * compares the screen with a reply: a spinner may be gone before the recorder has read the reply.
+ */
+export async function allAnswered(traffic: Traffic, match: Match, options: { from?: number; timeout?: number } = {}): Promise<Exchange> {
+  await expect
+    .poll(
+      () => {
+        const xs = traffic.to(match, options.from)
+        return xs.length > 0 && xs.every((x) => x.done)
+      },
+      { timeout: options.timeout ?? 10_000, message: `waiting for every request to ${String(match)} to end` },
+    )
+    .toBe(true)
+  return traffic.to(match, options.from).at(-1)!
+}

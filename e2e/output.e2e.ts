@@ -2,8 +2,9 @@
 // against the demo service's replies, replies replaced to reach the edge cases, and the
 // way back to a freshly launched home page.
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { appForFile, fulfilJson, pressBackKey, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
+import type { Page, Route } from 'playwright-core'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pressBackKey, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { allAnswered, type Exchange } from './traffic'
 import { dataPaths, marketPaths } from '../src/common/api/paths'
 
 const app = appForFile()
@@ -12,49 +13,18 @@ const BOARD = 'subpackage/outputValue/outputValue'
 const D = dataPaths
 const GAUGES = `/marketing${marketPaths.getDesignDashboard}`
 
-interface Sent {
-  path: string
-  body: Record<string, unknown>
-}
-
 interface Board {
   phone: Phone
   page: Page
-  /** Every data request the phone sent, in order. */
-  sent: Sent[]
-  /** The replies' `data`, by path, in order of arrival. */
-  replies: Map<string, unknown[]>
 }
 
 let board: Board
 
 async function newBoard(): Promise<Board> {
   const phone = await app.phone()
-  const sent: Sent[] = []
-  const replies = new Map<string, unknown[]>()
-  phone.page.on('request', (r: Request) => {
-    const path = new URL(r.url()).pathname
-    if (!path.includes('/appapi/data-manage-app/')) return
-    const raw = r.postData()
-    let body: Record<string, unknown> = {}
-    try {
-      body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
-    } catch {
-      body = {}
-    }
-    sent.push({ path, body })
-  })
-  phone.page.on('response', async (res) => {
-    const path = new URL(res.url()).pathname
-    if (!path.includes('/appapi/data-manage-app/')) return
-    const json = (await res.json().catch(() => null)) as { data?: unknown } | null
-    const list = replies.get(path) ?? []
-    list.push(json?.data)
-    replies.set(path, list)
-  })
   await phone.page.goto(app.url)
   await signIn(phone.page)
-  return { phone, page: phone.page, sent, replies }
+  return { phone, page: phone.page }
 }
 
 beforeAll(async () => {
@@ -62,11 +32,19 @@ beforeAll(async () => {
 })
 
 const top = () => topPage(board.page)
-const sentTo = (path: string, from = 0) => board.sent.slice(from).filter((s) => s.path.endsWith(path))
-function lastReply<T>(path: string): T {
-  const key = [...board.replies.keys()].find((k) => k.endsWith(path))
-  return (key ? board.replies.get(key)?.at(-1) : undefined) as T
+const traffic = () => board.phone.traffic
+/** Where "from now on" starts in the phone's traffic. */
+const mark = () => traffic().mark()
+const sentTo = (path: string, from = 0) => traffic().to(path, from)
+/** The `data` of the reply to the latest request to `path`, once every request to it has ended. */
+async function lastReply<T>(path: string): Promise<T> {
+  return ((await allAnswered(traffic(), path)).reply as { data?: unknown } | undefined)?.data as T
 }
+/** A request to `path` whose body has the given fields. */
+const asking =
+  (path: string, fields: Record<string, unknown>) =>
+  (x: Exchange): boolean =>
+    x.path.endsWith(path) && Object.entries(fields).every(([k, v]) => JSON.stringify(x.body[k]) === JSON.stringify(v))
 const thousands = (n: unknown) => {
   const [i = '', d] = String(n).split('.')
   return i.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (d === undefined ? '' : `.${d}`)
@@ -88,7 +66,7 @@ async function dimension(caption: '产品维度' | '组织维度' | '业务维�
 }
 
 const selectedDimension = async () => (await top().getByTestId('dimension-tabs').locator('[aria-selected="true"]').textContent())?.trim()
-const noSpinner = () => expect.poll(() => top().locator('.van-loading:visible').count(), { timeout: 10000 }).toBe(0)
+const noSpinner = () => expect.poll(() => top().locator('.van-loading:visible').count(), { timeout: LONG_WAIT }).toBe(0)
 
 interface Axis {
   categories: string[]
@@ -133,7 +111,8 @@ async function replace(path: string, handler: (route: Route, body: Record<string
   return () => board.page.unroute(matcher, fn)
 }
 
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** How long the pie's tip stays after a tap (the app's own timer). */
+const TIP_MS = 3000
 
 async function pickTenant(code: string): Promise<void> {
   await top().getByTestId('tenant-row').click()
@@ -147,21 +126,21 @@ async function pickTenant(code: string): Promise<void> {
 
 describe('product dimension', () => {
   it('opens from the home card on 产品维度 with the figures the service gave', async () => {
-    const from = board.sent.length
+    const from = mark()
     await openBoard()
     expect(await selectedDimension()).toBe('产品维度')
-    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await noSpinner()
     expect(sentTo(D.getlistProductTrend, from).map((s) => s.body.dateLevel)).toEqual([1])
     expect(sentTo(D.getListProductData, from)[0]?.body).toMatchObject({ pageNum: 1, pageSize: 20 })
 
-    const pie = lastReply<Pie>(D.getProductPieChart)
+    const pie = await lastReply<Pie>(D.getProductPieChart)
     const names = await top().getByTestId('pie-legend-entry').allTextContents()
     expect(names.map((n) => n.trim())).toEqual(pie.series[0]?.data.map((s) => s.name))
-    expect(await legend()).toEqual(expectedLegend(lastReply<Axis>(D.getlistProductTrend)))
+    expect(await legend()).toEqual(expectedLegend(await lastReply<Axis>(D.getlistProductTrend)))
 
     const pages = sentTo(D.getListProductData, from).map((s) => s.body.pageNum)
-    const table = lastReply<Table>(D.getListProductData)
+    const table = await lastReply<Table>(D.getListProductData)
     expect(pages).toEqual(Array.from({ length: Math.ceil(table.totalCount / 20) }, (_, i) => i + 1))
     const shown = await tableTexts('table-section')
     expect(shown.length).toBe(table.totalCount)
@@ -172,50 +151,56 @@ describe('product dimension', () => {
 
   it('re-requests only the trend on a level button', async () => {
     await openBoard()
-    await expect.poll(() => top().getByTestId('legend-box').count(), { timeout: 10000 }).toBe(1)
-    await delay(300)
-    const from = board.sent.length
+    await expect.poll(() => top().getByTestId('legend-box').count(), { timeout: LONG_WAIT }).toBe(1)
+    // The board's first loads are over: what follows belongs to the tap.
+    await traffic().quiet()
+    const from = mark()
     await top().getByTestId('date-levels').getByRole('button', { name: '周' }).click()
     await expect.poll(() => sentTo(D.getlistProductTrend, from).length).toBe(1)
     expect(sentTo(D.getlistProductTrend, from)[0]?.body.dateLevel).toBe(2)
-    await expect.poll(() => legend().then((l) => l.date)).toBe(expectedLegend(lastReply<Axis>(D.getlistProductTrend)).date)
+    await expect.poll(() => legend().then((l) => l.date)).toBe(expectedLegend(await lastReply<Axis>(D.getlistProductTrend)).date)
     expect(await top().getByTestId('date-levels').getByRole('button', { name: '周' }).getAttribute('aria-pressed')).toBe('true')
-    await delay(300)
+    await traffic().quiet()
     expect(sentTo(D.getProductPieChart, from)).toEqual([])
     expect(sentTo(D.getListProductData, from)).toEqual([])
   })
 
   it("shows the tapped slice's tip lines and hides them again", async () => {
     await openBoard()
-    await expect.poll(() => top().getByTestId('pie-chart').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => top().getByTestId('pie-chart').locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     // The pie's opening animation ends before the tap.
-    await delay(1200)
+    await drawingAtRest(top().getByTestId('pie-chart'))
     const box = await top().getByTestId('pie-chart').boundingBox()
     if (!box) throw new Error('no pie')
     // The first slice starts at 3 o'clock and runs clockwise.
     await board.page.touchscreen.tap(box.x + box.width / 2 + 50, box.y + box.height / 2 + 15)
-    const lines = lastReply<Pie>(D.getProductPieChart).series[0]?.data[0]?.actualData
+    const lines = (await lastReply<Pie>(D.getProductPieChart)).series[0]?.data[0]?.actualData
     await expect.poll(() => top().getByTestId('pie-tip').locator('.tip-line').allTextContents()).toEqual(lines)
-    await expect.poll(() => top().getByTestId('pie-tip').count(), { timeout: 6000 }).toBe(0)
+    // The tip hides by itself: the page's clock moves on by the tip's time.
+    await board.page.clock.runFor(TIP_MS)
+    await expect.poll(() => top().getByTestId('pie-tip').count()).toBe(0)
   })
 
   it('pages 1-2-3 for a totalCount of 45, and a tenant change during paging starts at page 1 with the new rows only', async () => {
+    const start = mark()
     const release = await replace(D.getListProductData, async (route, body) => {
       const page = Number(body.pageNum)
       const codes = (body.tenantCodes as unknown[]).join('+')
-      // The first tenant's second page is slow, so the tenant change lands in the middle of its load.
-      if (codes !== '1002' && page === 2) await delay(1500)
+      // The first tenant's second page answers only once the new tenant's last page has: the
+      // tenant change lands in the middle of its load, and its reply comes after the new rows.
+      if (codes !== '1002' && page === 2) await traffic().answered(asking(D.getListProductData, { tenantCodes: [1002], pageNum: 3 }), { from: start, timeout: LONG_WAIT })
       const count = Math.max(0, Math.min(20, 45 - (page - 1) * 20))
       const data = Array.from({ length: count }, (_, i) => ({ productName: `T${codes}-P${page}-${i}` }))
       await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '产品名称', name: 'productName' }], data, totalCount: '45' } })(route)
     })
     try {
       await openBoard()
-      const from = board.sent.length
+      const from = mark()
       await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count()).toBe(20)
       await pickTenant('1002')
-      await expect.poll(() => tableTexts('table-section').then((r) => r.length), { timeout: 10000 }).toBe(45)
-      await delay(1800)
+      await expect.poll(() => tableTexts('table-section').then((r) => r.length), { timeout: LONG_WAIT }).toBe(45)
+      // The first tenant's late page has come too.
+      await traffic().quiet()
       const rows = (await tableTexts('table-section')).map((r) => r[0] ?? '')
       expect(rows.length).toBe(45)
       expect(rows.every((r) => r.startsWith('T1002-'))).toBe(true)
@@ -228,9 +213,11 @@ describe('product dimension', () => {
   })
 
   it('ends two quick level taps with the reply to the later one', async () => {
+    const start = mark()
     const release = await replace(D.getlistProductTrend, async (route, body) => {
       const level = Number(body.dateLevel)
-      if (level === 2) await delay(1200)
+      // The first tap's reply comes after the second's.
+      if (level === 2) await traffic().answered(asking(D.getlistProductTrend, { dateLevel: 3 }), { from: start, timeout: LONG_WAIT })
       const categories = ['a', 'b', `level-${level}`]
       await fulfilJson({ code: 200, msg: '', data: { categories, series: [{ name: `系列${level}`, data: [1, 2, level] }] } })(route)
     })
@@ -241,7 +228,7 @@ describe('product dimension', () => {
       await levels.getByRole('button', { name: '周' }).click()
       await levels.getByRole('button', { name: '月' }).click()
       await expect.poll(() => legend().then((l) => l.date)).toBe('level-3')
-      await delay(1500)
+      await traffic().quiet()
       expect(await legend()).toEqual({ date: 'level-3', entries: [['系列3', '3']] })
     } finally {
       await release()
@@ -252,20 +239,20 @@ describe('product dimension', () => {
 describe('organization dimension', () => {
   it("shows the leaderboards' medals and rates and the gauges as the service sent them", async () => {
     await openBoard()
-    const from = board.sent.length
+    const from = mark()
     await dimension('组织维度')
-    await expect.poll(() => top().getByTestId('star-store').count(), { timeout: 10000 }).toBeGreaterThan(3)
+    await expect.poll(() => top().getByTestId('star-store').count(), { timeout: LONG_WAIT }).toBeGreaterThan(3)
     await noSpinner()
-    const stores = lastReply<{ data: { deptName: string; momGrowthRate: string }[] }>(D.getStarStoreOutputValue).data
+    const stores = (await lastReply<{ data: { deptName: string; momGrowthRate: string }[] }>(D.getStarStoreOutputValue)).data
     const rows = top().getByTestId('star-store')
     expect(await rows.count()).toBe(stores.length)
     for (let i = 0; i < 4; i++) expect(await rows.nth(i).getByTestId('medal').count()).toBe(i < 3 ? 1 : 0)
     const rates = await top().getByTestId('star-stores').getByTestId('star-rate').allTextContents()
     expect(rates.map((r) => r.trim())).toEqual(stores.map((s) => s.momGrowthRate || '--'))
-    const designers = lastReply<{ data: unknown[] }>(D.getStarDesignOutputValueVO).data
+    const designers = (await lastReply<{ data: unknown[] }>(D.getStarDesignOutputValueVO)).data
     expect(await top().getByTestId('star-designer').count()).toBe(designers.length)
 
-    const gauges = lastReply<{ name: string; data: { series: { wanRate: number; mubiao: number; wancheng: number }[] } }[]>(GAUGES)
+    const gauges = await lastReply<{ name: string; data: { series: { wanRate: number; mubiao: number; wancheng: number }[] } }[]>(GAUGES)
     await expect.poll(() => top().getByTestId('gauge').count()).toBe(gauges.length)
     const first = top().getByTestId('gauge').first()
     const s = gauges[0]?.data.series[0]
@@ -294,7 +281,7 @@ describe('organization dimension', () => {
     try {
       await openBoard()
       await dimension('组织维度')
-      await expect.poll(() => top().getByTestId('gauge').count(), { timeout: 10000 }).toBe(3)
+      await expect.poll(() => top().getByTestId('gauge').count(), { timeout: LONG_WAIT }).toBe(3)
       const rates = top().getByTestId('star-stores').getByTestId('star-rate')
       const view = (i: number) =>
         rates.nth(i).evaluate((el) => ({ text: (el.textContent ?? '').trim(), color: getComputedStyle(el).color, icon: el.querySelector('img')?.getAttribute('src') ?? '' }))
@@ -310,12 +297,14 @@ describe('organization dimension', () => {
   })
 
   it('keeps table 2 when table 1 is switched mid-paging, and shows only the rows of the later kind', async () => {
+    const start = mark()
     const rowsOf = (kind: string, deptType: unknown, page: number, total: number) =>
       Array.from({ length: Math.max(0, Math.min(20, total - (page - 1) * 20)) }, (_, i) => ({ deptName: `${kind}${deptType}-P${page}-${i}` }))
     const answer = (kind: string) => async (route: Route, body: Record<string, unknown>) => {
       const page = Number(body.pageNum)
-      // Department pages after the first are slow, so the switch lands while they are under way.
-      if (kind === '部' && page > 1) await delay(1200)
+      // Department pages after the first answer only once the staff table's last page has, so
+      // the switch lands while they are under way.
+      if (kind === '部' && page > 1) await traffic().answered(asking(D.getListEmployeeOutputValueVO, { pageNum: 3 }), { from: start, timeout: LONG_WAIT })
       await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '名称', name: 'deptName' }], data: rowsOf(kind, body.deptType, page, 50), totalCount: 50 } })(route)
     }
     const releases = await Promise.all([replace(D.getListDeptOutputValue, answer('部')), replace(D.getListEmployeeOutputValueVO, answer('人'))])
@@ -324,12 +313,13 @@ describe('organization dimension', () => {
       await dimension('组织维度')
       const t1 = () => tableTexts('org-table-1').then((r) => r.map((c) => c[0] ?? ''))
       const t2 = () => tableTexts('org-table-2').then((r) => r.map((c) => c[0] ?? ''))
-      await expect.poll(t1, { timeout: 10000 }).toHaveLength(20)
-      const from = board.sent.length
+      await expect.poll(t1, { timeout: LONG_WAIT }).toHaveLength(20)
+      const from = mark()
       await top().getByTestId('org-table-1').getByRole('tab', { name: '人员' }).click()
-      await expect.poll(() => t1().then((r) => r.length), { timeout: 10000 }).toBe(50)
-      await expect.poll(() => t2().then((r) => r.length), { timeout: 10000 }).toBe(50)
-      await delay(1500)
+      await expect.poll(() => t1().then((r) => r.length), { timeout: LONG_WAIT }).toBe(50)
+      await expect.poll(() => t2().then((r) => r.length), { timeout: LONG_WAIT }).toBe(50)
+      // The late department pages have come too.
+      await traffic().quiet()
       const rows1 = await t1()
       expect(rows1.every((r) => r.startsWith('人1-'))).toBe(true)
       expect(new Set(rows1).size).toBe(50)
@@ -340,11 +330,11 @@ describe('organization dimension', () => {
         [1, 3],
       ])
       // A pull-down reloads each table by its own switch, from page 1.
-      const again = board.sent.length
+      const again = mark()
       await board.page.evaluate(() => document.querySelector('.shell-page:not(.is-hidden) .shell-body')?.scrollTo(0, 0))
       await pullDown(board.page, 260)
-      await expect.poll(() => sentTo(D.getListEmployeeOutputValueVO, again).length, { timeout: 10000 }).toBe(3)
-      await expect.poll(() => sentTo(D.getListDeptOutputValue, again).length, { timeout: 10000 }).toBe(3)
+      await expect.poll(() => sentTo(D.getListEmployeeOutputValueVO, again).length, { timeout: LONG_WAIT }).toBe(3)
+      await expect.poll(() => sentTo(D.getListDeptOutputValue, again).length, { timeout: LONG_WAIT }).toBe(3)
       expect(sentTo(D.getListEmployeeOutputValueVO, again).map((s) => [s.body.deptType, s.body.pageNum])).toEqual([
         [1, 1],
         [1, 2],
@@ -365,15 +355,19 @@ describe('reaching the end of a dimension', () => {
   it('reloads every section of the organization screen from the start', async () => {
     await openBoard()
     await dimension('组织维度')
-    await expect.poll(() => top().getByTestId('org-table-2').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('org-table-2').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await noSpinner()
-    const from = board.sent.length
+    const from = mark()
     await top().locator('.shell-body').hover()
-    for (let i = 0; i < 20 && sentTo(D.getStarStoreOutputValue, from).length === 0; i++) {
-      await board.page.mouse.wheel(0, 900)
-      await delay(100)
-    }
-    await expect.poll(() => sentTo(D.getStarStoreOutputValue, from).length, { timeout: 10000 }).toBe(1)
+    // The wheel turns until the end of the screen is reached and the reload starts.
+    await expect
+      .poll(async () => {
+        if (sentTo(D.getStarStoreOutputValue, from).length === 0) await board.page.mouse.wheel(0, 900)
+        return sentTo(D.getStarStoreOutputValue, from).length
+      })
+      .toBeGreaterThan(0)
+    await traffic().quiet()
+    expect(sentTo(D.getStarStoreOutputValue, from).length).toBe(1)
     for (const path of [D.getStarDesignOutputValueVO, GAUGES]) await expect.poll(() => sentTo(path, from).length).toBe(1)
     await expect.poll(() => sentTo(D.getListDeptOutputValue, from).filter((s) => s.body.pageNum === 1).map((s) => s.body.deptType).sort()).toEqual([1, 2])
   })
@@ -385,12 +379,12 @@ describe('business dimension', () => {
   it('shows the four cards the service gave, and after failed replies keeps them and shows the messages as toasts', async () => {
     await openBoard()
     await dimension('业务维度')
-    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await noSpinner()
     const figures = () => top().getByTestId('card-figure').allTextContents()
     const shown = await figures()
-    const out = lastReply<{ outputValue: number }>(D.getOutputvalueValue)
-    const orders = lastReply<{ orderCount: number }>(D.getOrderCount)
+    const out = await lastReply<{ outputValue: number }>(D.getOutputvalueValue)
+    const orders = await lastReply<{ orderCount: number }>(D.getOrderCount)
     expect(shown[0]).toBe(`￥${thousands(out.outputValue)}`)
     expect(shown[1]).toBe(String(orders.orderCount))
 
@@ -404,11 +398,12 @@ describe('business dimension', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
+    const toasts = () => board.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     const releases = await Promise.all(
       CARDS.map((path, i) =>
         replace(path, async (route) => {
-          // Apart, so that every message is on screen for a moment.
-          await delay(200 * i)
+          // One after another, each once the message before it is on screen.
+          await expect.poll(() => toasts().then((t) => t.length), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(i)
           await fulfilJson({ code: 500, msg: `卡片${i + 1}暂不可用` })(route)
         }),
       ),
@@ -417,7 +412,7 @@ describe('business dimension', () => {
       await board.page.evaluate(() => document.querySelector('.shell-page:not(.is-hidden) .shell-body')?.scrollTo(0, 0))
       await pullDown(board.page, 260)
       await expect
-        .poll(() => board.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), { timeout: 10000 })
+        .poll(toasts, { timeout: LONG_WAIT })
         .toEqual(['卡片1暂不可用', '卡片2暂不可用', '卡片3暂不可用', '卡片4暂不可用'])
       expect(await figures()).toEqual(shown)
     } finally {
@@ -428,18 +423,18 @@ describe('business dimension', () => {
   it('starts again at 日 with the first five series and table page 1 after business → product → business', async () => {
     await openBoard()
     await dimension('业务维度')
-    await expect.poll(() => top().getByTestId('legend-box').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => top().getByTestId('legend-box').count(), { timeout: LONG_WAIT }).toBe(1)
     await top().getByTestId('date-levels').getByRole('button', { name: '月' }).click()
     await expect.poll(() => sentTo(D.getListRevenueTrend).at(-1)?.body.dateLevel).toBe(3)
     await dimension('产品维度')
     await expect.poll(() => top().getByTestId('product-tab').count()).toBe(1)
-    const from = board.sent.length
+    const from = mark()
     await dimension('业务维度')
-    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => top().getByTestId('table-section').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await noSpinner()
     expect(new Set(sentTo(D.getListRevenueTrend, from).map((s) => s.body.dateLevel))).toEqual(new Set([1]))
     expect(await top().getByTestId('date-levels').getByRole('button', { name: '日' }).getAttribute('aria-pressed')).toBe('true')
-    const trend = lastReply<Axis>(D.getListRevenueTrend)
+    const trend = await lastReply<Axis>(D.getListRevenueTrend)
     expect(await legend()).toEqual(expectedLegend(trend))
     expect(sentTo(D.getListBusinessRevenue, from)[0]?.body.pageNum).toBe(1)
     expect(sentTo(D.getListBusinessRevenue, from)[0]?.body).not.toHaveProperty('pageSize')
@@ -452,10 +447,10 @@ describe('business dimension', () => {
     await openBoard()
     await dimension(caption)
     await noSpinner()
-    const from = board.sent.length
+    const from = mark()
     await pickTenant('1003')
     for (const path of paths) {
-      await expect.poll(() => sentTo(path, from).some((s) => JSON.stringify(s.body.tenantCodes) === '[1003]'), { timeout: 10000 }).toBe(true)
+      await expect.poll(() => sentTo(path, from).some((s) => JSON.stringify(s.body.tenantCodes) === '[1003]')).toBe(true)
     }
     expect(sentTo(D.getProductPieChart, from)).toEqual([])
     await pickTenant('1001')
@@ -463,17 +458,24 @@ describe('business dimension', () => {
 
   it('keeps the later of the two first loads of the trend', async () => {
     let count = 0
+    const from = mark()
     const release = await replace(D.getListRevenueTrend, async (route) => {
       const n = ++count
-      // The first of the two loads on first display answers last.
-      if (n === 1) await delay(1200)
+      // The first of the two loads on first display answers once the second has been answered.
+      if (n === 1) {
+        const second = await traffic().sent(D.getListRevenueTrend, { from, count: 2, timeout: LONG_WAIT })
+        await traffic().answered((x) => x === second, { timeout: LONG_WAIT })
+      }
       await fulfilJson({ code: 200, msg: '', data: { categories: ['x', `load-${n}`], series: [{ name: `营收${n}`, data: [1, n] }] } })(route)
     })
     try {
       await openBoard()
       await dimension('业务维度')
-      await expect.poll(() => count, { timeout: 10000 }).toBe(2)
-      await delay(1600)
+      await expect.poll(() => count).toBe(2)
+      await expect.poll(() => legend().then((l) => l.date)).toBe('load-2')
+      // The first load's late reply has come too.
+      await traffic().answered(D.getListRevenueTrend, { from, count: 2 })
+      await traffic().quiet()
       expect(await legend()).toEqual({ date: 'load-2', entries: [['营收2', '2']] })
     } finally {
       await release()
@@ -492,7 +494,7 @@ describe('tenant popup on the board', () => {
     if ((await pop.locator('.tenant-item.is-checked').count()) > 0) await pop.getByTestId('tenant-all').click()
     await pop.getByTestId('tenant-confirm').click()
     await expect.poll(() => board.page.locator('.van-toast__text').first().textContent()).toBe('请选择租户')
-    await delay(200)
+    // The popup stays: it is still there, and its cancel button still takes a tap, below.
     expect(await pop.isVisible()).toBe(true)
     expect(await board.page.evaluate(() => localStorage.getItem('varnel:tenantObj'))).toBe(before)
     await pop.getByTestId('tenant-cancel').click()

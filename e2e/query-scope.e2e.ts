@@ -7,15 +7,13 @@ import { appForFile, pressBackKey, signIn, stored, topPage, waitForPage, type Ph
 const app = appForFile()
 let phone: Phone
 let page: Page
-/** Bodies of the home page's output value requests, in the order sent. */
-const outputBodies: unknown[] = []
+const OUTPUT = '/dm/getOutputvalueValue/v1'
+/** Where "from now on" starts in the phone's traffic. */
+const mark = () => phone.traffic.mark()
 
 beforeAll(async () => {
   phone = await app.phone()
   page = phone.page
-  page.on('request', (r) => {
-    if (r.url().includes('/dm/getOutputvalueValue/v1')) outputBodies.push(JSON.parse(r.postData() ?? 'null'))
-  })
   await page.goto(app.url)
   await signIn(page)
   await waitForPage(page, 'pages/index/index')
@@ -33,7 +31,7 @@ async function header(): Promise<{ label: string; range: string }> {
 async function sentScope(from: number): Promise<void> {
   const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
   const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-  await expect.poll(() => outputBodies.slice(from).at(-1)).toEqual({
+  await expect.poll(() => phone.traffic.bodies(OUTPUT, from).at(-1)).toEqual({
     dateDimensionType: dateObj.dateDimensionType,
     startDate: dateObj.startDate,
     endDate: dateObj.endDate,
@@ -66,7 +64,7 @@ describe('date range page from the home page', () => {
   ])('choosing the year %s shows %s', async (year, label, range) => {
     await openDatePage()
     await tab('年')
-    const sent = outputBodies.length
+    const sent = mark()
     await topPage(page).locator(`[data-testid="year-list"] [data-year="${year}"]`).click()
     expect(await header()).toEqual({ label, range })
     expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 4 })
@@ -97,8 +95,22 @@ describe('date range page from the home page', () => {
       return el.scrollTop
     })
     await expect.poll(() => picker.locator('.year-item.active').textContent()).toContain('2025年')
+    const scrolls = await list.evaluateHandle((el) => {
+      const seen = { count: 0 }
+      el.addEventListener('scroll', () => seen.count++, { passive: true })
+      return seen
+    })
     await picker.getByTestId('year-bar').locator('[data-year="2025"]').click()
-    await page.waitForTimeout(400)
+    // A scroll that the tap started would have moved the list within a few frames.
+    await list.evaluate(
+      () =>
+        new Promise((done) => {
+          let left = 5
+          const next = () => (--left === 0 ? done(null) : requestAnimationFrame(next))
+          requestAnimationFrame(next)
+        }),
+    )
+    expect(await scrolls.evaluate((seen) => seen.count)).toBe(0)
     expect(await list.evaluate((el) => el.scrollTop)).toBe(into2025)
     await picker.getByTestId('year-bar').locator('[data-year="2011"]').click()
     const section = picker.locator('section[data-year="2011"]')
@@ -108,7 +120,6 @@ describe('date range page from the home page', () => {
           const [l, s] = await Promise.all([list.boundingBox(), section.boundingBox()])
           return l && s ? Math.round(s.y - l.y) : null
         },
-        { timeout: 5000 },
       )
       .toBe(0)
     expect(await picker.locator('.year-item.active').textContent()).toContain('2011年')
@@ -133,7 +144,7 @@ describe('date range page from the home page', () => {
     await row.waitFor()
     const name = (await row.locator('.period-name').textContent())?.trim() ?? ''
     const dates = (await row.locator('.period-dates').textContent())?.trim() ?? ''
-    const sent = outputBodies.length
+    const sent = mark()
     await row.click()
     const [start, end] = [dates.slice(0, 10), dates.slice(11)]
     await sentScope(sent)
@@ -193,9 +204,9 @@ describe('date range page from the home page', () => {
     expect(await selectedTab()).toBe('自定义')
     // The stored range starts in the calendar's last month, which comes as far up as the list
     // allows; the calendar scrolls there with an animation over several thousand pixels.
-    await expect.poll(() => monthPlace('2026-12'), { timeout: 5000 }).toEqual({ offset: expect.any(Number), visible: true, atEnd: true })
+    await expect.poll(() => monthPlace('2026-12')).toEqual({ offset: expect.any(Number), visible: true, atEnd: true })
     const calendar = topPage(page).getByTestId('calendar')
-    const sent = outputBodies.length
+    const sent = mark()
     await calendar.locator('[data-date="2026-01-05"]').click()
     await calendar.locator('[data-date="2025-12-30"]').click()
     expect(await calendar.locator('.day.selected').count()).toBe(5)
@@ -205,7 +216,7 @@ describe('date range page from the home page', () => {
 
     await openDatePage()
     expect(await selectedTab()).toBe('自定义')
-    await expect.poll(async () => (await monthPlace('2025-12'))?.offset, { timeout: 5000 }).toBe(0)
+    await expect.poll(async () => (await monthPlace('2025-12'))?.offset).toBe(0)
     const again = topPage(page).getByTestId('calendar')
     await again.locator('[data-date="2025-12-05"]').click()
     await again.locator('[data-date="2025-12-05"]').click()
@@ -233,7 +244,7 @@ describe('tenant popup on the home page', () => {
     await pop().getByTestId('tenant-all').click()
     expect(await pop().locator('[data-testid="tenant-list"] .tenant-item.is-checked').count()).toBe(count)
     const names = await rows().locator('.name').allTextContents()
-    const sent = outputBodies.length
+    const sent = mark()
     await pop().getByTestId('tenant-confirm').click()
     await pop().waitFor({ state: 'hidden' })
     await sentScope(sent)

@@ -99,24 +99,28 @@ describe('switching tabs', () => {
     // The home page's own loads end with the lead stages; what follows belongs to the tab switch.
     await topPage(page).getByTestId('lead-row').first().waitFor()
     const before = identityRequests()
-    const requests: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/appapi/')) requests.push(new URL(r.url()).pathname)
-    })
+    const from = phone.traffic.mark()
     await bar(page).getByText('产品').click()
     await waitForPage(page, 'pages/product/product')
     await topPage(page).getByText('敬请期待~').waitFor()
     expect(await active(page).innerText()).toBe('产品')
-    await page.waitForTimeout(300)
+    // Every request of the switch has been sent.
+    await phone.traffic.quiet()
     expect(identityRequests()).toBe(before + 1)
-    expect(requests.every((p) => p.endsWith('/user/listIdentity/v1'))).toBe(true)
+    expect(phone.traffic.to(() => true, from).every((x) => x.path.endsWith('/user/listIdentity/v1'))).toBe(true)
     await bar(page).getByText('交付').click()
     await waitForPage(page, 'pages/delivery/delivery')
     expect(await active(page).innerText()).toBe('交付')
-    // Tapping the active tab does nothing.
+    // Tapping the active tab does nothing: no page is built, nothing is asked for.
+    await phone.traffic.answered('/user/listIdentity/v1', { from, count: 2 })
+    const again = phone.traffic.mark()
+    const pages = await page.locator('.shell-page').count()
     await bar(page).getByText('交付').click()
-    await page.waitForTimeout(200)
+    await phone.traffic.quiet()
+    expect(phone.traffic.to(() => true, again)).toEqual([])
+    expect(await page.locator('.shell-page').count()).toBe(pages)
     await waitForPage(page, 'pages/delivery/delivery')
+    expect(await active(page).innerText()).toBe('交付')
     await phone.close()
   })
 
@@ -142,10 +146,10 @@ describe('switching tabs', () => {
       shell.router.setSwitchTabInterceptor(() => false)
     })
     await bar(page).getByText('我的').click()
-    await page.waitForTimeout(300)
+    // The refusal is reported once the router has dealt with the switch.
+    await expect.poll(() => phone.console.some((l) => l.type === 'error' && l.text.startsWith('切换Tab失败:'))).toBe(true)
     await waitForPage(page, 'pages/index/index')
     expect(await active(page).innerText()).toBe('综合')
-    expect(phone.console.some((l) => l.type === 'error' && l.text.startsWith('切换Tab失败:'))).toBe(true)
     await phone.close()
   })
 })

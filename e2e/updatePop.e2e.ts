@@ -1,7 +1,7 @@
 // The new-version prompt on the home page, with the version reply replaced.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage } from './helpers'
+import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage, type Phone } from './helpers'
 
 const app = appForFile()
 
@@ -14,7 +14,7 @@ interface Version {
 }
 
 /** A phone whose version reply is the service's own with the given fields replaced. */
-async function phoneWith(version: Version): Promise<{ page: Page; asked: string[] }> {
+async function phoneWith(version: Version): Promise<{ phone: Phone; page: Page; asked: string[] }> {
   const p = await app.phone()
   const asked: string[] = []
   await p.page.route('**/version/latest/v1**', async (route: Route) => {
@@ -25,7 +25,7 @@ async function phoneWith(version: Version): Promise<{ page: Page; asked: string[
     await fulfilJson({ code: 200, msg: '成功', data })(route)
   })
   await p.page.goto(app.url)
-  return { page: p.page, asked }
+  return { phone: p, page: p.page, asked }
 }
 
 const pop = (page: Page) => topPage(page).locator('[data-testid="update-pop"]')
@@ -49,10 +49,9 @@ describe('UpdatePop on the home page', () => {
   })
 
   it('announces nothing when the installed build is as new', async () => {
-    const { page, asked } = await phoneWith({ versionNum: 101, forceFlag: 0 })
-    const answered = page.waitForResponse((r) => r.url().includes('/version/latest/v1'))
+    const { phone, page, asked } = await phoneWith({ versionNum: 101, forceFlag: 0 })
     await signIn(page)
-    await answered
+    await phone.traffic.answered('/version/latest/v1')
     // The reply is handled within the task that received it; one frame later it is drawn.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
     expect(asked).toEqual(['android'])
@@ -78,26 +77,31 @@ describe('UpdatePop on the home page', () => {
   })
 
   it('forced: a tap on the lead rows stays on the home page with 综合 still active', async () => {
-    const { page } = await phoneWith({ versionNum: 102, forceFlag: 1 })
+    const { phone, page } = await phoneWith({ versionNum: 102, forceFlag: 1 })
     await signIn(page)
     await pop(page).waitFor()
     const rows = topPage(page).locator('[data-testid="lead-rows"]')
     await rows.waitFor()
+    const from = phone.traffic.mark()
+    const pages = await page.locator('.shell-page').count()
     await rows.dispatchEvent('click')
-    await page.waitForTimeout(300)
+    // The refused switch builds no page: the marketing page asks for nothing.
+    await phone.traffic.quiet()
+    expect(phone.traffic.to((x) => x.path.includes('/data-manage-app/marketing/'), from)).toEqual([])
+    expect(await page.locator('.shell-page').count()).toBe(pages)
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/index/index')
     expect(await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item.active').textContent()).toContain('综合')
   })
 
   it('checks on the empty state without a tenant label but announces nothing there', async () => {
-    const { page, asked } = await phoneWith({ versionNum: 102, forceFlag: 1 })
+    const { phone, page, asked } = await phoneWith({ versionNum: 102, forceFlag: 1 })
     await signIn(page)
     await pop(page).waitFor()
     await page.evaluate(() => localStorage.removeItem('varnel:tenantObj'))
-    const answered = page.waitForResponse((r) => r.url().includes('/version/latest/v1'))
+    const from = phone.traffic.mark()
     await navigate(page, 'relaunch', '/pages/index/index')
     await topPage(page).locator('[data-testid="no-tenant"]').waitFor()
-    await answered
+    await phone.traffic.answered('/version/latest/v1', { from })
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
     expect(asked).toEqual(['android', 'android'])
     expect(await page.locator('[data-testid="update-pop"]:visible').count()).toBe(0)

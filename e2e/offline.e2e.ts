@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
 import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
-import type { Traffic } from './traffic'
+import type { Exchange, Traffic } from './traffic'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -21,7 +21,7 @@ const MARKETING = 'pages/marketing/marketing'
 /** Waits until the app's worker has installed (its files are kept) and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15000 }).toBe(true)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG_WAIT }).toBe(true)
 }
 
 /** A new start of the app, as a user opening it again from the home screen. */
@@ -32,37 +32,57 @@ async function restart(page: Page, url: string): Promise<void> {
 const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
 const text = async (page: Page, id: string) => ((await card(page, id).first().textContent()) ?? '').trim()
 
-/** Replies kept on the device (of every account). */
-function keptCount(page: Page): Promise<number> {
+/** The keys of the replies kept on the device (of every account), as the app wrote them. */
+function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const open = indexedDB.open('varnel-kept')
-        open.onerror = () => resolve(0)
+        open.onerror = () => resolve([])
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('replies')) return resolve(0)
+          if (!db.objectStoreNames.contains('replies')) return resolve([])
           const get = db.transaction('replies', 'readonly').objectStore('replies').get('#index')
-          get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.length : 0)
+          get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.map((e: { key: string }) => e.key) : [])
         }
       }),
   )
 }
 
-/** Waits until no more replies are being kept (the count holds for a second). */
-async function keptSettled(page: Page): Promise<void> {
-  let last = -1
-  await expect
-    .poll(
-      async () => {
-        const now = await keptCount(page)
-        const still = now === last
-        last = now
-        return still
-      },
-      { timeout: 15000, interval: 1000 },
+/** Replies kept on the device (of every account). */
+const keptCount = (page: Page) => keptKeys(page).then((keys) => keys.length)
+
+/** A value with the fields of every record in order, as a key of a kept reply writes a body. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+  )
+}
+
+/** A dashboard request (the calls that post a JSON body) that the service answered with success. */
+function answeredDashboard(x: Exchange): boolean {
+  if (x.method !== 'POST' || !x.path.includes('/data-manage-app/') || !x.done) return false
+  if (!/^\s*[[{]/.test(x.rawBody)) return false
+  return Number((x.reply as { code?: unknown } | undefined)?.code) === 200
+}
+
+/** Waits until the phone's traffic rests and every dashboard reply that came is kept on the device. */
+async function keptSettled(phone: Phone): Promise<void> {
+  await phone.traffic.quiet(LONG_WAIT)
+  const missing = async () => {
+    const kept = new Set(
+      (await keptKeys(phone.page)).map((key) => {
+        const [, address, body] = JSON.parse(key) as [string, string, unknown]
+        return JSON.stringify([new URL(address, app.url).pathname, body])
+      }),
     )
-    .toBe(true)
+    return phone.traffic.all.filter(answeredDashboard).filter((x) => !kept.has(JSON.stringify([x.path, canonical(JSON.parse(x.rawBody))])))
+  }
+  await expect.poll(async () => (await missing()).map((x) => x.operation), { timeout: LONG_WAIT }).toEqual([])
 }
 
 /** The home cards of a signed-in phone, drawn from the service, and their replies kept. */
@@ -71,11 +91,11 @@ async function homeOnline(phone: Phone): Promise<{ output: string; orders: strin
   await page.goto(app.url)
   await signIn(page)
   await workerInControl(page)
-  await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
   await card(page, 'order-count').waitFor()
   // Home: output value, signed count, update time, application type, funnel.
-  await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(5)
-  await keptSettled(page)
+  await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(5)
+  await keptSettled(phone)
   await shot(page, 'home-online')
   return { output: await text(page, 'output-value'), orders: await text(page, 'order-count'), rows: await card(page, 'lead-row').count() }
 }
@@ -88,11 +108,11 @@ async function tab(page: Page, label: string): Promise<void> {
 async function channelShown(page: Page): Promise<{ slices: string[]; rows: string | null }> {
   const screen = topPage(page)
   for (const chart of ['radar-chart', 'trend-chart', 'pie-chart']) {
-    await expect.poll(() => screen.locator(`[data-testid="${chart}"] svg path`).count(), { timeout: 15000 }).toBeGreaterThan(2)
+    await expect.poll(() => screen.locator(`[data-testid="${chart}"] svg path`).count(), { timeout: LONG_WAIT }).toBeGreaterThan(2)
   }
   const table = screen.locator('[data-testid="channel-table"]')
-  await table.waitFor({ timeout: 15000 })
-  await expect.poll(() => screen.locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
+  await table.waitFor({ timeout: LONG_WAIT })
+  await expect.poll(() => screen.locator('.van-loading:visible').count(), { timeout: LONG_WAIT }).toBe(0)
   return {
     slices: (await screen.locator('[data-testid="pie-legend"] .strip-entry').allTextContents()).map((t) => t.trim()),
     rows: await table.getAttribute('aria-rowcount'),
@@ -160,7 +180,7 @@ describe('installable app', () => {
     await page.goto(app.url)
     await signIn(page)
     await workerInControl(page)
-    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     const kept = await page.evaluate(async () => {
       const urls: string[] = []
       for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
@@ -189,20 +209,17 @@ describe('last-known figures', () => {
     await restart(page, app.url)
     await waitForPage(page, HOME)
     expect(await text(page, 'offline-bar')).toBe('网络不可用，显示最近一次数据')
-    await expect.poll(() => text(page, 'output-value'), { timeout: 15000 }).toBe(online.output)
+    await expect.poll(() => text(page, 'output-value'), { timeout: LONG_WAIT }).toBe(online.output)
     expect(await text(page, 'order-count')).toBe(online.orders)
-    await expect.poll(() => card(page, 'lead-row').count(), { timeout: 15000 }).toBe(online.rows)
+    await expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBe(online.rows)
     // The funnel's chart code comes from the worker's copy of the build.
-    await topPage(page).locator('[data-testid="funnel"] svg path').first().waitFor({ timeout: 15000 })
+    await topPage(page).locator('[data-testid="funnel"] svg path').first().waitFor({ timeout: LONG_WAIT })
     await shot(page, 'home-offline')
     // A pull-down asks again and ends at once: the cards answer from the device.
-    let asked = 0
-    page.on('requestfailed', (r) => {
-      if (r.url().includes('/dm/getOutputvalueValue/v1')) asked++
-    })
+    const from = phone.traffic.mark()
     await pullDown(page, 260)
     expect(await topPage(page).locator('.shell-pull-spinner.spinning').count()).toBe(0)
-    await expect.poll(() => asked, { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => phone.traffic.to('/dm/getOutputvalueValue/v1', from).filter((x) => x.failure !== undefined).length).toBeGreaterThan(0)
     expect(await text(page, 'output-value')).toBe(online.output)
     // The journeys' clock stands at 2026-12-23 10:00 Beijing time.
     for (const id of ['output-card', 'lead-card', 'signed-card']) {
@@ -213,7 +230,7 @@ describe('last-known figures', () => {
     await store(page, 'dateObj', { currentDate: '2023年', dateDimensionType: 4, startDate: '2023-01-01', endDate: '2023-12-31', startDateStr: '2023/01/01', endDateStr: '2023/12/31' })
     await restart(page, app.url)
     await waitForPage(page, HOME)
-    await expect.poll(() => text(page, 'lead-card'), { timeout: 15000 }).toContain('敬请期待~')
+    await expect.poll(() => text(page, 'lead-card'), { timeout: LONG_WAIT }).toContain('敬请期待~')
     expect(await card(page, 'kept-mark').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
@@ -227,8 +244,8 @@ describe('last-known figures', () => {
     await waitForPage(page, MARKETING)
     const online = await channelShown(page)
     // Radar, trend, pie and every table page, kept once the page is idle.
-    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBeGreaterThanOrEqual(kept + 4)
-    await keptSettled(page)
+    await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(kept + 4)
+    await keptSettled(phone)
 
     await phone.context.setOffline(true)
     await restart(page, app.url)
@@ -255,7 +272,7 @@ describe('last-known figures', () => {
     await dialog.getByText('当前账号已在另一设备上登录，请重新登录？').waitFor()
     await dialog.getByRole('button', { name: '重新登录', exact: true }).click()
     await waitForPage(page, LOGIN)
-    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBe(0)
+    await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBe(0)
   })
 
   it('after a sign-out nothing of the account is left: a later start without network shows none of its figures', async () => {
@@ -267,7 +284,7 @@ describe('last-known figures', () => {
     await waitForPage(page, 'subpackage/setting/setting')
     await topPage(page).locator('[data-testid="logout"]').click()
     await waitForPage(page, LOGIN)
-    await expect.poll(() => keptCount(page), { timeout: 15000 }).toBe(0)
+    await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBe(0)
 
     await phone.context.setOffline(true)
     await restart(page, app.url)
@@ -276,7 +293,7 @@ describe('last-known figures', () => {
     await store(page, 'token', 'a-session-put-back-by-hand')
     await restart(page, app.url)
     await waitForPage(page, HOME)
-    await expect.poll(() => text(page, 'lead-card'), { timeout: 15000 }).toContain('敬请期待~')
+    await expect.poll(() => text(page, 'lead-card'), { timeout: LONG_WAIT }).toContain('敬请期待~')
     expect(await card(page, 'kept-mark').count()).toBe(0)
     expect(await card(page, 'order-count').count()).toBe(0)
   })
@@ -340,7 +357,7 @@ describe('fresh figures after a return', () => {
     await waitForPage(page, MARKETING)
     const channel = await channelShown(page)
     await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(9)
-    await keptSettled(page)
+    await keptSettled(phone)
     // One load of the table asks for its pages of 20 rows one after another (the header is a row too).
     const tablePages = Math.ceil((Number(channel.rows) - 1) / 20)
     expect(tablePages).toBeGreaterThan(1)
@@ -470,7 +487,7 @@ describe('a new build', () => {
       await restart(page, url)
       // Read while the page may be reloading onto the new build.
       const markNow = () => mark().catch(() => null)
-      await expect.poll(markNow, { timeout: 15000 }).toBe('two')
+      await expect.poll(markNow, { timeout: LONG_WAIT }).toBe('two')
       // The old worker is "activated" too while it still controls the page, and the page may have
       // come from the network: wait until the worker in control keeps the new build's page and
       // no longer the old one's (the old files go when the new worker activates).
@@ -484,7 +501,7 @@ describe('a new build', () => {
             return inControl ? urls.filter((u) => new URL(u).pathname === '/index.html').map((u) => new URL(u).searchParams.get('__WB_REVISION__')) : []
           })
           .catch(() => [])
-      await expect.poll(keptPages, { timeout: 15000 }).toEqual([revisions.get('two')])
+      await expect.poll(keptPages, { timeout: LONG_WAIT }).toEqual([revisions.get('two')])
       await restart(page, url)
       await waitForPage(page, LOGIN)
       expect(await markNow()).toBe('two')

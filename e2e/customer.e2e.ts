@@ -12,7 +12,8 @@ import { dataPaths as D } from '../src/common/api/paths'
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })
 const section = (page: Page, id: string) => topPage(page).getByTestId(id)
 const CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
-/** How long the treemap's tip stays after a tap (the app's own timer). */
+/** How long the treemap waits after the drill-down's reply before it draws, and how long its tip stays (the app's own timers). */
+const DRAW_DELAY_MS = 1000
 const TIP_MS = 3000
 const EIGHT = [D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData, D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason]
 
@@ -90,7 +91,8 @@ describe('customer dimension', () => {
     expect(await tiles.count()).toBe(0)
     const tree = (await of(m)).get(D.getCustomerLevelChild) as { children: { name: string }[] }
     const treemap = section(page, 'level-treemap')
-    // The rectangles are drawn a second after the reply, then grow into place.
+    // The rectangles are drawn a second after the reply (the page's clock moves on by it), then grow into place.
+    await page.clock.runFor(DRAW_DELAY_MS)
     await expect.poll(() => treemap.locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(tree.children.length)
     await drawingAtRest(treemap)
     // A tap in the largest rectangle: the first group, drawn top left.

@@ -20,6 +20,8 @@ beforeAll(async () => {
 })
 
 const CHECK_DATE = 'subpackage/checkDate/checkDate'
+/** How long the date range page stays after a custom range is chosen. */
+const DEPARTURE_MS = 1000
 
 async function header(): Promise<{ label: string; range: string }> {
   await waitForPage(page, 'pages/index/index')
@@ -179,6 +181,8 @@ describe('date range page from the home page', () => {
     await calendar.locator(`[data-date="${a}"]`).click()
     await calendar.locator(`[data-date="${b}"]`).click()
     expect(await calendar.locator('.day.selected').count()).toBe(7)
+    // The page leaves the date range page a second after the range is chosen (its own timer).
+    await page.clock.runFor(DEPARTURE_MS)
     expect(await header()).toEqual({ label: '自定义', range: '时间范围：2026/12/02-2026/12/10' })
   })
 
@@ -210,6 +214,8 @@ describe('date range page from the home page', () => {
     await calendar.locator('[data-date="2026-01-05"]').click()
     await calendar.locator('[data-date="2025-12-30"]').click()
     expect(await calendar.locator('.day.selected').count()).toBe(5)
+    // The page leaves the date range page a second after the range is chosen (its own timer).
+    await page.clock.runFor(DEPARTURE_MS)
     expect(await header()).toEqual({ label: '自定义', range: '时间范围：2025/12/30-2026/01/05' })
     expect(await stored(page, 'dateObj')).toMatchObject({ dateDimensionType: 5, startDateStr: '2025/12/30', endDateStr: '2026/01/05' })
     await sentScope(sent)

@@ -322,9 +322,10 @@ async function inBackground(page: Page, hidden: boolean): Promise<number> {
   }, hidden)
 }
 
-/** Waits until the app's own clock has run on by `ms` since `since` (its performance.now). */
+/** Moves the app's own clock (the page's) on until `ms` have passed since `since` (its performance.now), its timers included. */
 async function appClockPast(page: Page, since: number, ms: number): Promise<void> {
-  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: ms + LONG_WAIT, interval: 250 }).toBeGreaterThan(since + ms)
+  const left = since + ms - (await page.evaluate(() => performance.now()))
+  if (left >= 0) await page.clock.runFor(Math.ceil(left) + 1)
 }
 
 /** The home page seen online, then started again without network: its cards show kept figures. */
@@ -431,6 +432,8 @@ describe('fresh figures after a return', () => {
     const hiddenAt = await inBackground(page, true)
     const back = traffic.mark()
     await phone.context.setOffline(false)
+    // The app has seen the network come back (its bar goes) before its clock moves on.
+    await expect.poll(() => card(page, 'offline-bar').count()).toBe(0)
     await appClockPast(page, hiddenAt, FOREGROUND_AFTER_MS)
     // Nothing is asked for the hidden screen.
     expect(askedSince(traffic, back, HOME_CALLS)).toEqual(times(HOME_CALLS, 0))

@@ -71,8 +71,9 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
     distDir: DIST,
     log: () => undefined,
     ...options.service,
-    // Journeys sign in far more often, from one address and for one number, than a person would.
-    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0', ...options.env },
+    // Journeys sign in far more often, from one address and for one number, than a person would,
+    // and every phone of a file (a browser context with its own connections) comes from 127.0.0.1.
+    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_ALL_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0', DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0', ...options.env },
     ...(clock ? { now: () => clock.now() } : {}),
   })
   return { url: server.url.replace(/\/?$/, '/'), clock, close: () => server.close() }

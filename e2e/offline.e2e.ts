@@ -119,6 +119,63 @@ async function channelShown(page: Page): Promise<{ slices: string[]; rows: strin
   }
 }
 
+/** The radar's axes run from 0 to this value over the radar's radius. */
+const RADAR_AXIS_MAX = 5
+/** The series the radar shows at first: the baseline and the next two, in these colours. */
+const RADAR_SHOWN = [
+  { at: 0, color: '#95999E' },
+  { at: 1, color: '#338BFF' },
+  { at: 2, color: '#06BF75' },
+]
+
+interface RadarReply {
+  data: { series: { name: string; data: number[] }[] }
+}
+
+/**
+ * The radar's drawing: the radius (the length of an axis line) and, per filled polygon, its
+ * colour and how far each corner lies from the centre, in pixels. A grid without series has no
+ * filled polygon; a series still growing from the centre has corners short of its figures.
+ */
+function radarDrawing(page: Page): Promise<{ radius: number; series: { color: string; reach: number[] }[] }> {
+  return topPage(page)
+    .locator('[data-testid="radar-chart"] svg')
+    .evaluate((svg) => {
+      const points = (d: string) => [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,]\s*(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const)
+      const paths = [...svg.querySelectorAll('path')].map((p) => ({ fill: p.getAttribute('fill') ?? 'none', at: points(p.getAttribute('d') ?? '') }))
+      // An axis line: from the centre to the rim, unfilled.
+      const axis = paths.find((p) => p.fill === 'none' && p.at.length === 2)
+      if (!axis) return { radius: 0, series: [] }
+      const [[cx, cy], [rx, ry]] = axis.at as [readonly [number, number], readonly [number, number]]
+      return {
+        radius: Math.hypot(rx - cx, ry - cy),
+        series: paths.filter((p) => p.fill !== 'none').map((p) => ({ color: p.fill.toUpperCase(), reach: p.at.map(([x, y]) => Math.hypot(x - cx, y - cy)) })),
+      }
+    })
+}
+
+/** '' when the radar draws the first series of `reply` in full, else what differs. */
+async function radarMismatch(page: Page, reply: RadarReply): Promise<string> {
+  const drawn = await radarDrawing(page)
+  if (drawn.radius === 0) return 'no radar grid'
+  const want = RADAR_SHOWN.map(({ at, color }) => ({ color, reach: (reply.data.series[at]?.data ?? []).map((v) => (v / RADAR_AXIS_MAX) * drawn.radius) }))
+  if (drawn.series.length !== want.length) return `${drawn.series.length} series drawn`
+  for (const [k, w] of want.entries()) {
+    const d = drawn.series[k]!
+    if (d.color !== w.color) return `series ${k} in ${d.color}`
+    // A polygon closes on its first corner.
+    const corners = d.reach.slice(0, w.reach.length)
+    if (corners.length !== w.reach.length || corners.some((r, i) => Math.abs(r - w.reach[i]!) > 0.5)) return `series ${k} reaches ${corners.map((r) => r.toFixed(1)).join(',')}`
+  }
+  return ''
+}
+
+/** Waits until the radar draws the first series of `reply` in full. */
+async function radarShows(page: Page, reply: RadarReply | undefined): Promise<void> {
+  expect(reply?.data.series.length).toBeGreaterThanOrEqual(RADAR_SHOWN.length)
+  await expect.poll(() => radarMismatch(page, reply!), { timeout: LONG_WAIT }).toBe('')
+}
+
 /** What the session store holds under `key`, written as the app writes it. */
 async function store(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(([k, v]) => localStorage.setItem(`varnel:${k}`, JSON.stringify(v)), [key, value] as const)
@@ -243,6 +300,8 @@ describe('last-known figures', () => {
     await tab(page, '营销')
     await waitForPage(page, MARKETING)
     const online = await channelShown(page)
+    const radar = phone.traffic.lastReply<RadarReply>(RADAR_CALL)
+    await radarShows(page, radar)
     // Radar, trend, pie and every table page, kept once the page is idle.
     await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(kept + 4)
     await keptSettled(phone)
@@ -254,6 +313,8 @@ describe('last-known figures', () => {
     await waitForPage(page, MARKETING)
     expect(await text(page, 'offline-bar')).toBe('网络不可用，显示最近一次数据')
     expect(await channelShown(page)).toEqual(online)
+    // The kept radar draws its series, not only its grid.
+    await radarShows(page, radar)
     for (const id of ['radar-section', 'trend-section', 'pie-section', 'table-section']) {
       expect(await topPage(page).locator(`[data-testid="${id}"] [data-testid="kept-mark"]`).textContent()).toBe('离线数据 · 12-23 10:00')
     }
@@ -300,7 +361,8 @@ describe('last-known figures', () => {
 })
 
 const HOME_CALLS = ['/dm/getOutputvalueValue/v1', '/dm/getSignedCount/v1', '/dm/getLatestUpdateTime/v1', '/app/app-tenant/getAppType/v1', '/dm/listLeadConversionRate/v1']
-const CHANNEL_CALLS = ['/marketing/getMarketingRadar/v1', '/marketing/getPieAndTtrendChartForChnnel/v1', '/marketing/getPieChartForChnnel/v1']
+const RADAR_CALL = '/marketing/getMarketingRadar/v1'
+const CHANNEL_CALLS = [RADAR_CALL, '/marketing/getPieAndTtrendChartForChnnel/v1', '/marketing/getPieChartForChnnel/v1']
 const CHANNEL_TABLE = '/marketing/listChannelDate/v1'
 /** The app counts a return to the foreground after this long in the background. */
 const FOREGROUND_AFTER_MS = 3000
@@ -357,6 +419,7 @@ describe('fresh figures after a return', () => {
     await tab(page, '营销')
     await waitForPage(page, MARKETING)
     const channel = await channelShown(page)
+    await radarShows(page, traffic.lastReply<RadarReply>(RADAR_CALL))
     await expect.poll(() => keptCount(page), { timeout: LONG_WAIT }).toBeGreaterThanOrEqual(9)
     await keptSettled(phone)
     // One load of the table asks for its pages of 20 rows one after another (the header is a row too).
@@ -371,6 +434,8 @@ describe('fresh figures after a return', () => {
     await waitForPage(page, MARKETING)
     expect(await channelShown(page)).toEqual(channel)
     await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(4)
+    await radarShows(page, traffic.lastReply<RadarReply>(RADAR_CALL))
+    await shot(page, 'channel-kept')
 
     const back = traffic.mark()
     await phone.context.setOffline(false)
@@ -380,6 +445,9 @@ describe('fresh figures after a return', () => {
     expect(await channelShown(page)).toEqual(channel)
     await traffic.quiet()
     expect(askedSince(traffic, back, [...CHANNEL_CALLS, ...HOME_CALLS])).toEqual({ ...times(CHANNEL_CALLS, 1), ...times(HOME_CALLS, 0) })
+    // The radar draws the service's fresh figures.
+    const fresh = traffic.to(RADAR_CALL, back)[0]?.reply as RadarReply | undefined
+    await radarShows(page, fresh)
     expect(traffic.bodies(CHANNEL_TABLE, back).map((b) => b.pageNum)).toEqual(Array.from({ length: tablePages }, (_, k) => k + 1))
     await shot(page, 'channel-back')
 

@@ -190,7 +190,7 @@ describe('DataTable', () => {
 
 describe('DataTable sideways', () => {
   const wide: TableColumn[] = ['渠道', '线索', '商机', '到店', '签单', '产值', '转化率'].map((label, i) => ({ label, name: `c${i}` }))
-  const wideRows = (first: (i: number) => unknown): TableRow[] =>
+  const wideRows = (first: (i: number) => string): TableRow[] =>
     Array.from({ length: 3 }, (_, i) => Object.fromEntries(wide.map((c, k) => [c.name, k === 0 ? first(i) : i * k])))
 
   /** A 7-column table 595 px wide in a 351 px box (happy-dom lays nothing out: the box's sizes are set here). */

@@ -121,7 +121,32 @@ const numberOf = (cells: string[] | undefined): number => Number(cells?.[0]?.rep
 /** Scrolls by one step of `how` (down for a positive `by`). */
 type Step = (page: Page, by: number) => Promise<void>
 
-const wheel: Step = async (page, by) => page.mouse.wheel(0, by)
+/** Where the page body is scrolled to, and how far it can go. */
+const scrollState = (page: Page): Promise<{ top: number; max: number }> =>
+  topPage(page).locator('.shell-body').evaluate((b) => ({ top: b.scrollTop, max: b.scrollHeight - b.clientHeight }))
+
+/** Until the page, moved away from `from` (or against an end), stops moving: a wheel's smooth scroll, a drag's last frames. */
+async function atRest(page: Page, from: number): Promise<void> {
+  let last = Number.NaN
+  await expect
+    .poll(
+      async () => {
+        const { top, max } = await scrollState(page)
+        const moved = top !== from || top <= 0 || top >= max - 1
+        const still = top === last
+        last = top
+        return moved && still
+      },
+      { interval: 60 },
+    )
+    .toBe(true)
+}
+
+/** A turn of the wheel, then the frames that draw it. */
+const wheel: Step = async (page, by) => {
+  await page.mouse.wheel(0, by)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
 
 /**
  * A finger dragging the page by `by` pixels (up for a positive `by`, so the page scrolls down)
@@ -129,6 +154,7 @@ const wheel: Step = async (page, by) => page.mouse.wheel(0, by)
  * drags run on past the screen's edge, as many short ones in a row would.
  */
 const touch: Step = async (page, by) => {
+  const { top } = await scrollState(page)
   const cdp = await page.context().newCDPSession(page)
   const x = 187
   const y = by > 0 ? 700 : 150
@@ -143,30 +169,63 @@ const touch: Step = async (page, by) => {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - by }], timestamp: t })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t })
   await cdp.detach()
+  await atRest(page, top)
 }
 
 /**
- * From the top of the screen to its end by `step`s of `by` pixels, then back to the top. Every
- * screen on the way shows rows one after the other with their own texts, the header row right
- * below the fixed header while the table fills the screen; returns the rows seen, in order.
+ * Watches the table on every frame the page draws: the rows on screen between the header row
+ * and the tab bar are one after the other with their own texts, none twice, and once the
+ * table has scrolled under the fixed header its header row stays right below it. Gives back
+ * every row seen and what was wrong in which frame.
  */
-async function downAndBack(page: Page, step: Step, by: number): Promise<{ seen: number[]; end: Screen; top: Screen; backFirst: number }> {
+async function watchFrames(page: Page): Promise<() => Promise<{ seen: number[]; faults: string[] }>> {
+  await topPage(page).evaluate((root) => {
+    const w = window as unknown as { __frames?: { seen: Set<number>; faults: string[]; on: boolean } }
+    const state = { seen: new Set<number>(), faults: [] as string[], on: true }
+    w.__frames = state
+    const el = root.querySelector('[data-testid="channel-table"]')!
+    const fixed = root.querySelector('[data-testid="marketing-head"]')!
+    const frame = () => {
+      if (!state.on) return
+      const head = el.querySelector('.head')!.getBoundingClientRect()
+      const lines = el.querySelector('.lines')!.getBoundingClientRect()
+      const top = fixed.getBoundingClientRect().bottom
+      const bar = document.querySelector('[data-testid="custom-tabbar"]')?.getBoundingClientRect().top ?? innerHeight
+      if (lines.top < head.bottom - 1 && Math.abs(head.top - top) > 2) state.faults.push(`header row at ${head.top}, fixed header ends at ${top}`)
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-row]')]
+        .map((r) => ({ box: r.getBoundingClientRect(), cells: [...r.querySelectorAll('.cell')].map((c) => c.textContent?.trim() ?? '') }))
+        .filter((r) => r.box.bottom > head.bottom + 1 && r.box.top < bar - 1 && r.box.height > 0)
+        .sort((x, y) => x.box.top - y.box.top)
+      const first = Number(rows[0]?.cells[0]?.replace('渠道', ''))
+      rows.forEach((r, i) => {
+        const k = first + i
+        if (r.cells[0] !== `渠道${k}` || r.cells[1] !== String(k) || r.cells[2] !== String(k * 2)) state.faults.push(`row ${i} on screen shows ${r.cells.join('/')} where 渠道${k} belongs`)
+        else state.seen.add(k)
+      })
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  return () =>
+    page.evaluate(() => {
+      const state = (window as unknown as { __frames: { seen: Set<number>; faults: string[]; on: boolean } }).__frames
+      state.on = false
+      return { seen: [...state.seen].sort((x, y) => x - y), faults: state.faults.slice(0, 10) }
+    })
+}
+
+/**
+ * From the top of the screen to its end by `step`s of `by` pixels, then back to the top,
+ * every frame on the way watched (`watchFrames`). Gives back the rows seen, the faults, the
+ * screen at the end and the first row the table showed on the way back up.
+ */
+async function downAndBack(page: Page, step: Step, by: number): Promise<{ seen: number[]; faults: string[]; end: Screen; backFirst: number }> {
   await scrollToTop(page)
   await page.mouse.move(187, 450)
-  const seen = new Set<number>()
-  const look = async (): Promise<Screen> => {
-    const s = await settledScreen(page)
-    for (const cells of s.rows) seen.add(numberOf(cells))
-    // Once the table's head reaches the fixed header it stays right below it.
-    if (s.headTop <= s.fixedBottom + 2 && numberOf(s.rows[0]) > 1) expect(Math.abs(s.headTop - s.fixedBottom)).toBeLessThanOrEqual(2)
-    return s
-  }
-  let s = await look()
-  for (let i = 0; i < 2000 && !s.atEnd; i++) {
-    await step(page, by)
-    s = await look()
-  }
-  const end = s
+  const stop = await watchFrames(page)
+  for (let i = 0; i < 2000 && !(await screen(page)).atEnd; i++) await step(page, by)
+  const end = await settledScreen(page)
+  let s = end
   // The first row the table showed on the way back up, before it went out of view below the charts.
   let backFirst = Number.NaN
   for (let i = 0; i < 2000 && !s.atTop; i++) {
@@ -174,13 +233,15 @@ async function downAndBack(page: Page, step: Step, by: number): Promise<{ seen: 
     const rowPx = s.rows.length > 1 ? (s.lastBottom - s.firstTop) / s.rows.length : 0
     const rowsAbove = s.rows.length > 0 ? numberOf(s.rows[0]) - 1 : 0
     await step(page, -Math.min(by, Math.max(300, rowsAbove * rowPx)))
-    s = await look()
+    s = await settledScreen(page)
     if (s.rows.length > 0) backFirst = numberOf(s.rows[0])
   }
-  return { seen: [...seen].sort((a, b) => a - b), end, top: s, backFirst }
+  return { ...(await stop()), end, backFirst }
 }
 
 function expectEveryRowOnce(seen: number[]): void {
+  const shown = new Set(seen)
+  expect(Array.from({ length: TOTAL }, (_, i) => i + 1).filter((k) => !shown.has(k)), 'rows never on screen').toEqual([])
   expect(seen.length).toBe(TOTAL)
   expect(seen[0]).toBe(1)
   expect(seen.at(-1)).toBe(TOTAL)
@@ -199,8 +260,8 @@ describe('a long channel table', () => {
     const { m, most } = await withLongTable()
     const { page } = m
     expect(most).toBeLessThanOrEqual(100)
-    // Steps a little shorter than the room for rows: every row passes across the screen.
-    const { seen, end, backFirst } = await downAndBack(page, wheel, 400)
+    const { seen, faults, end, backFirst } = await downAndBack(page, wheel, 700)
+    expect(faults).toEqual([])
     expectEveryRowOnce(seen)
     expectLastRowsAtTheEnd(end)
     expect(backFirst).toBe(1)
@@ -216,7 +277,8 @@ describe('a long channel table', () => {
   it('shows the last rows by touch, with the header row in view, and the first again back at the top', async () => {
     const { m } = await withLongTable()
     const { page } = m
-    const { end, backFirst } = await downAndBack(page, touch, 15000)
+    const { faults, end, backFirst } = await downAndBack(page, touch, 15000)
+    expect(faults).toEqual([])
     expectLastRowsAtTheEnd(end)
     expect(backFirst).toBe(1)
     expect(sentTo(m, M.getlistChannelDate)).toHaveLength(PAGES + 1)

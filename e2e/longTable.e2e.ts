@@ -4,7 +4,7 @@
 // by touch, and reaching the end of the screen asks the service for nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, pullDown, topPage } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, pullDown, topPage } from './helpers'
 import { onMarketing, scrollToTop, sentTo, shot, type OnMarketing } from './dimensions'
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
 
@@ -43,7 +43,7 @@ async function withLongTable(): Promise<{ m: OnMarketing; most: number }> {
         most = Math.max(most, await rowCount(m.page))
         return table(m.page).getAttribute('aria-rowcount')
       },
-      { timeout: 60000, interval: 100 },
+      { timeout: 4 * LONG_WAIT, interval: 100 },
     )
     .toBe(String(TOTAL + 1))
   return { m, most }
@@ -291,19 +291,15 @@ describe('a long channel table', () => {
 
 describe('a loaded table scrolled to its end and back', () => {
   it('sends the service no request of any section, three times over; a pull-down then reloads every page once', async () => {
-    // The row total of the demo service's table, as its replies say.
-    let total = -1
-    const m = await onMarketing(app, async (page) =>
-      page.on('response', (r) => {
-        if (!r.url().endsWith(`/${MARKET_PREFIX}${M.getlistChannelDate}`)) return
-        void r.json().then((body: { data?: { totalCount?: number } }) => (total = Number(body.data?.totalCount ?? -1)), () => undefined)
-      }),
-    )
+    const m = await onMarketing(app)
     const { page } = m
-    // The table paged to its end.
-    await expect.poll(async () => total > 0 && (await table(page).getAttribute('aria-rowcount')) === String(total + 1), { timeout: 15000 }).toBe(true)
-    expect(total).toBeGreaterThan(20)
-    const pages = Math.ceil(total / 20)
+    const { traffic } = m.phone
+    // The demo service's table, paged to its end: as many rows as its replies' total.
+    const total = () => Number(traffic.lastReply<{ data?: { totalCount?: number } }>(M.getlistChannelDate)?.data?.totalCount ?? -1)
+    await expect.poll(async () => total() > 0 && (await table(page).getAttribute('aria-rowcount')) === String(total() + 1), { timeout: LONG_WAIT }).toBe(true)
+    await traffic.quiet()
+    expect(total()).toBeGreaterThan(20)
+    const pages = Math.ceil(total() / 20)
     const fromLog = serviceLog.length
     const fromSent = m.sent.length
     const logged = (path: string): number => serviceLog.slice(fromLog).filter((l) => l.startsWith(`POST /${MARKET_PREFIX}${path} `)).length
@@ -314,9 +310,12 @@ describe('a loaded table scrolled to its end and back', () => {
       for (let i = 0; i < 100 && !(await screen(page)).atTop; i++) await wheel(page, -900)
     }
     expect((await screen(page)).atTop).toBe(true)
-    // A pull-down afterwards: its requests come after any the scrolling would have caused.
+    await traffic.quiet()
+    expect(m.sent.slice(fromSent)).toEqual([])
+    expect(serviceLog.slice(fromLog)).toEqual([])
+    // A pull-down afterwards reloads every section once, every page of the table included.
     await pullDown(page, 260)
-    await expect.poll(() => sentTo(m, M.getlistChannelDate, fromSent).filter((x) => x.body.pageNum === pages).length, { timeout: 15000 }).toBe(1)
+    await expect.poll(() => sentTo(m, M.getlistChannelDate, fromSent).filter((x) => x.body.pageNum === pages).length, { timeout: LONG_WAIT }).toBe(1)
     await expect.poll(() => logged(M.getlistChannelDate)).toBe(pages)
     // All the service saw since the table was loaded is the pull-down's one load of every section.
     const sent = m.sent.slice(fromSent)

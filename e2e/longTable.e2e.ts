@@ -327,3 +327,57 @@ describe('a loaded table scrolled to its end and back', () => {
     expect(serviceLog.length - fromLog).toBe(pages + 3)
   })
 })
+
+describe('a table wider than the screen', () => {
+  /** Where the table's first column, its shadows and its sides are on screen. */
+  const sides = (page: Page) =>
+    table(page).evaluate((el) => {
+      const body = el.querySelector<HTMLElement>('.body')!
+      const box = body.getBoundingClientRect()
+      const firstCells = [...el.querySelectorAll('.head-line .cell:first-child, [data-row] .cell:first-child')].map((c) => c.getBoundingClientRect())
+      const edge = (side: string) => {
+        const e = el.querySelector(`.edge-${side}`)!
+        const r = e.getBoundingClientRect()
+        return { opacity: Number(getComputedStyle(e).opacity), left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+      }
+      return { box, scrollLeft: body.scrollLeft, room: body.scrollWidth - body.clientWidth, firstLefts: firstCells.map((c) => c.left), left: edge('left'), right: edge('right') }
+    })
+
+  it('shows a shadow at the side where more columns are, kept while it scrolls, and keeps the channel names in view', async () => {
+    const m = await onMarketing(app)
+    const { page } = m
+    await expect.poll(() => rowCount(page), { timeout: LONG_WAIT }).toBeGreaterThan(10)
+    await table(page).evaluate((el) => {
+      const body = el.closest('.shell-body')!
+      body.scrollTop += el.getBoundingClientRect().top - 200
+    })
+    // At the start: more to the right only.
+    const start = await sides(page)
+    expect(start.room).toBeGreaterThan(100)
+    await expect.poll(async () => [(await sides(page)).left.opacity, (await sides(page)).right.opacity]).toEqual([0, 1])
+    expect(start.right.right).toBeCloseTo(start.box.right, 0)
+
+    // Halfway: both sides, and the names stay at the left edge.
+    await table(page).locator('.body').evaluate((b) => (b.scrollLeft = (b.scrollWidth - b.clientWidth) / 2))
+    await expect.poll(async () => [(await sides(page)).left.opacity, (await sides(page)).right.opacity]).toEqual([1, 1])
+    const half = await sides(page)
+    expect(half.scrollLeft).toBeGreaterThan(50)
+    for (const left of half.firstLefts) expect(left).toBeCloseTo(half.box.left, 0)
+    // The left shadow lies along the names' column, over the rows on screen.
+    expect(half.left.left).toBeGreaterThan(half.box.left + 20)
+    await shot(page, 'wide-table-halfway')
+
+    // Scrolled down the page: the shadows and the names stay.
+    await wheel(page, 300)
+    await expect.poll(async () => [(await sides(page)).left.opacity, (await sides(page)).right.opacity]).toEqual([1, 1])
+    const lower = await sides(page)
+    for (const left of lower.firstLefts) expect(left).toBeCloseTo(lower.box.left, 0)
+    expect(lower.left.top).toBeLessThanOrEqual(lower.box.top)
+    expect(lower.left.bottom).toBeGreaterThanOrEqual(lower.box.bottom - 1)
+
+    // At the right end: more to the left only.
+    await table(page).locator('.body').evaluate((b) => (b.scrollLeft = b.scrollWidth))
+    await expect.poll(async () => [(await sides(page)).left.opacity, (await sides(page)).right.opacity]).toEqual([1, 0])
+  })
+})
+

@@ -240,9 +240,13 @@ describe('DataTable sideways', () => {
   it.each([
     ['names the rows', (i: number) => `华东${i}区`, true],
     ['holds figures', (i: number) => `${i * 10}.5%`, false],
-  ])('keeps the first column in view when it %s', async (_label, first, pinned) => {
-    const { w, root } = await mountWide(wideRows(first))
+  ])('keeps the first column in view when it %s, once the lines have moved sideways', async (_label, first, pinned) => {
+    const { w, scrollTo, root } = await mountWide(wideRows(first))
+    expect(root()).not.toContain('pin-first')
+    await scrollTo(122)
     expect(root().includes('pin-first')).toBe(pinned)
+    await scrollTo(0)
+    expect(root()).not.toContain('pin-first')
     w.unmount()
   })
 })

@@ -215,11 +215,11 @@ async function watchFrames(page: Page): Promise<() => Promise<{ seen: number[]; 
 }
 
 /**
- * From the top of the screen to its end by `step`s of `by` pixels, then back to the top,
- * every frame on the way watched (`watchFrames`). Gives back the rows seen, the faults, the
- * screen at the end and the first row the table showed on the way back up.
+ * From the top of the screen to its end by `step`s of `by` pixels, then back to the top by
+ * steps of `upBy`, every frame on the way watched (`watchFrames`). Gives back the rows seen,
+ * the faults, the screen at the end and the first row the table showed on the way back up.
  */
-async function downAndBack(page: Page, step: Step, by: number): Promise<{ seen: number[]; faults: string[]; end: Screen; backFirst: number }> {
+async function downAndBack(page: Page, step: Step, by: number, upBy = by): Promise<{ seen: number[]; faults: string[]; end: Screen; backFirst: number }> {
   await scrollToTop(page)
   await page.mouse.move(187, 450)
   const stop = await watchFrames(page)
@@ -232,7 +232,7 @@ async function downAndBack(page: Page, step: Step, by: number): Promise<{ seen: 
     // Near the first row, short steps: the first rows pass across the screen before the table leaves it.
     const rowPx = s.rows.length > 1 ? (s.lastBottom - s.firstTop) / s.rows.length : 0
     const rowsAbove = s.rows.length > 0 ? numberOf(s.rows[0]) - 1 : 0
-    await step(page, -Math.min(by, Math.max(300, rowsAbove * rowPx)))
+    await step(page, -Math.min(upBy, Math.max(300, rowsAbove * rowPx)))
     s = await settledScreen(page)
     if (s.rows.length > 0) backFirst = numberOf(s.rows[0])
   }
@@ -260,7 +260,8 @@ describe('a long channel table', () => {
     const { m, most } = await withLongTable()
     const { page } = m
     expect(most).toBeLessThanOrEqual(100)
-    const { seen, faults, end, backFirst } = await downAndBack(page, wheel, 700)
+    // A quick flick's pace down (about 250 px a frame), every row seen; back up faster.
+    const { seen, faults, end, backFirst } = await downAndBack(page, wheel, 250, 2500)
     expect(faults).toEqual([])
     expectEveryRowOnce(seen)
     expectLastRowsAtTheEnd(end)

@@ -2,8 +2,9 @@
 // trend and pie drawn and the first table page shown, against a bare page that asks for the
 // same four replies and draws the same three charts (bench/baseline/marketing/); the
 // channel table fed 3000 rows, 150 pages of replies replaced here, with the main thread's work
-// per page appended, the long tasks and the row elements in the document while the pages
-// arrive and while the screen is scrolled to the end and back; and the JavaScript heap over
+// per page appended, the long tasks (from the browser's trace, each with where its time went)
+// and the row elements in the document while the pages arrive and while the screen is
+// scrolled to the end and back, and the table requests that scrolling sent; and the JavaScript heap over
 // 50 switches between "渠道维度" and "组织维度", after five rounds between them.
 // `npx tsx bench/marketing.ts` runs it alone.
 import { fileURLToPath } from 'node:url'
@@ -12,6 +13,7 @@ import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/hel
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
 import { heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
 import { buildBarePages, closeSession } from './phone'
+import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline/marketing', import.meta.url))
@@ -49,29 +51,34 @@ const ORGANIZATION_DRAWN = `
   return !!(radar && radar.querySelector('svg path[stroke="#338BFF"]')) && root.querySelectorAll('.van-loading').length === 0
 `
 
-/** Long tasks as the page sees them, from before the app starts. */
-const LONG_TASKS = `(() => {
-  window.__longTasks = []
-  try {
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]) })
-      .observe({ type: 'longtask', buffered: true })
-  } catch {}
-})()`
+/** The phases of the long table, marked in the page for the trace. */
+const PAGES_MARK = 'bench:pages'
+const SCROLL_MARK = 'bench:scroll'
+const DONE_MARK = 'bench:done'
 
 export interface MarketingRun {
   tapToDrawnMs: number
   baselineMs: number
   /** Main-thread task time (ms) between one table page request and the next, per page. */
   pageWorkMs: number[]
-  /** Long tasks (ms) while the 150 pages arrived, and while the table was scrolled to its end and back. */
-  longTasksLoadMs: number[]
-  longTasksScrollMs: number[]
+  /** Tasks over 50 ms while the 150 pages arrived, and while the table was scrolled to its end and back, from the trace. */
+  longTasksLoad: LongTask[]
+  longTasksScroll: LongTask[]
+  /** The longest task (ms) of each of the two, whatever its length, and the tasks the trace counted in each. */
+  longestLoadMs: number
+  longestScrollMs: number
+  tasksLoad: number
+  tasksScroll: number
+  /** The main thread's task time (ms) while the table was scrolled to its end and back. */
+  scrollBusyMs: number
   /** Most row elements seen in the document at once. */
   maxRowElements: number
   /** Pages the 3000-row load asked for. */
   pages: number
-  /** Loads from page 1 again while the table was scrolled (reaching the end reloads the screen). */
-  reloads: number
+  /** Table requests sent while the loaded table was scrolled to its end and back. */
+  scrollRequests: number
+  /** The last row on screen at the end of the scroll down (3000 when the end was reached). */
+  endRow: number
   heapBefore: number
   heapAfter: number
 }
@@ -86,6 +93,17 @@ async function tapDimension(page: Page, label: string): Promise<void> {
 
 const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 const rowElements = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('[data-row]').length)
+const mark = (page: Page, name: string): Promise<void> => page.evaluate((m) => void performance.mark(m), name)
+/** The number of the last row shown above the tab bar (its channel's name is "渠道<number>"). */
+const lastRowShown = (page: Page): Promise<number> =>
+  topPage(page).evaluate((root) => {
+    const bar = document.querySelector('[data-testid="custom-tabbar"]')?.getBoundingClientRect().top ?? innerHeight
+    const shown = [...root.querySelectorAll('[data-testid="channel-table"] [data-row]')].filter((r) => {
+      const box = r.getBoundingClientRect()
+      return box.height > 0 && box.bottom <= bar + 1 && box.top >= 0
+    })
+    return Math.max(0, ...shown.map((r) => Number(r.querySelector('.cell')?.textContent?.replace('渠道', '') ?? 0)))
+  })
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
@@ -125,30 +143,29 @@ async function chartsQuiet(s: Session): Promise<void> {
 }
 
 /** 150 pages of 20 rows, asked for one after another by a pull-down; then to the end of the table and back. */
-async function longTable(s: Session): Promise<Pick<MarketingRun, 'pageWorkMs' | 'longTasksLoadMs' | 'longTasksScrollMs' | 'maxRowElements' | 'pages' | 'reloads'>> {
+async function longTable(s: Session): Promise<Omit<MarketingRun, 'tapToDrawnMs' | 'baselineMs' | 'heapBefore' | 'heapAfter'>> {
   const { page, cdp } = s
   await cdp.send('Performance.enable')
   const samples: number[] = []
   let maxRows = 0
   let pages = 0
-  let reloads = 0
+  let scrollRequests = 0
+  let scrolling = false
   const handler = async (route: Route): Promise<void> => {
     const body = JSON.parse(route.request().postData() ?? '{}') as { pageNum?: number }
     const pageNum = body.pageNum ?? 1
-    // The pull-down's load: its pages one after another. A later load (the end of the list
-    // reached while scrolling reloads the screen) is measured by its long tasks only.
-    if (pages < TABLE_ROWS / PAGE_ROWS) {
+    // The pull-down's load: its pages one after another. Scrolling the loaded table should ask for none.
+    if (scrolling) scrollRequests++
+    else if (pages < TABLE_ROWS / PAGE_ROWS) {
       if (pageNum === 1) {
         // The pull-down reloads every section: the first page is answered once the charts
         // are drawn again, so that what follows is the table's own work.
         await chartsQuiet(s)
-        loadFrom = await page.evaluate(() => performance.now())
+        await mark(page, PAGES_MARK)
         samples.length = 0
       }
       samples.push(await taskMs(cdp))
       pages = pageNum
-    } else {
-      reloads += pageNum === 1 ? 1 : 0
     }
     // Counting the rows is work in the page too: every tenth page is enough to see the window.
     if (pageNum % 10 === 0) maxRows = Math.max(maxRows, await rowElements(page))
@@ -161,35 +178,54 @@ async function longTable(s: Session): Promise<Pick<MarketingRun, 'pageWorkMs' | 
   }
   const pattern = `**/${MARKET_PREFIX}${marketPaths.getlistChannelDate}`
   await page.route(pattern, handler)
-  let loadFrom = Number.POSITIVE_INFINITY
+  const trace = await startTrace(cdp)
   await pullDown(page, 260)
   const deadline = Date.now() + 120_000
   while (pages < TABLE_ROWS / PAGE_ROWS && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100))
   await idle(s, 500)
   samples.push(await taskMs(cdp))
   maxRows = Math.max(maxRows, await rowElements(page))
-  const scrollFrom = await page.evaluate(() => performance.now())
+  scrolling = true
+  await mark(page, SCROLL_MARK)
 
   // A finger's flicks down to the end of the table and back up.
   await page.mouse.move(187, 500)
   const scroller = async (): Promise<{ top: number; max: number }> =>
     topPage(page).locator('.shell-body').evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }))
+  let endRow = 0
   for (const dir of [1, -1]) {
-    for (let i = 0; i < 400; i++) {
+    for (let i = 0; i < 600; i++) {
       await page.mouse.wheel(0, dir * 700)
       await page.waitForTimeout(40)
       if (i % 5 === 0) maxRows = Math.max(maxRows, await rowElements(page))
       const { top, max } = await scroller()
       if ((dir > 0 && top >= max - 2) || (dir < 0 && top <= 0)) break
     }
+    if (dir > 0) {
+      // The rows at the end are drawn a task after the scroll.
+      await page.waitForTimeout(300)
+      endRow = await lastRowShown(page)
+    }
   }
   await page.waitForTimeout(300)
-  const scrollTo = await page.evaluate(() => performance.now())
+  await mark(page, DONE_MARK)
   await page.unrouteAll({ behavior: 'wait' })
-  const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)) ?? []
-  const within = (a: number, b: number): number[] => tasks.filter(([t]) => t >= a && t < b).map(([, d]) => round(d))
+  const tasks = mainThreadTasks(await trace.stop(), [PAGES_MARK, SCROLL_MARK, DONE_MARK])
   const pageWorkMs = samples.slice(1).map((v, i) => round(v - (samples[i] ?? v)))
-  return { pageWorkMs, longTasksLoadMs: within(loadFrom, scrollFrom), longTasksScrollMs: within(scrollFrom, scrollTo), maxRowElements: maxRows, pages, reloads }
+  return {
+    pageWorkMs,
+    longTasksLoad: tasks.long.filter((t) => t.phase === PAGES_MARK),
+    longTasksScroll: tasks.long.filter((t) => t.phase === SCROLL_MARK),
+    longestLoadMs: tasks.longest[PAGES_MARK] ?? 0,
+    longestScrollMs: tasks.longest[SCROLL_MARK] ?? 0,
+    tasksLoad: tasks.count[PAGES_MARK] ?? 0,
+    tasksScroll: tasks.count[SCROLL_MARK] ?? 0,
+    scrollBusyMs: tasks.totalMs[SCROLL_MARK] ?? 0,
+    maxRowElements: maxRows,
+    pages,
+    scrollRequests,
+    endRow,
+  }
 }
 
 /** Heap after garbage collection before and after 50 switches "渠道维度" ↔ "组织维度". */
@@ -233,7 +269,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 export async function marketingRun(url: string): Promise<MarketingRun> {
   const s = await phoneSession()
   const { page } = s
-  await page.addInitScript({ content: LONG_TASKS })
   try {
     await page.goto(url)
     await signIn(page)
@@ -288,14 +323,38 @@ export interface MarketingSummary {
   ratio: number
   pageWorkMedianMs: number
   longestTaskMs: number
+  /** The longest task while the pages arrived and while the table was scrolled, over the runs. */
+  longestTaskByPhaseMs: { load: number; scroll: number }
+  /** Tasks over 50 ms in all runs, while the pages arrived and while the table was scrolled. */
+  longTaskCount: { load: number; scroll: number }
+  /** Each of them: run, phase, length and where its time went (from the trace). */
+  longTasks: { run: number; phase: 'load' | 'scroll'; ms: number; source: string }[]
   maxRowElements: number
+  /** Table requests sent while the loaded table was scrolled to its end and back, all runs. */
+  scrollRequests: number
+  /** The last row on screen at the end of the scroll down, the lowest over the runs. */
+  endRow: number
   heapGrowthMB: number
-  runs: { tapToDrawnMs: number[]; baselineMs: number[]; pageWorkMedianMs: number[]; longestTaskMs: number[]; heapGrowthMB: number[]; pages: number[] }
+  runs: {
+    tapToDrawnMs: number[]
+    baselineMs: number[]
+    pageWorkMedianMs: number[]
+    longestTaskMs: number[]
+    longTaskCount: number[]
+    heapGrowthMB: number[]
+    pages: number[]
+    endRow: number[]
+  }
 }
 
 export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
   const pageWork = runs.map((r) => median(r.pageWorkMs))
-  const longest = runs.map((r) => Math.max(0, ...r.longTasksLoadMs, ...r.longTasksScrollMs))
+  const tasksOf = (r: MarketingRun): LongTask[] => [...r.longTasksLoad, ...r.longTasksScroll]
+  const longest = runs.map((r) => Math.max(r.longestLoadMs, r.longestScrollMs))
+  const longTaskList = runs.flatMap((r, run) => [
+    ...r.longTasksLoad.map((t) => ({ run: run + 1, phase: 'load' as const, ms: t.ms, source: t.source })),
+    ...r.longTasksScroll.map((t) => ({ run: run + 1, phase: 'scroll' as const, ms: t.ms, source: t.source })),
+  ])
   const growth = runs.map((r) => (r.heapAfter - r.heapBefore) / MB)
   const tap = median(runs.map((r) => r.tapToDrawnMs))
   const base = median(runs.map((r) => r.baselineMs))
@@ -305,15 +364,22 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
     ratio: round(tap / base, 2),
     pageWorkMedianMs: round(median(pageWork)),
     longestTaskMs: round(Math.max(0, ...longest)),
+    longestTaskByPhaseMs: { load: Math.max(0, ...runs.map((r) => r.longestLoadMs)), scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)) },
+    longTaskCount: { load: longTaskList.filter((t) => t.phase === 'load').length, scroll: longTaskList.filter((t) => t.phase === 'scroll').length },
+    longTasks: longTaskList,
     maxRowElements: Math.max(0, ...runs.map((r) => r.maxRowElements)),
+    scrollRequests: runs.reduce((sum, r) => sum + r.scrollRequests, 0),
+    endRow: Math.min(...runs.map((r) => r.endRow)),
     heapGrowthMB: round(median(growth), 2),
     runs: {
       tapToDrawnMs: runs.map((r) => round(r.tapToDrawnMs)),
       baselineMs: runs.map((r) => round(r.baselineMs)),
       pageWorkMedianMs: pageWork.map((v) => round(v)),
       longestTaskMs: longest,
+      longTaskCount: runs.map((r) => tasksOf(r).length),
       heapGrowthMB: growth.map((g) => round(g, 2)),
       pages: runs.map((r) => r.pages),
+      endRow: runs.map((r) => r.endRow),
     },
   }
 }
@@ -336,7 +402,14 @@ export function marketingGoals(m: MarketingSummary | undefined): MarketingGoal[]
       met: m.tapToDrawnMs <= L.tapRatio * m.baselineMs,
     },
     { goal: '3000-row table: work per page appended', measured: `${m.pageWorkMedianMs} ms`, limit: `≤ ${L.pageWorkMs} ms`, met: m.pageWorkMedianMs <= L.pageWorkMs },
-    { goal: '3000-row table: longest task (load, scroll)', measured: `${m.longestTaskMs} ms`, limit: `≤ ${L.longTaskMs} ms`, met: m.longestTaskMs <= L.longTaskMs },
+    {
+      goal: '3000-row table: tasks over 50 ms (load, scroll)',
+      measured: `${m.longTaskCount.load + m.longTaskCount.scroll} (load ${m.longTaskCount.load}, scroll ${m.longTaskCount.scroll}); longest ${m.longestTaskMs} ms`,
+      limit: `none over ${L.longTaskMs} ms`,
+      met: m.longestTaskMs <= L.longTaskMs,
+    },
+    { goal: '3000-row table: scrolled to its end (row 3000 shown)', measured: `row ${m.endRow}`, limit: `row ${TABLE_ROWS}`, met: m.endRow === TABLE_ROWS },
+    { goal: '3000-row table: table requests while scrolled to its end and back', measured: String(m.scrollRequests), limit: '0', met: m.scrollRequests === 0 },
     { goal: '3000-row table: row elements at once', measured: String(m.maxRowElements), limit: `about ${L.rowElements}`, met: m.maxRowElements <= L.rowElements * 1.2 },
     { goal: `heap growth over ${SWITCHES} dimension switches`, measured: `${m.heapGrowthMB} MB`, limit: `≤ ${L.heapGrowthMB} MB`, met: m.heapGrowthMB <= L.heapGrowthMB },
   ]
@@ -349,8 +422,12 @@ export function marketingRows(m: MarketingSummary | undefined): string[][] {
     ['baseline: bare page, channel replies drawn', `${m.baselineMs} ms`, m.runs.baselineMs.join(' / ')],
     ['marketing / baseline', `${m.ratio}×`, ''],
     ['3000-row table: work per 20-row page', `${m.pageWorkMedianMs} ms`, m.runs.pageWorkMedianMs.join(' / ')],
-    ['3000-row table: longest task', `${m.longestTaskMs} ms`, m.runs.longestTaskMs.join(' / ')],
+    ['3000-row table: longest task', `${m.longestTaskMs} ms (load ${m.longestTaskByPhaseMs.load}, scroll ${m.longestTaskByPhaseMs.scroll})`, m.runs.longestTaskMs.join(' / ')],
+    [`3000-row table: tasks over ${LONG_TASK_MS} ms (load / scroll)`, `${m.longTaskCount.load} / ${m.longTaskCount.scroll}`, m.runs.longTaskCount.join(' / ')],
+    ...m.longTasks.map((t) => [`  run ${t.run}, ${t.phase}: ${t.ms} ms`, '', t.source]),
+    ['3000-row table: last row shown at the end', String(m.endRow), m.runs.endRow.join(' / ')],
     ['3000-row table: most row elements', String(m.maxRowElements), ''],
+    ['3000-row table: table requests while scrolled', String(m.scrollRequests), ''],
     [`heap growth over ${SWITCHES} dimension switches`, `${m.heapGrowthMB} MB`, m.runs.heapGrowthMB.join(' / ')],
   ]
 }

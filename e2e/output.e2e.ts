@@ -352,22 +352,27 @@ describe('organization dimension', () => {
 })
 
 describe('reaching the end of a dimension', () => {
-  it('reloads every section of the organization screen from the start', async () => {
+  it('reloads nothing on the organization screen; a pull-down afterwards reloads every section once', async () => {
     await openBoard()
     await dimension('组织维度')
     await expect.poll(() => top().getByTestId('org-table-2').locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
     await noSpinner()
     const from = mark()
+    const atEnd = () => top().locator('.shell-body').evaluate((b) => b.scrollTop >= b.scrollHeight - b.clientHeight - 1)
     await top().locator('.shell-body').hover()
-    // The wheel turns until the end of the screen is reached and the reload starts.
+    // The wheel turns until the end of the screen is reached.
     await expect
       .poll(async () => {
-        if (sentTo(D.getStarStoreOutputValue, from).length === 0) await board.page.mouse.wheel(0, 900)
-        return sentTo(D.getStarStoreOutputValue, from).length
+        if (!(await atEnd())) await board.page.mouse.wheel(0, 900)
+        return atEnd()
       })
-      .toBeGreaterThan(0)
+      .toBe(true)
     await traffic().quiet()
-    expect(sentTo(D.getStarStoreOutputValue, from).length).toBe(1)
+    expect(traffic().to(() => true, from)).toEqual([])
+    // A pull-down then reloads every section once.
+    await board.page.evaluate(() => document.querySelector('.shell-page:not(.is-hidden) .shell-body')?.scrollTo(0, 0))
+    await pullDown(board.page, 260)
+    await expect.poll(() => sentTo(D.getStarStoreOutputValue, from).length, { timeout: LONG_WAIT }).toBe(1)
     for (const path of [D.getStarDesignOutputValueVO, GAUGES]) await expect.poll(() => sentTo(path, from).length).toBe(1)
     await expect.poll(() => sentTo(D.getListDeptOutputValue, from).filter((s) => s.body.pageNum === 1).map((s) => s.body.deptType).sort()).toEqual([1, 2])
   })

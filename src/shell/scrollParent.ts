@@ -32,14 +32,3 @@ export function visibleSpan(box: ScrollBox): { top: number; bottom: number } {
 export function offsetWithin(el: Element, box: ScrollBox): number {
   return el.getBoundingClientRect().top - visibleSpan(box).top + scrollTopOf(box)
 }
-
-/** The height of the box's scrolled content. */
-export function contentHeight(box: ScrollBox): number {
-  return isWindow(box) ? document.documentElement.scrollHeight : box.scrollHeight
-}
-
-/** How far the box can still scroll down before its content ends. */
-export function roomBelow(box: ScrollBox): number {
-  if (isWindow(box)) return document.documentElement.scrollHeight - box.scrollY - box.innerHeight
-  return box.scrollHeight - box.scrollTop - box.clientHeight
-}

@@ -187,3 +187,66 @@ describe('DataTable', () => {
     w.unmount()
   })
 })
+
+describe('DataTable sideways', () => {
+  const wide: TableColumn[] = ['渠道', '线索', '商机', '到店', '签单', '产值', '转化率'].map((label, i) => ({ label, name: `c${i}` }))
+  const wideRows = (first: (i: number) => string): TableRow[] =>
+    Array.from({ length: 3 }, (_, i) => Object.fromEntries(wide.map((c, k) => [c.name, k === 0 ? first(i) : i * k])))
+
+  /** A 7-column table 595 px wide in a 351 px box (happy-dom lays nothing out: the box's sizes are set here). */
+  async function mountWide(rows: TableRow[], columnsShown = wide) {
+    const w = mount(DataTable, { props: { columns: columnsShown, rows }, attachTo: document.body })
+    const body = w.find('.body').element as HTMLElement
+    let left = 0
+    Object.defineProperty(body, 'scrollWidth', { value: 595, configurable: true })
+    Object.defineProperty(body, 'clientWidth', { value: 351, configurable: true })
+    Object.defineProperty(body, 'scrollLeft', { get: () => left, set: (v: number) => (left = v), configurable: true })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    const scrollTo = async (x: number) => {
+      left = x
+      body.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    return { w, scrollTo, root: () => w.find('[data-testid="data-table"]').classes() }
+  }
+
+  it.each([
+    ['at the start', 0, [false, true]],
+    ['halfway', 122, [true, true]],
+    ['at the end', 244, [true, false]],
+  ])('shows a shadow at each side where more columns are: %s', async (_label, x, [left, right]) => {
+    const { w, scrollTo, root } = await mountWide(wideRows((i) => `渠道${i}`))
+    await scrollTo(x)
+    expect(root().includes('more-left')).toBe(left)
+    expect(root().includes('more-right')).toBe(right)
+    // The header row follows the lines sideways.
+    expect((w.find('.head').element as HTMLElement).scrollLeft).toBe(x)
+    w.unmount()
+  })
+
+  it('shows no shadow where every column fits', async () => {
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3) }, attachTo: document.body })
+    const body = w.find('.body').element as HTMLElement
+    Object.defineProperty(body, 'scrollWidth', { value: 351 })
+    Object.defineProperty(body, 'clientWidth', { value: 351 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(w.find('[data-testid="data-table"]').classes()).not.toContain('more-right')
+    expect(w.find('[data-testid="data-table"]').classes()).not.toContain('more-left')
+    w.unmount()
+  })
+
+  it.each([
+    ['names the rows', (i: number) => `华东${i}区`, true],
+    ['holds figures', (i: number) => `${i * 10}.5%`, false],
+  ])('keeps the first column in view when it %s, once the lines have moved sideways', async (_label, first, pinned) => {
+    const { w, scrollTo, root } = await mountWide(wideRows(first))
+    expect(root()).not.toContain('pin-first')
+    await scrollTo(122)
+    expect(root().includes('pin-first')).toBe(pinned)
+    await scrollTo(0)
+    expect(root()).not.toContain('pin-first')
+    w.unmount()
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cellText, mayOverflow, roomFor, ROOM_STEP } from './cells'
+import { cellText, mayOverflow, namesRows, roomFor, ROOM_STEP } from './cells'
 
 describe('roomFor', () => {
   it.each([
@@ -43,5 +43,23 @@ describe('mayOverflow', () => {
     ['<b>x</b><i>y</i>', true],
   ])('%j: %s', (shown, clamped) => {
     expect(mayOverflow(shown)).toBe(clamped)
+  })
+})
+
+describe('namesRows', () => {
+  const column = { label: '名称', name: 'a' }
+  it.each([
+    ['names', [{ a: '渠道1' }, { a: '渠道2' }], true],
+    ['a name among figures', [{ a: '12' }, { a: '华东大区' }], true],
+    ['counts', [{ a: 12 }, { a: 7 }], false],
+    ['figures as texts', [{ a: '1,234.5' }, { a: '-8.33%' }, { a: '+3' }, { a: '.5' }], false],
+    ['empty texts only', [{ a: '' }, { b: 'x' }], false],
+    ['no rows', [], false],
+  ])('%s → %s', (_label, rows, names) => {
+    expect(namesRows(rows, column)).toBe(names)
+  })
+
+  it('has no first column to pin without columns', () => {
+    expect(namesRows([{ a: 'x' }], undefined)).toBe(false)
   })
 })

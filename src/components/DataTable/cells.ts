@@ -45,3 +45,22 @@ export const TWO_LINES_AT_MOST = 8
 export function mayOverflow(shown: string): boolean {
   return shown.length > TWO_LINES_AT_MOST
 }
+
+/** A text that is a figure: a number, with thousands commas, a sign or a percent sign. */
+const FIGURE = /^[-+]?[\d,]*\.?\d+%?$/
+
+/** How many rows tell what a column holds. */
+const NAMING_SAMPLE = 20
+
+/**
+ * Whether a column names its rows (a channel, a department, a person) rather than holding a
+ * figure of theirs: among its first rows some text is no figure. A table that scrolls
+ * sideways keeps such a first column in view.
+ */
+export function namesRows(rows: readonly unknown[], column: TableColumn | undefined): boolean {
+  if (!column) return false
+  return rows.slice(0, NAMING_SAMPLE).some((row) => {
+    const shown = cellText(row, column).trim()
+    return shown !== '' && !FIGURE.test(shown)
+  })
+}

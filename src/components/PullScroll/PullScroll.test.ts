@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import type { TableReply } from '@/common/contract'
+import type { Result } from '@/common/endpoints/result'
+import { usePagedTable } from '@/components/DataTable/usePagedTable'
 import PullScroll from './PullScroll.vue'
-import { endReached } from './endWatch'
+
+vi.mock('@/common/http', () => ({ $http: { errCheck: () => undefined } }))
 
 interface Exposed {
   endSuccess(count?: number, hasNext?: boolean): void
@@ -92,80 +96,119 @@ describe('PullScroll', () => {
     expect(root.style.getPropertyValue('--pull-offset')).toBe(shift)
   })
 
-  it('asks once on reaching the end, not again while that load runs or while resting there', async () => {
+  it.each([
+    ['while the first load is under way', (_s: Exposed) => undefined],
+    ['after a load that may have more', (s: Exposed) => s.endSuccess(1, true)],
+    ['after a load without more to come', (s: Exposed) => s.endSuccess(0, false)],
+    ['after a failed load', (s: Exposed) => s.endErr()],
+  ])('asks for nothing on reaching the end of the content %s, however often it is reached', async (_label, ended) => {
     const { loads, scroll } = mountScroll()
-    scroll.endSuccess()
-    await scrollTo(1000)
-    expect(loads.value).toBe(1)
-    // Not within the scroll's own frame: just after it.
-    window.scrollTo(0, END + 10)
-    window.dispatchEvent(new Event('scroll'))
-    expect(loads.value).toBe(1)
-    await afterFrame()
-    expect(loads.value).toBe(2)
-    await scrollTo(END + 40)
-    await scrollTo(END + 60)
-    expect(loads.value).toBe(2)
-    scroll.endSuccess(1, true)
-    await scrollTo(END + 60)
-    expect(loads.value).toBe(2)
-    // Leaving the end and coming back is a new arrival.
-    await scrollTo(1200)
-    await scrollTo(END + 20)
-    expect(loads.value).toBe(3)
-  })
-
-  it('a reload that shrinks and regrows the content does not count as reaching the end', async () => {
-    const { loads, scroll } = mountScroll()
-    scroll.endSuccess()
-    await scrollTo(1500)
-    // The sections empty for the reload: the page is pulled up to its new end.
+    ended(scroll)
+    for (const y of [1000, END + 10, END + 60, 1200, END + 20, 0, END + 50]) await scrollTo(y)
+    // Content that shrinks (a section emptied) and grows again under the page's end.
     contentHeight = 1200
     await scrollTo(432)
     contentHeight = 3000
-    await flushPromises()
+    await scrollTo(END + 30)
     expect(loads.value).toBe(1)
   })
 
-  it('a tap that empties a section as the page scrolls down to it does not count as reaching the end', async () => {
-    const { loads, scroll } = mountScroll()
-    scroll.endSuccess()
-    // The scroll and the shrink land in one frame: the end is in reach, but only because the content got shorter.
-    contentHeight = 1300
-    await scrollTo(532)
-    expect(loads.value).toBe(1)
-    contentHeight = 3000
-    await scrollTo(1000)
-    await scrollTo(END + 10)
-    expect(loads.value).toBe(2)
-  })
-
-  it('the end asks for nothing while the first load is still under way', async () => {
-    const { loads, scroll } = mountScroll()
-    await scrollTo(END + 10)
-    expect(loads.value).toBe(1)
-    scroll.endErr()
-    await scrollTo(1000)
-    await scrollTo(END + 10)
-    expect(loads.value).toBe(2)
-  })
-
-  it('after a load without more to come the end asks for nothing until the next pull-down', async () => {
+  it('a pull-down after scrolling to the end and back asks again, each time', async () => {
     const { w, loads, scroll } = mountScroll()
     scroll.endSuccess(0, false)
     await scrollTo(END + 10)
-    expect(loads.value).toBe(1)
     await scrollTo(0)
     await pullDown(w)
     expect(loads.value).toBe(2)
     scroll.endSuccess()
-    await scrollTo(END + 10)
+    await flushPromises()
+    await pullDown(w)
     expect(loads.value).toBe(3)
   })
 })
 
+/** A screen's table inside the container, its pages answered by the test. */
+function mountTable() {
+  const asked: number[] = []
+  const answers: ((r: Result<TableReply>) => void)[] = []
+  const Host = defineComponent({
+    setup() {
+      const table = usePagedTable(
+        (pageNum) =>
+          new Promise<Result<TableReply>>((resolve) => {
+            asked.push(pageNum)
+            answers.push(resolve)
+          }),
+      )
+      const scroll = ref<Exposed | null>(null)
+      const onLoad = () => {
+        table.reload()
+        setTimeout(() => scroll.value?.endSuccess(1, true), 50)
+      }
+      return () => h(PullScroll, { ref: scroll, onLoad }, () => h('div', { class: 'rows' }, table.rows.value.map((r) => String(r.key)).join(',')))
+    },
+  })
+  const w = mount(Host, { attachTo: document.body })
+  /** Answers the latest request with page `pageNum` of `count` rows out of `total`. */
+  const answer = async (pageNum: number, count: number, total: number): Promise<void> => {
+    const data = Array.from({ length: count }, (_, i) => ({ key: (pageNum - 1) * 20 + i + 1 }))
+    answers.at(-1)!({ ok: true, data: { title: [{ label: '名称', name: 'key' }], data, totalCount: total }, msg: '', pair: ['', undefined] })
+    await flushPromises()
+  }
+  const refuse = async (): Promise<void> => {
+    answers.at(-1)!({ ok: false, reason: 'refused', code: 500, msg: '', pair: ['', undefined] })
+    await flushPromises()
+  }
+  return { w, asked, answer, refuse, rows: () => w.find('.rows').text() }
+}
+
+describe('PullScroll around a paged table', () => {
+  /** To the end of the content and back, three times. */
+  async function endAndBack(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await scrollTo(END + 20)
+      await scrollTo(0)
+    }
+  }
+
+  it('a table paged to its end: reaching the end empties nothing and asks for nothing; a pull-down reloads every page', async () => {
+    const t = mountTable()
+    await t.answer(1, 20, 50)
+    await t.answer(2, 20, 50)
+    await t.answer(3, 10, 50)
+    await afterFrame()
+    expect(t.asked).toEqual([1, 2, 3])
+    await endAndBack()
+    expect(t.asked).toEqual([1, 2, 3])
+    expect(t.rows().split(',')).toHaveLength(50)
+    await pullDown(t.w)
+    expect(t.asked).toEqual([1, 2, 3, 1])
+    await t.answer(1, 20, 50)
+    await t.answer(2, 20, 50)
+    await t.answer(3, 10, 50)
+    expect(t.asked).toEqual([1, 2, 3, 1, 2, 3])
+    expect(t.rows().split(',')).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)))
+  })
+
+  it.each([
+    ['a failed page', async (t: ReturnType<typeof mountTable>) => t.refuse(), ''],
+    ['a short page', async (t: ReturnType<typeof mountTable>) => t.answer(2, 7, 60), '27'],
+  ])('a chain stopped early by %s: reaching the end asks for nothing, the pull-down is the way to reload', async (_label, stop, lastKey) => {
+    const t = mountTable()
+    await t.answer(1, 20, 60)
+    await stop(t)
+    await afterFrame()
+    expect(t.asked).toEqual([1, 2])
+    await endAndBack()
+    expect(t.asked).toEqual([1, 2])
+    expect(t.rows().split(',').at(-1)).toBe(lastKey)
+    await pullDown(t.w)
+    expect(t.asked).toEqual([1, 2, 1])
+  })
+})
+
 describe('PullScroll inside the shell', () => {
-  it('reaches the end by the scrolling of the page body, not the window', async () => {
+  it('asks for nothing when the page body, not the window, scrolls to its end', async () => {
     const page = document.createElement('main')
     page.style.overflowY = 'auto'
     document.body.append(page)
@@ -182,23 +225,10 @@ describe('PullScroll inside the shell', () => {
       await afterFrame()
     }
     await scrollBody(1000)
-    expect(loads.value).toBe(1)
     await scrollBody(3000 - 700 - 30)
-    expect(loads.value).toBe(2)
+    await scrollBody(3000 - 700)
+    expect(loads.value).toBe(1)
     w.unmount()
     page.remove()
-  })
-})
-
-describe('endReached', () => {
-  it.each([
-    ['a downward scroll into reach', { lastY: 100, atEnd: false, height: 3000 }, { scrollY: 200, distanceToEnd: 40, height: 3000 }, true],
-    ['a downward scroll short of it', { lastY: 100, atEnd: false, height: 3000 }, { scrollY: 200, distanceToEnd: 51, height: 3000 }, false],
-    ['resting at the end', { lastY: 200, atEnd: true, height: 3000 }, { scrollY: 260, distanceToEnd: 0, height: 3000 }, false],
-    ['the page pulled up by shrinking content', { lastY: 900, atEnd: false, height: 3000 }, { scrollY: 400, distanceToEnd: 0, height: 1200 }, false],
-    ['a downward scroll as the content shrinks', { lastY: 0, atEnd: false, height: 1800 }, { scrollY: 533, distanceToEnd: 0, height: 1345 }, false],
-    ['a downward scroll after content grew', { lastY: 0, atEnd: false, height: 900 }, { scrollY: 2000, distanceToEnd: 10, height: 2800 }, true],
-  ])('%s → %s', (_label, state, look, reached) => {
-    expect(endReached(state, look, 50).reached).toBe(reached)
   })
 })

@@ -1,7 +1,7 @@
 // A section that empties its chart while it reloads hides the chart's box instead of taking
 // the chart down: the box keeps drawing the last model it had, and the reply that follows
-// is drawn over it. A reload bringing the same figures (a pull-down, the end of the list
-// reached) then draws nothing, and one bringing others replaces the drawing in place.
+// is drawn over it. A reload bringing the same figures (a pull-down) then draws nothing,
+// and one bringing others replaces the drawing in place.
 import { computed, type ComputedRef } from 'vue'
 
 export interface HeldModel<M> {

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page, Response } from 'playwright-core'
 import { createDemoService } from '../server/service'
 import { serveStatic } from '../server/static'
-import { ACCOUNTS, DIST, SMS_CODE, closeBrowser, pullDown, topPage, waitForPage } from '../e2e/helpers'
+import { ACCOUNTS, SMS_CODE, closeBrowser, pullDown, topPage, waitForPage } from '../e2e/helpers'
 import { benchService, COSTLY_MS, type EndpointTiming } from './server'
 import { LONG_PATHS } from '../server/service'
 import { benchManyClients, manyClientGoals, type ManyClients } from './manyClients'
@@ -45,8 +45,8 @@ const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
 const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
-/** The built app to measure; another build's folder can be given to compare. */
-const APP_DIST = process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== '' ? process.env.BENCH_DIST.trim() : DIST
+/** The built app to measure (`vite build`, the app as shipped); another build's folder can be given to compare. */
+const APP_DIST = process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== '' ? process.env.BENCH_DIST.trim() : fileURLToPath(new URL('../dist', import.meta.url))
 
 /** Markers that only the chart engine's code carries. */
 const CHART_CODE_MARKERS = ['_echarts_instance_', '__ec_inner_']

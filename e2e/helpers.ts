@@ -331,3 +331,38 @@ export async function drawingAtRest(box: Locator): Promise<void> {
     )
     .toBe(true)
 }
+
+// ---- A screen at rest ----
+
+/**
+ * What still moves on the page, as a short description; '' once nothing does: no CSS animation or
+ * transition that ends is running (a spinner's or a marquee's, which run for ever, do not count)
+ * and the charts' drawings (the engine animates them in script) stay the same over two frames.
+ * Runs in the page.
+ */
+async function stillMoving(): Promise<string> {
+  const drawings = () => Array.from(document.querySelectorAll('svg'), (svg) => svg.innerHTML).join('\n')
+  const frame = () => new Promise((done) => requestAnimationFrame(done))
+  const before = drawings()
+  await frame()
+  await frame()
+  const running = document.getAnimations().filter((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target
+    return a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) && !target?.closest('.van-notice-bar')
+  })
+  const moving = running.map((a) => `${a.constructor.name} on ${(a.effect as KeyframeEffect | null)?.target?.className ?? '?'}`)
+  if (drawings() !== before) moving.push('a chart drawing')
+  return moving.join(', ')
+}
+
+/**
+ * Waits until the screen is done: no spinner on the visible page, the traffic with the data
+ * service at rest, and nothing moving (a chart's first draw, a popup sliding in). What a journey
+ * waits for before it looks at what a screen ended with as a whole (colours, contrast, what was
+ * loaded), or says that something did not happen.
+ */
+export async function atRest(phone: Phone, timeout = LONG_WAIT): Promise<void> {
+  await expect.poll(() => topPage(phone.page).locator('.van-loading:visible').count(), { timeout, message: 'waiting for the spinners to stop' }).toBe(0)
+  await phone.traffic.quiet(timeout)
+  await expect.poll(() => phone.page.evaluate(stillMoving), { timeout, message: 'waiting for the screen to stand still' }).toBe('')
+}

@@ -169,3 +169,15 @@ export async function allAnswered(traffic: Traffic, match: Match, options: { fro
     .toBe(true)
   return traffic.to(match, options.from).at(-1)!
 }
+
+// ---- The traffic's rest, read without waiting ----
+
+/**
+ * Whether the traffic rests now, as `quiet()` waits for it to: no request under way and none
+ * sent for `QUIET_MS`. For the journeys that run side by side in one file (`describe.concurrent`),
+ * which wait with the `expect` of their own test: `await expect.poll(() => restsNow(traffic)).toBe(true)`.
+ */
+export function restsNow(traffic: Traffic): boolean {
+  const last = traffic.all.at(-1)
+  return traffic.underWay() === 0 && (!last || Date.now() - last.at >= QUIET_MS)
+}

@@ -3,7 +3,7 @@
 // turning or the service's texts turned into elements; and replies of the right shape with
 // HTML in every name show that HTML as text, in the sections and in both popups.
 import { describe, it } from 'vitest'
-import { appForFile, fulfilJson, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
+import { appForFile, atRest, fulfilJson, LONG_WAIT, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
 import { marketPaths as M } from '../src/common/api/paths'
 
@@ -35,7 +35,7 @@ describe.concurrent('channel dimension', () => {
       await hostileRun(expect, phone, [M.getPieChartForChnnel], () => screen.getByTestId('pie-tabs').getByText('渠道商机占比', { exact: true }).click())
       // A pull-down after the screen had content from the service.
       await onMarketing(phone)
-      await expect.poll(() => screen.locator('[data-row]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+      await expect.poll(() => screen.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
       await hostileRun(expect, phone, CHANNEL, () => pullDown(page, 260))
       for (const id of SECTIONS) expect(await screen.getByTestId(id).locator(SHOWN).count()).toBeGreaterThan(0)
       // The radar failed its reload, so it shows its empty state and no header.
@@ -75,7 +75,7 @@ describe('channel dimension with HTML in every name', () => {
     await signIn(page)
     await onMarketing(phone)
     const screen = topPage(page)
-    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: 15000 }).toBe(2)
+    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBe(2)
     await expect.poll(() => screen.locator('.van-loading:visible').count()).toBe(0)
 
     expect(await screen.getByTestId('radar-head').locator('.radar-label').allTextContents()).toEqual([IMG, BOLD, `${IMG}2`])
@@ -90,8 +90,10 @@ describe('channel dimension with HTML in every name', () => {
     expect(await cells(1)).toEqual([BOLD, BOLD, ''])
 
     // A touch on the radar's top axis shows its name and figures as text.
+    // Once the radar is drawn and the screen stands still, its axes lie where the touch goes.
+    await expect.poll(() => screen.getByTestId('radar-chart').locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
+    await atRest(phone)
     const box = (await screen.getByTestId('radar-chart').boundingBox())!
-    await page.waitForTimeout(800)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 60)
     const tip = screen.getByTestId('radar-tip')
     await tip.waitFor()

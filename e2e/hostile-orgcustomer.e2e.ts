@@ -2,7 +2,7 @@
 // for each shape every section ends in its content or its empty state, without a page error,
 // a spinner left turning or the service's texts turned into elements.
 import { describe, it } from 'vitest'
-import { appForFile, navigate, topPage, waitForPage } from './helpers'
+import { appForFile, LONG_WAIT, navigate, topPage, waitForPage } from './helpers'
 import { hostileRun, inTurn, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
 import { chooseDimension, MARKETING } from './dimensions'
 import { dataPaths as D, marketPaths as M } from '../src/common/api/paths'
@@ -56,7 +56,7 @@ describe.concurrent('customer dimension', () => {
       await onMarketing(phone)
       await chooseDimension(page, '客户维度')
       const tile = screen.getByTestId('level-tile').nth(1)
-      await tile.waitFor({ timeout: 15000 })
+      await tile.waitFor({ timeout: LONG_WAIT })
       await hostileRun(expect, phone, [D.getCustomerLevelChild], () => tile.click())
       // A failed or unreadable drill-down leaves the tiles; a record opens the treemap, which the breadcrumb closes.
       const crumb = screen.getByTestId('level-crumb')

@@ -3,7 +3,7 @@
 // turning or the service's texts turned into elements; and replies of the right shape with
 // HTML in every name show that HTML as text.
 import { describe, it, type ExpectStatic } from 'vitest'
-import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, navigate, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
 import { dataPaths as D, marketPaths as M, userPaths as U } from '../src/common/api/paths'
 
@@ -45,7 +45,8 @@ describe.concurrent('output value board', () => {
       await pop.waitFor()
       expect(await pop.getByTestId('tenant-list').locator('.tenant-item').count()).toBe(0)
       await pop.getByTestId('tenant-confirm').click()
-      await phone.page.waitForTimeout(200)
+      // Nothing is ticked: the confirmation is refused with a toast.
+      await phone.page.locator('.shell-toast', { hasText: '请选择租户' }).waitFor()
       expect(await pop.isVisible()).toBe(true)
       await pop.getByTestId('tenant-cancel').click()
       await pop.waitFor({ state: 'hidden' })
@@ -96,9 +97,9 @@ describe('output value board with HTML in every name', () => {
     await signIn(page)
     await onBoard(phone)
     const screen = topPage(page)
-    const idle = () => expect.poll(() => screen.locator('.van-loading:visible').count(), { timeout: 10000 }).toBe(0)
+    const idle = () => expect.poll(() => screen.locator('.van-loading:visible').count(), { timeout: LONG_WAIT }).toBe(0)
 
-    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: 15000 }).toBe(2)
+    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBe(2)
     await idle()
     expect(await screen.getByTestId('pie-legend-entry').allTextContents()).toEqual([IMG, BOLD])
     expect(await screen.getByTestId('checked-date').textContent()).toBe(BOLD)
@@ -112,7 +113,7 @@ describe('output value board with HTML in every name', () => {
     await legent.waitFor({ state: 'hidden' })
 
     await dimension(phone, '组织维度')
-    await expect.poll(() => screen.getByTestId('gauge').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => screen.getByTestId('gauge').count(), { timeout: LONG_WAIT }).toBe(1)
     await idle()
     expect(await screen.getByTestId('star-store').textContent()).toContain(IMG)
     expect(await screen.getByTestId('star-designer').textContent()).toContain(IMG)
@@ -121,7 +122,7 @@ describe('output value board with HTML in every name', () => {
     expect(await screen.getByTestId('gauge-rate').textContent()).toBe('--')
 
     await dimension(phone, '业务维度')
-    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: 15000 }).toBe(2)
+    await expect.poll(() => screen.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBe(2)
     await idle()
     expect(await screen.getByTestId('card-order').getByTestId('card-figure').textContent()).toBe('0')
     expect(await screen.getByTestId('card-order').textContent()).toContain(BOLD)

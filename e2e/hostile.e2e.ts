@@ -5,6 +5,7 @@
 import { describe, it } from 'vitest'
 import { appForFile, navigate, pullDown, topPage, waitForPage } from './helpers'
 import { hostileRun, inTurn, newHostilePhone, phoneFor as phoneOf, serverFor, SHAPES, type Shape } from './hostileKit'
+import { restsNow } from './traffic'
 import { dataPaths, userPaths } from '../src/common/api/paths'
 
 // The file's app gives the browser and the phones; the shapes' services are their own.
@@ -111,8 +112,11 @@ describe.concurrent('date range page: calendar, weeks and months', () => {
         })
       }
       // Every panel draws from what it got.
-      for (const tab of await topPage(page).getByRole('tab').all()) await tab.click()
-      await page.waitForTimeout(200)
+      for (const tab of await topPage(page).getByRole('tab').all()) {
+        await tab.click()
+        await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+      }
+      await expect.poll(() => restsNow(phone.traffic), { interval: 50 }).toBe(true)
       expect(phone.errors).toEqual([])
     })
   })

@@ -4,7 +4,8 @@
 // turning and without turning the service's texts into elements or dialogs.
 import { afterAll, type ExpectStatic } from 'vitest'
 import type { Route } from 'playwright-core'
-import { fulfilJson, signIn, startApp, type AppServer, type FileApp, type Phone } from './helpers'
+import { fulfilJson, LONG_WAIT, signIn, startApp, type AppServer, type FileApp, type Phone } from './helpers'
+import { restsNow } from './traffic'
 
 export const IMG = '<img src=x onerror=alert(1)>'
 export const BOLD = '<b>坏</b>'
@@ -37,8 +38,6 @@ export const SHAPES: { name: string; reply: Reply }[] = [
 export interface HostilePhone extends Phone {
   /** Paths answered with the shape; every other request reaches the demo service. */
   hostile: Set<string>
-  /** Paths answered with the shape so far, in order. */
-  answered: string[]
   /** Native dialogs the page opened (an alert would come from service text run as code). */
   dialogs: string[]
 }
@@ -80,7 +79,6 @@ const phones = new Map<string, Promise<HostilePhone>>()
 export async function newHostilePhone(app: FileApp, reply: Reply): Promise<HostilePhone> {
   const p = (await app.phone()) as HostilePhone
   p.hostile = new Set()
-  p.answered = []
   p.dialogs = []
   p.page.on('dialog', (d) => {
     p.dialogs.push(d.message())
@@ -91,7 +89,6 @@ export async function newHostilePhone(app: FileApp, reply: Reply): Promise<Hosti
     const hit = [...p.hostile].find((h) => path.endsWith(h))
     if (!hit) return route.continue()
     await reply(route)
-    p.answered.push(hit)
   })
   return p
 }
@@ -115,14 +112,17 @@ export async function hostileRun(expect: ExpectStatic, phone: HostilePhone, path
   const { page } = phone
   phone.hostile = new Set(paths)
   try {
-    const from = phone.answered.length
+    const from = phone.traffic.mark()
     const errorsFrom = phone.errors.length
     await open()
-    await expect.poll(() => expected.filter((x) => !phone.answered.slice(from).includes(x)), { timeout: 10000 }).toEqual([])
-    await page.waitForTimeout(300)
+    // From the mark on, every request to a hostile path is answered with the shape.
+    const unanswered = () => expected.filter((x) => !phone.traffic.to((r) => r.done && r.path.endsWith(x), from).length)
+    await expect.poll(unanswered, { timeout: LONG_WAIT }).toEqual([])
+    // The screen has taken the replies in once nothing more is asked or under way.
+    await expect.poll(() => restsNow(phone.traffic), { timeout: LONG_WAIT, interval: 50 }).toBe(true)
     // Every spinner stops once the replies are in: cards, the loading dialog, loading toasts, the pull-down.
     const spinners = page.locator('.van-loading:visible, .van-toast--loading:visible, .shell-pull-spinner.spinning')
-    await expect.poll(() => spinners.count(), { timeout: 3000 }).toBe(0)
+    await expect.poll(() => spinners.count()).toBe(0)
     expect(await page.locator('img[src="x"]').count()).toBe(0)
     expect(await page.locator('b', { hasText: '坏' }).count()).toBe(0)
     expect(await page.locator('h1', { hasText: '坏' }).count()).toBe(0)

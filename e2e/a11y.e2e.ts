@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage, type PhoneOptions } from './helpers'
+import { appForFile, atRest, fulfilJson, navigate, signIn, topPage, waitForPage, type Phone, type PhoneOptions } from './helpers'
 
 const app = appForFile()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -58,10 +58,10 @@ async function audit(page: Page): Promise<Finding[]> {
 }
 
 /** A phone whose pages carry axe-core from their start (the app's CSP allows no injected script). */
-async function auditedPhone(options: PhoneOptions = {}): Promise<Page> {
-  const { context, page } = await app.phone(options)
-  await context.addInitScript({ content: axeSource })
-  return page
+async function auditedPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await app.phone(options)
+  await phone.context.addInitScript({ content: axeSource })
+  return phone
 }
 
 /** No serious or critical finding on what the phone shows now. */
@@ -72,12 +72,6 @@ async function expectClean(page: Page, screen: string): Promise<void> {
   expect.soft(lines, `${screen}:\n${lines.join('\n')}`).toEqual([])
 }
 
-/** Waits until no spinner turns on the visible page (cards filled or empty). */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => topPage(page).locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
-  // Charts animate their first draw; their texts are looked at once they stand.
-  await page.waitForTimeout(600)
-}
 
 /** The element that has the focus lies inside the open dialog. */
 async function focusInDialog(page: Page, dialog: string): Promise<boolean> {
@@ -101,7 +95,7 @@ async function toMarketing(page: Page): Promise<void> {
 
 describe('sign-in screens', () => {
   it('privacy prompt, phone login and one-click login', async () => {
-    const page = await auditedPhone({ privacyAccepted: false })
+    const { page } = await auditedPhone({ privacyAccepted: false })
     await page.goto(app.url)
     const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
     await prompt.waitFor()
@@ -136,13 +130,16 @@ describe('sign-in screens', () => {
 })
 
 describe('signed-in screens', () => {
+  let phone: Phone
   let page: Page
 
   it('home page and the tenant popup', async () => {
-    page = await auditedPhone()
+    phone = await auditedPhone()
+    page = phone.page
     await page.goto(app.url)
     await signIn(page)
-    await settled(page)
+    // Cards filled or empty, and the charts' first draw over: their texts are looked at once they stand.
+    await atRest(phone)
     expect(await topPage(page).getByRole('navigation').getByRole('tablist').count()).toBe(1)
     await expectClean(page, 'home')
 
@@ -152,7 +149,7 @@ describe('signed-in screens', () => {
     const pop = topPage(page).getByRole('dialog', { name: '请选择租户' })
     await pop.waitFor()
     await expect.poll(() => focusInDialog(page, '.tenant-pop')).toBe(true)
-    await page.waitForTimeout(400)
+    await atRest(phone)
     await expectClean(page, 'tenant popup')
     await pop.getByTestId('tenant-cancel').click()
     await pop.waitFor({ state: 'hidden' })
@@ -163,8 +160,10 @@ describe('signed-in screens', () => {
     await fromHome(page)
     await topPage(page).getByTestId('date-capsule').click()
     await waitForPage(page, 'subpackage/checkDate/checkDate')
-    await topPage(page).getByRole('tab', { name: label, exact: true }).click()
-    await page.waitForTimeout(400)
+    const tab = topPage(page).getByRole('tab', { name: label, exact: true })
+    await tab.click()
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+    await atRest(phone)
     await expectClean(page, `date page, ${label}`)
   })
 
@@ -198,7 +197,7 @@ describe('signed-in screens', () => {
     await fromHome(page)
     await toMarketing(page)
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await settled(page)
+    await atRest(phone)
     await expectClean(page, `marketing, ${label}`)
   })
 
@@ -209,7 +208,7 @@ describe('signed-in screens', () => {
     await fromHome(page)
     await toMarketing(page)
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: '渠道维度', exact: true }).click()
-    await settled(page)
+    await atRest(phone)
     // Opened from the keyboard; closing gives the focus back to what opened it.
     const open = topPage(page).getByTestId(opener).last()
     await open.scrollIntoViewIfNeeded()
@@ -218,7 +217,7 @@ describe('signed-in screens', () => {
     const pop = topPage(page).getByTestId(popup)
     await pop.waitFor()
     await expect.poll(() => focusInDialog(page, `[data-testid="${popup}"]`)).toBe(true)
-    await page.waitForTimeout(400)
+    await atRest(phone)
     await expectClean(page, name)
     await pop.getByRole('button', { name: '关闭' }).click()
     await pop.waitFor({ state: 'hidden' })
@@ -230,7 +229,7 @@ describe('signed-in screens', () => {
     await topPage(page).getByTestId('output-card').click()
     await waitForPage(page, 'subpackage/outputValue/outputValue')
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await settled(page)
+    await atRest(phone)
     await expectClean(page, `output value board, ${label}`)
   })
 
@@ -246,7 +245,7 @@ describe('signed-in screens', () => {
       const prompt = topPage(page).getByRole('dialog', { name: '发现新版本V1.0.2' })
       await prompt.waitFor()
       await expect.poll(() => focusInDialog(page, '.update-pop')).toBe(true)
-      await page.waitForTimeout(400)
+      await atRest(phone)
       await expectClean(page, 'new-version prompt')
       await prompt.getByRole('button', { name: '以后再说' }).click()
       await prompt.waitFor({ state: 'hidden' })

@@ -2,7 +2,7 @@
 // each `securitypolicyviolation` from its start, and any one fails the journey.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type PhoneOptions } from './helpers'
+import { ACCOUNTS, appForFile, atRest, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
 
 const app = appForFile()
 
@@ -22,13 +22,13 @@ function recordViolations(): void {
   )
 }
 
-async function phone(options: PhoneOptions = {}, url = app.url): Promise<Page> {
+async function phone(options: PhoneOptions = {}, url = app.url): Promise<Phone> {
   const p = await app.phone(options)
   await p.context.addInitScript(recordViolations)
   const reply = await p.page.goto(url)
   // The journey means something only if the policy is there.
   expect(reply?.headers()['content-security-policy']).toContain("script-src 'self'")
-  return p.page
+  return p
 }
 
 async function violations(page: Page): Promise<string[]> {
@@ -41,12 +41,6 @@ async function expectNone(page: Page, screen: string): Promise<void> {
   expect.soft(found, `${screen}:\n${found.join('\n')}`).toEqual([])
 }
 
-/** Waits until no spinner turns on the visible page, and the charts have drawn. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => topPage(page).locator('.van-loading:visible').count(), { timeout: 15000 }).toBe(0)
-  await page.waitForTimeout(400)
-}
-
 async function tabTo(page: Page, name: string): Promise<void> {
   await topPage(page).getByTestId('custom-tabbar').getByRole('tab', { name, exact: true }).click()
 }
@@ -57,7 +51,7 @@ async function back(page: Page): Promise<void> {
 
 describe('the content security policy', () => {
   it('catches what it forbids', async () => {
-    const page = await phone()
+    const { page } = await phone()
     await waitForPage(page, 'pages/login/phoneLogin')
     await page.evaluate(() => {
       const s = document.createElement('script')
@@ -74,7 +68,7 @@ describe('the content security policy', () => {
 
 describe('sign-in screens', () => {
   it('privacy prompt, phone login and one-click login', async () => {
-    const page = await phone({ privacyAccepted: false })
+    const { page } = await phone({ privacyAccepted: false })
     const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
     await prompt.waitFor()
     await expectNone(page, 'privacy prompt')
@@ -89,26 +83,29 @@ describe('sign-in screens', () => {
   })
 
   it('the alternate home page', async () => {
-    const page = await phone()
+    const p = await phone()
+    const { page } = p
     await signIn(page, ACCOUNTS.codeOne)
     await waitForPage(page, 'pages/index/indexCopy')
-    await settled(page)
+    await atRest(p)
     await expectNone(page, 'alternate home')
   })
 })
 
 describe('signed-in screens', () => {
+  let p: Phone
   let page: Page
 
   it('home page and the tenant popup', async () => {
-    page = await phone()
+    p = await phone()
+    page = p.page
     await signIn(page)
-    await settled(page)
+    await atRest(p)
     await expectNone(page, 'home')
     await topPage(page).getByTestId('tenant-row').click()
     const pop = topPage(page).getByTestId('tenant-cancel')
     await pop.waitFor()
-    await page.waitForTimeout(400)
+    await atRest(p)
     await expectNone(page, 'tenant popup')
     await pop.click()
   })
@@ -117,8 +114,10 @@ describe('signed-in screens', () => {
     await waitForPage(page, 'pages/index/index')
     await topPage(page).getByTestId('date-capsule').click()
     await waitForPage(page, 'subpackage/checkDate/checkDate')
-    await topPage(page).getByRole('tab', { name: label, exact: true }).click()
-    await page.waitForTimeout(400)
+    const tab = topPage(page).getByRole('tab', { name: label, exact: true })
+    await tab.click()
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+    await atRest(p)
     await expectNone(page, `date page, ${label}`)
     await back(page)
   })
@@ -127,7 +126,7 @@ describe('signed-in screens', () => {
     await tabTo(page, '营销')
     await waitForPage(page, 'pages/marketing/marketing')
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await settled(page)
+    await atRest(p)
     await expectNone(page, `marketing, ${label}`)
   })
 
@@ -136,13 +135,13 @@ describe('signed-in screens', () => {
     ['legend filter', 'filter', 'select-legent'],
   ])('marketing: the %s', async (name, opener, popup) => {
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: '渠道维度', exact: true }).click()
-    await settled(page)
+    await atRest(p)
     const open = topPage(page).getByTestId(opener).last()
     await open.scrollIntoViewIfNeeded()
     await open.click()
     const pop = topPage(page).getByTestId(popup)
     await pop.waitFor()
-    await page.waitForTimeout(400)
+    await atRest(p)
     await expectNone(page, name)
     await topPage(page).locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
     await pop.waitFor({ state: 'hidden' })
@@ -154,7 +153,7 @@ describe('signed-in screens', () => {
     await topPage(page).getByTestId('output-card').click()
     await waitForPage(page, 'subpackage/outputValue/outputValue')
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await settled(page)
+    await atRest(p)
     await expectNone(page, `output value board, ${label}`)
     await back(page)
   })
@@ -189,7 +188,8 @@ describe('signed-in screens', () => {
     await waitForPage(page, 'pages/webView/webView')
     // The agreement is shown in a frame of the app's own origin.
     await expect.poll(() => page.frames().some((f) => f.url().includes('/protocol/varneldata/'))).toBe(true)
-    await page.waitForTimeout(400)
+    await page.frames().find((f) => f.url().includes('/protocol/varneldata/'))!.waitForLoadState('load')
+    await atRest(p)
     await expectNone(page, 'web view')
     await back(page)
 
@@ -216,7 +216,7 @@ describe('the new-version prompt', () => {
       await p.page.goto(newer.url)
       await signIn(p.page)
       await topPage(p.page).getByTestId('update-pop').waitFor()
-      await p.page.waitForTimeout(400)
+      await atRest(p)
       await expectNone(p.page, 'new-version prompt')
     } finally {
       await p.close()

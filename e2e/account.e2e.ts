@@ -65,20 +65,18 @@ describe('my page and personal information', () => {
   })
 
   it('asks for the user again each time the tab shows, also on the way back from the settings', async () => {
-    const page = await phone()
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.endsWith('/user/info/v1')) asked.push(r.url())
-    })
+    const { page, traffic } = await app.phone()
+    await page.goto(app.url)
+    const asked = () => traffic.to('/user/info/v1')
     await signIn(page)
     await openMy(page)
-    expect(asked).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
     await topPage(page).locator('[data-testid="row-setting"]').click()
     await waitForPage(page, 'subpackage/setting/setting')
-    await expect.poll(() => asked.length).toBe(2)
+    await expect.poll(() => asked().length).toBe(2)
     await topPage(page).locator('.shell-back').click()
     await waitForPage(page, 'pages/my/my')
-    await expect.poll(() => asked.length).toBe(3)
+    await expect.poll(() => asked().length).toBe(3)
     expect(await topPage(page).locator('[data-testid="user-name"]').textContent()).toBe('陈思远')
   })
 })

@@ -1,7 +1,7 @@
 // The shell on a phone: first start, the stored-token start, back keys, and the request
 // client as the demo service sees it.
 import { describe, expect, it } from 'vitest'
-import { ACCOUNTS, appForFile, newPhone, pressBackKey, signIn, stored, topPage, waitForPage } from './helpers'
+import { ACCOUNTS, appForFile, LONG_WAIT, newPhone, pressBackKey, signIn, stored, topPage, waitForPage } from './helpers'
 
 // Two devices sign the same number in one after the other.
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -46,14 +46,10 @@ describe('first start', () => {
 
   it('makes no request without a token and stores the device record', async () => {
     const phone = await newPhone()
-    const requests: string[] = []
-    phone.page.on('request', (r) => {
-      if (r.url().includes('/appapi/')) requests.push(r.url())
-    })
     await phone.page.goto(app.url)
     await waitForPage(phone.page, 'pages/login/phoneLogin')
-    await phone.page.waitForTimeout(300)
-    expect(requests).toEqual([])
+    await phone.traffic.quiet()
+    expect(phone.traffic.all.map((x) => x.url)).toEqual([])
     const device = (await stored(phone.page, 'systemObj')) as Record<string, string>
     expect(device.platform).toBe('1')
     expect(device.version).toBe('1.0.1')
@@ -90,7 +86,7 @@ describe('signed in', () => {
     await page.reload()
     await waitForPage(page, 'pages/index/index')
     const token = String(await stored(page, 'token'))
-    const post = page.waitForRequest((r) => r.url().includes('/appapi/data-manage-app/') && r.method() === 'POST', { timeout: 20000 })
+    const post = page.waitForRequest((r) => r.url().includes('/appapi/data-manage-app/') && r.method() === 'POST', { timeout: LONG_WAIT })
     await page.reload()
     const headers = await post.then(
       (r) => r.headers(),

@@ -67,10 +67,6 @@ describe('sign-in by SMS code', () => {
     const phone = await openLogin()
     const { page } = phone
     const f = login(page)
-    const sent: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/sms/login/send/v1')) sent.push(r.postData() ?? '')
-    })
     await f.send.click()
     await toast(page, '请输入手机号').waitFor()
     await f.phone.pressSequentially('1380013')
@@ -85,7 +81,7 @@ describe('sign-in by SMS code', () => {
     expect(await f.phone.inputValue()).toBe('128 0013 8000')
     await f.send.click()
     await toast(page, '请输入正确的手机号').waitFor()
-    expect(sent).toEqual([])
+    expect(phone.traffic.to('/sms/login/send/v1').map((x) => x.rawBody)).toEqual([])
     await phone.close()
   })
 
@@ -97,18 +93,14 @@ describe('sign-in by SMS code', () => {
     const phone = await openLogin()
     const { page } = phone
     const f = login(page)
-    let loginRequests = 0
-    page.on('request', (r) => {
-      if (r.url().includes('/login/captcha')) loginRequests++
-    })
     await f.phone.fill(number)
     await f.code.fill(code)
     if (tick) await f.agree.click()
     expect(await f.button.getAttribute('aria-disabled')).toBe('true')
     expect(await f.button.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4')
     await f.button.click({ force: true })
-    await page.waitForTimeout(300)
-    expect(loginRequests).toBe(0)
+    await phone.traffic.quiet()
+    expect(phone.traffic.to('/login/captcha')).toHaveLength(0)
     await waitForPage(page, LOGIN)
     await phone.close()
   })
@@ -156,14 +148,10 @@ describe('sign-in by SMS code', () => {
     const token = await serviceToken(app.url, ACCOUNTS.none)
     const phone = await newPhone({ storage: { token } })
     const { page } = phone
-    let loginRequests = 0
-    page.on('request', (r) => {
-      if (r.url().includes('/login/captcha')) loginRequests++
-    })
     await page.goto(app.url)
     await waitForPage(page, 'pages/index/index')
     expect(await page.locator('.shell-page[data-page="pages/login/phoneLogin"]').count()).toBe(0)
-    expect(loginRequests).toBe(0)
+    expect(phone.traffic.to('/login/captcha')).toHaveLength(0)
     await phone.close()
   })
 
@@ -178,7 +166,7 @@ describe('sign-in by SMS code', () => {
     ]
     // Sign-out: the token emptied and the login page relaunched. The tenant popup and the
     // period picker had stored these meanwhile.
-    await page.waitForLoadState('networkidle')
+    await phone.traffic.quiet()
     await page.evaluate(async (list) => {
       const shell = (window as unknown as { __varnel: { storage: { setStorageSync(k: string, v: unknown): void }; router: { relaunch(u: string): Promise<void> } } }).__varnel
       shell.storage.setStorageSync('token', '')

@@ -335,22 +335,23 @@ export async function drawingAtRest(box: Locator): Promise<void> {
 // ---- A screen at rest ----
 
 /**
- * What still moves on the page, as a short description; '' once nothing does: no CSS animation or
- * transition that ends is running (a spinner's or a marquee's, which run for ever, do not count)
- * and the charts' drawings (the engine animates them in script) stay the same over two frames.
- * Runs in the page.
+ * What still moves where it can be seen, as a short description; '' once nothing does: no CSS
+ * animation or transition that ends is running (a spinner's or a marquee's, which run for ever, do
+ * not count) and the charts' drawings (the engine animates them in script) stay the same over two
+ * frames. What a page of the stack hidden behind the shown one draws does not count. Runs in the page.
  */
 async function stillMoving(): Promise<string> {
-  const drawings = () => Array.from(document.querySelectorAll('svg'), (svg) => svg.innerHTML).join('\n')
+  const seen = (el: Element | null | undefined) => !!el && el.checkVisibility({ visibilityProperty: true })
+  const drawings = () => Array.from(document.querySelectorAll('svg'), (svg) => (seen(svg) ? svg.innerHTML : '')).join('\n')
   const frame = () => new Promise((done) => requestAnimationFrame(done))
   const before = drawings()
   await frame()
   await frame()
   const running = document.getAnimations().filter((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target
-    return a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) && !target?.closest('.van-notice-bar')
+    return a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) && seen(target) && !target?.closest('.van-notice-bar')
   })
-  const moving = running.map((a) => `${a.constructor.name} on ${(a.effect as KeyframeEffect | null)?.target?.className ?? '?'}`)
+  const moving = running.map((a) => `${a.constructor.name} on ${(a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'}`)
   if (drawings() !== before) moving.push('a chart drawing')
   return moving.join(', ')
 }
@@ -362,7 +363,9 @@ async function stillMoving(): Promise<string> {
  * loaded), or says that something did not happen.
  */
 export async function atRest(phone: Phone, timeout = LONG_WAIT): Promise<void> {
+  const still = () => expect.poll(() => phone.page.evaluate(stillMoving), { timeout, message: 'waiting for the screen to stand still' }).toBe('')
   await expect.poll(() => topPage(phone.page).locator('.van-loading:visible').count(), { timeout, message: 'waiting for the spinners to stop' }).toBe(0)
-  await phone.traffic.quiet(timeout)
-  await expect.poll(() => phone.page.evaluate(stillMoving), { timeout, message: 'waiting for the screen to stand still' }).toBe('')
+  // The charts' first draw runs while the traffic comes to rest; what came last may draw anew.
+  await Promise.all([phone.traffic.quiet(timeout), still()])
+  await still()
 }

@@ -2,7 +2,7 @@
 // each `securitypolicyviolation` from its start, and any one fails the journey.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, atRest, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
+import { ACCOUNTS, appForFile, atRest, LONG_WAIT, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
 
 const app = appForFile()
 
@@ -39,6 +39,19 @@ async function violations(page: Page): Promise<string[]> {
 async function expectNone(page: Page, screen: string): Promise<void> {
   const found = await violations(page)
   expect.soft(found, `${screen}:\n${found.join('\n')}`).toEqual([])
+}
+
+/**
+ * Waits until no spinner turns on the visible page, the traffic with the service rests and every
+ * chart shown has drawn: what the screen loads and draws has met the policy by then (the charts'
+ * entry animations bring nothing new to it).
+ */
+async function drawn(p: Phone): Promise<void> {
+  await expect.poll(() => topPage(p.page).locator('.van-loading:visible').count(), { timeout: LONG_WAIT }).toBe(0)
+  await p.traffic.quiet()
+  await expect.poll(() => topPage(p.page).locator('.q-chart:visible:not(:has(svg))').count(), { timeout: LONG_WAIT }).toBe(0)
+  // A chart built draws its figures in the next frame.
+  await p.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
 async function tabTo(page: Page, name: string): Promise<void> {
@@ -87,7 +100,7 @@ describe('sign-in screens', () => {
     const { page } = p
     await signIn(page, ACCOUNTS.codeOne)
     await waitForPage(page, 'pages/index/indexCopy')
-    await atRest(p)
+    await drawn(p)
     await expectNone(page, 'alternate home')
   })
 })
@@ -100,7 +113,7 @@ describe('signed-in screens', () => {
     p = await phone()
     page = p.page
     await signIn(page)
-    await atRest(p)
+    await drawn(p)
     await expectNone(page, 'home')
     await topPage(page).getByTestId('tenant-row').click()
     const pop = topPage(page).getByTestId('tenant-cancel')
@@ -117,7 +130,7 @@ describe('signed-in screens', () => {
     const tab = topPage(page).getByRole('tab', { name: label, exact: true })
     await tab.click()
     await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
-    await atRest(p)
+    await drawn(p)
     await expectNone(page, `date page, ${label}`)
     await back(page)
   })
@@ -126,7 +139,7 @@ describe('signed-in screens', () => {
     await tabTo(page, '营销')
     await waitForPage(page, 'pages/marketing/marketing')
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await atRest(p)
+    await drawn(p)
     await expectNone(page, `marketing, ${label}`)
   })
 
@@ -135,7 +148,7 @@ describe('signed-in screens', () => {
     ['legend filter', 'filter', 'select-legent'],
   ])('marketing: the %s', async (name, opener, popup) => {
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: '渠道维度', exact: true }).click()
-    await atRest(p)
+    await drawn(p)
     const open = topPage(page).getByTestId(opener).last()
     await open.scrollIntoViewIfNeeded()
     await open.click()
@@ -153,7 +166,7 @@ describe('signed-in screens', () => {
     await topPage(page).getByTestId('output-card').click()
     await waitForPage(page, 'subpackage/outputValue/outputValue')
     await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).click()
-    await atRest(p)
+    await drawn(p)
     await expectNone(page, `output value board, ${label}`)
     await back(page)
   })

@@ -3,7 +3,7 @@
 // turning or the service's texts turned into elements; and replies of the right shape with
 // HTML in every name show that HTML as text, in the sections and in both popups.
 import { describe, it } from 'vitest'
-import { appForFile, atRest, fulfilJson, LONG_WAIT, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
 import { marketPaths as M } from '../src/common/api/paths'
 
@@ -90,9 +90,9 @@ describe('channel dimension with HTML in every name', () => {
     expect(await cells(1)).toEqual([BOLD, BOLD, ''])
 
     // A touch on the radar's top axis shows its name and figures as text.
-    // Once the radar is drawn and the screen stands still, its axes lie where the touch goes.
+    // Once the radar is drawn and stands still, its axes lie where the touch goes.
     await expect.poll(() => screen.getByTestId('radar-chart').locator('svg path').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
-    await atRest(phone)
+    await drawingAtRest(screen.getByTestId('radar-chart'))
     const box = (await screen.getByTestId('radar-chart').boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 60)
     const tip = screen.getByTestId('radar-tip')

@@ -5,7 +5,7 @@
 // folder SHOTS names (for looking at, not for comparing).
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { appForFile, LONG_WAIT, navigate, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, drawingAtRest, LONG_WAIT, navigate, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { chooseDimension, MARKETING, settled, shot } from './dimensions'
 
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })
@@ -104,6 +104,9 @@ async function clashes(rows: Locator[], bounds: Locator): Promise<string[]> {
   return found
 }
 
+/** Two frames drawn: what a scroll or a new viewport size changes is laid out. */
+const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
 async function onBoard(page: Page, dimension?: string): Promise<void> {
   await navigate(page, 'open', `/${BOARD}`)
   await waitForPage(page, BOARD)
@@ -129,7 +132,7 @@ async function underHeader(target: Locator): Promise<void> {
     if (body && body.scrollHeight > body.clientHeight) body.scrollTo({ top: body.scrollTop + by, behavior: 'instant' })
     else window.scrollBy({ top: by, behavior: 'instant' })
   })
-  await target.page().waitForTimeout(300)
+  await frames(target.page())
 }
 
 async function shootSections(page: Page, prefix: string, ids: string[]): Promise<void> {
@@ -147,36 +150,29 @@ describe('dashboards at phone size', () => {
     const { page, errors } = await signedIn(undefined, long ? LONG : undefined)
     const home = topPage(page)
     await home.getByTestId('signed-card').locator('[data-testid="refund-count"]').waitFor({ timeout: LONG_WAIT })
-    await page.waitForTimeout(800)
     await shot(page, `${kind}-home`)
     await shootSections(page, `${kind}-home`, ['lead-card', 'signed-card'])
 
     await home.getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
     await waitForPage(page, MARKETING)
     await settled(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-channel`, ['radar-section', 'trend-section', 'pie-section', 'table-section'])
     await chooseDimension(page, '组织维度')
     await settled(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-org`, ['radar-section', 'trend-section', 'table-section'])
     await chooseDimension(page, '客户维度')
     await settled(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-customer`, ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'customer-levels', 'invalid-reason'])
 
     await navigate(page, 'relaunch', `/${HOME}`)
     await waitForPage(page, HOME)
     await onBoard(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-product`, ['pie-section', 'trend-section', 'table-section'])
     await topPage(page).getByRole('tab', { name: '组织维度' }).click()
     await settled(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-organize`, ['star-stores', 'star-designers', 'gauges', 'org-table-1'])
     await topPage(page).getByRole('tab', { name: '业务维度' }).click()
     await settled(page)
-    await page.waitForTimeout(800)
     await shootSections(page, `${kind}-business`, ['card-output', 'pie-section', 'trend-section', 'table-section'])
     expect(errors).toEqual([])
   })
@@ -195,7 +191,6 @@ describe('turned sideways', () => {
     const portrait = { tabbar: await heightOf(tabbar), notice: await fontOf(notice.locator('.van-notice-bar__content')) }
 
     await page.setViewportSize({ width: 812, height: 375 })
-    await page.waitForTimeout(800)
     await shot(page, 'landscape-home')
     expect(await heightOf(tabbar)).toBeLessThan(portrait.tabbar * 1.2)
     // The output figure shows above the tab bar.
@@ -204,13 +199,12 @@ describe('turned sideways', () => {
     expect(figure && bar && figure.y + figure.height < bar.y).toBe(true)
 
     await page.setViewportSize({ width: 375, height: 812 })
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await frames(page)
     expect(await heightOf(tabbar)).toBeCloseTo(portrait.tabbar, 0)
     expect(await fontOf(notice.locator('.van-notice-bar__content'))).toBeCloseTo(portrait.notice, 1)
 
     await page.setViewportSize({ width: 812, height: 375 })
     await onBoard(page)
-    await page.waitForTimeout(800)
     await shot(page, 'landscape-board')
     // The board's header (title bar, tenant row, period row, dimension tabs) leaves room for the pie's section.
     const pieTitle = await topPage(page).getByTestId('pie-section').locator('.card-title').boundingBox()
@@ -254,12 +248,13 @@ describe('long names and 15-character rates', () => {
     await chart.locator('svg text').first().waitFor()
     await underHeader(chart)
     await marketing.locator('.shell-body').evaluate((el) => el.scrollBy({ top: 40, behavior: 'instant' }))
-    await page.waitForTimeout(600)
+    await drawingAtRest(chart)
     const c = (await chart.boundingBox())!
     await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2 - 55)
     const tip = marketing.getByTestId('radar-tip')
     await tip.waitFor()
-    await page.waitForTimeout(100)
+    // The tip is placed in the frame after it shows.
+    await frames(page)
     const t = (await tip.boundingBox())!
     const head = (await marketing.getByTestId('marketing-head').boundingBox())!
     expect(t.y).toBeGreaterThanOrEqual(head.y + head.height - 0.5)

@@ -1,5 +1,8 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+
+const JOURNEY_WORKERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig((env) =>
   mergeConfig(
@@ -42,11 +45,12 @@ export default defineConfig((env) =>
               setupFiles: ['e2e/setup.ts'],
               testTimeout: 60_000,
               hookTimeout: 60_000,
-              // A busy machine (four browsers at once) can take well over a second to draw what
+              // A busy machine (several browsers at once) can take well over a second to draw what
               // a journey waits for; a wait that is still unmet after this long fails.
               expect: { poll: { timeout: 5_000 } },
               fileParallelism: true,
-              maxWorkers: 4,
+              // A browser and a demo service per file: one file for every two cores, 2 to 6.
+              maxWorkers: JOURNEY_WORKERS,
             },
           },
         ],

@@ -113,7 +113,7 @@ function funnelTip(preset: ChartPreset, model: unknown, index: number, unit: str
   const name = plainText(layer.name)
   return {
     title: name,
-    series: [{ color: engineColor(layer.color, paletteAt(preset.color, index)), name, entries: [entry(layer.centerText ?? layer.value, unit, '数值')] }],
+    series: [{ color: engineColor(layer.color, paletteAt(preset.color, index)), name, entries: [entry(plainText(layer.centerText) !== '' ? layer.centerText : layer.value, unit, '数值')] }],
   }
 }
 

@@ -23,6 +23,13 @@ describe('the full-screen drawing', () => {
     expect(column.yAxis?.name).toBe('个')
   })
 
+  it('names every slice of a pie with its share', () => {
+    const model = { series: [{ data: [{ name: 'a', value: 1, labelShow: false }, { name: 'b', value: 3, labelShow: true }] }] }
+    const option = focusOption('pie', toEChartsOption('pie', pieOpts, model), { unit: '' }, 0) as { series: { id?: string; data: { label?: { show: boolean } }[] }[] }
+    expect(option.series[0]?.data.map((d) => d.label?.show)).toEqual([true, true])
+    expect(option.series[1]?.id).toBe('touch-ring')
+  })
+
   it('lays the radar and the pie out in the box', () => {
     const box = { width: 800, height: 300 }
     expect((focusPreset('radar', radarOpts, box) as typeof radarOpts).extra.radar.radius).toBe(102)

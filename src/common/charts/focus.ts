@@ -4,6 +4,7 @@
 import type { ChartKind } from './model'
 import type { ChartPreset, PiePreset, RadarPreset } from './presets'
 import type { Box, ChartOption } from './kinds/shared'
+import { PIE_RING_ID } from './kinds/pie'
 
 /** What the focus view adds to a chart's drawing. */
 export interface FocusSettings {
@@ -49,6 +50,7 @@ const AXIS_TEXT = { color: '#646A73', fontSize: 11 }
 export function focusOption(kind: ChartKind, option: ChartOption, settings: FocusSettings, points: number): ChartOption {
   // The view draws its own tip (service texts as text); the engine's tip box stays off.
   const out: ChartOption = { ...option, tooltip: { show: false } }
+  if (kind === 'pie') return { ...out, series: pieSeries(option.series) } as ChartOption
   if (kind !== 'line' && kind !== 'column' && kind !== 'bar') return out
   const horizontal = kind === 'bar'
   const category = part(horizontal ? option.yAxis : option.xAxis)
@@ -94,6 +96,21 @@ export function focusOption(kind: ChartKind, option: ChartOption, settings: Focu
         }
       : {}),
   } as ChartOption
+}
+
+/** Every slice named with its share, where the card labels only some. */
+function pieSeries(series: unknown): unknown {
+  if (!Array.isArray(series)) return series
+  return series.map((raw: unknown) => {
+    const s = part(raw)
+    if (s.id === PIE_RING_ID || !Array.isArray(s.data)) return raw
+    return {
+      ...s,
+      label: { ...part(s.label), show: true, formatter: '{b} {d}%', color: '#646A73', fontSize: 12 },
+      labelLine: { ...part(s.labelLine), show: true },
+      data: s.data.map((d: unknown) => ({ ...part(d), label: { show: true }, labelLine: { show: true } })),
+    }
+  })
 }
 
 /** The points of a trend in view, by position (both ends included). */

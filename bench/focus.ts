@@ -1,0 +1,240 @@
+// The full-screen chart view at 4× slower CPU: the tap on the channel trend's "全屏查看" to
+// the trend drawn in the view (the view's first open, which loads its page and its engine
+// parts, and later opens), against a bare page that draws the same model with the same engine
+// parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
+// closes, after one. `npx tsx bench/focus.ts` runs it alone.
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
+import { buildBaseline, heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
+import { buildBarePages, closeSession } from './phone'
+
+const MARKETING = 'pages/marketing/marketing'
+const FOCUS = 'subpackage/chartFocus/chartFocus'
+const BASELINE_SRC = fileURLToPath(new URL('./baseline/focus', import.meta.url))
+const BASELINE_OUT = fileURLToPath(new URL('./out/baseline/focus', import.meta.url))
+const BASELINE_PAGE = '__bench/baseline/focus/trend.html'
+/** Opens measured after the first, in each run. */
+const OPENS = 5
+const CYCLES = 30
+const MB = 1024 * 1024
+
+export const FOCUS_LIMITS = { tapRatio: 1.2, heapGrowthMB: 1 } as const
+
+/** The trend drawn in the full-screen view (the app's) or in the bare page: its first line and its dates. */
+const FOCUS_DRAWN = `
+  const root = arg.app ? document.querySelector('.shell-page:not(.is-hidden)[data-page="${FOCUS}"]') : document
+  if (!root) return false
+  const err = window.__baseline && window.__baseline.error
+  if (err) throw new Error(err)
+  const chart = root.querySelector('[data-testid="focus-chart"]')
+  return !!(chart && chart.querySelector('svg path[stroke="#AA83FC"]') && chart.querySelectorAll('svg text').length > 5)
+`
+const CHANNEL_DRAWN = `
+  const root = document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"]')
+  const trend = root && root.querySelector('[data-testid="trend-chart"]')
+  return !!(trend && trend.querySelector('svg path[stroke="#AA83FC"]'))
+`
+const BARE_READY = `
+  const b = window.__baseline
+  if (b && b.error) throw new Error(b.error)
+  return !!(b && b.ready)
+`
+
+export interface FocusRun {
+  firstOpenMs: number
+  opensMs: number[]
+  baselineMs: number[]
+  heapBefore: number
+  heapAfter: number
+}
+
+const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+
+/** The tap on the trend's control to the trend drawn in the view. */
+async function open(s: Session): Promise<number> {
+  const { page } = s
+  await topPage(page).getByTestId('trend-section').getByRole('button', { name: '全屏查看' }).tap()
+  const at = await waitInPage(page, FOCUS_DRAWN, { app: true })
+  return at - (await touchAt(page))
+}
+
+async function close(s: Session): Promise<void> {
+  await topPage(s.page).getByTestId('focus-view').getByRole('button', { name: '关闭' }).tap()
+  await waitForPage(s.page, MARKETING)
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
+}
+
+/** The bare page: the reply asked for first, then each tap on its button to the trend drawn (a fresh page each time). */
+async function baselineRuns(url: string, token: string, scope: unknown, box: [number, number], count: number): Promise<number[]> {
+  const out: number[] = []
+  for (let i = 0; i < count; i++) {
+    const s = await phoneSession()
+    try {
+      const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify({ 'focus-chart': box }), unit: '个' })
+      await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`)
+      await waitInPage(s.page, BARE_READY, null)
+      await idle(s, 300)
+      await s.page.locator('#open').tap()
+      const at = await waitInPage(s.page, FOCUS_DRAWN, { app: false })
+      out.push(at - (await touchAt(s.page)))
+    } finally {
+      await closeSession(s)
+    }
+  }
+  return out
+}
+
+/** One fresh phone: sign-in, the channel screen, the first open and later ones, the 30 cycles; then the bare page. */
+export async function focusRun(url: string): Promise<FocusRun> {
+  const s = await phoneSession()
+  const { page } = s
+  try {
+    await page.goto(url)
+    await signIn(page)
+    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+    await waitInPage(page, CHANNEL_DRAWN, null)
+    await idle(s, 800)
+    const firstOpenMs = await open(s)
+    const box = await topPage(page).getByTestId('focus-chart').evaluate((el): [number, number] => [el.clientWidth, el.clientHeight])
+    await close(s)
+    const opensMs: number[] = []
+    for (let i = 0; i < OPENS; i++) {
+      await idle(s, 300)
+      opensMs.push(await open(s))
+      await close(s)
+    }
+    await idle(s, 500)
+    const heapBefore = await heapUsed(s.cdp)
+    for (let i = 0; i < CYCLES; i++) {
+      await open(s)
+      await close(s)
+    }
+    await idle(s, 500)
+    const heapAfter = await heapUsed(s.cdp)
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    const token = String(await stored(page, 'token'))
+    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
+    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
+    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const baselineMs = await baselineRuns(url, token, scope, box, 1)
+    return { firstOpenMs, opensMs, baselineMs, heapBefore, heapAfter }
+  } finally {
+    await closeSession(s)
+  }
+}
+
+/** The bare page, built with the app's own shaping and drawing; after the funnel baseline, which empties its parent folder. */
+export async function buildFocusBaseline(): Promise<void> {
+  await buildBarePages({
+    root: BASELINE_SRC,
+    base: `/${BASELINE_PAGE.replace(/[^/]+$/, '')}`,
+    outDir: BASELINE_OUT,
+    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
+    pages: ['trend'],
+  })
+}
+
+export const FOCUS_RUNS = 5
+
+export async function focusBench(url: string, runs = FOCUS_RUNS): Promise<FocusRun[]> {
+  await buildFocusBaseline()
+  const out: FocusRun[] = []
+  for (let i = 0; i < runs; i++) {
+    process.stderr.write(`full-screen view run ${i + 1}/${runs}…\n`)
+    out.push(await focusRun(url))
+  }
+  return out
+}
+
+export interface FocusSummary {
+  openMs: number
+  firstOpenMs: number
+  baselineMs: number
+  ratio: number
+  heapGrowthMB: number
+  cycles: number
+  runs: { openMs: number[]; firstOpenMs: number[]; baselineMs: number[]; heapGrowthMB: number[] }
+}
+
+export function focusSummary(runs: FocusRun[]): FocusSummary {
+  const opens = runs.map((r) => median(r.opensMs))
+  const bases = runs.flatMap((r) => r.baselineMs)
+  const growth = runs.map((r) => (r.heapAfter - r.heapBefore) / MB)
+  const openMs = median(opens)
+  const baselineMs = median(bases)
+  return {
+    openMs: round(openMs),
+    firstOpenMs: round(median(runs.map((r) => r.firstOpenMs))),
+    baselineMs: round(baselineMs),
+    ratio: round(openMs / baselineMs, 2),
+    heapGrowthMB: round(median(growth), 2),
+    cycles: CYCLES,
+    runs: {
+      openMs: opens.map((v) => round(v)),
+      firstOpenMs: runs.map((r) => round(r.firstOpenMs)),
+      baselineMs: bases.map((v) => round(v)),
+      heapGrowthMB: growth.map((g) => round(g, 2)),
+    },
+  }
+}
+
+export function focusGoals(s: FocusSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
+  if (!s) return []
+  const L = FOCUS_LIMITS
+  return [
+    {
+      goal: 'tap on 全屏查看 to the trend drawn in the full-screen view',
+      measured: `${s.openMs} ms (first open ${s.firstOpenMs} ms)`,
+      limit: `≤ ${L.tapRatio} × ${s.baselineMs} = ${round(L.tapRatio * s.baselineMs)} ms`,
+      met: s.openMs <= L.tapRatio * s.baselineMs,
+    },
+    { goal: `heap growth over ${s.cycles} full-screen opens and closes`, measured: `${s.heapGrowthMB} MB`, limit: `≤ ${L.heapGrowthMB} MB`, met: s.heapGrowthMB <= L.heapGrowthMB },
+  ]
+}
+
+export function focusRows(s: FocusSummary | undefined): string[][] {
+  if (!s) return []
+  return [
+    ['tap on 全屏查看 to the trend drawn (later opens)', `${s.openMs} ms`, s.runs.openMs.join(' / ')],
+    ['  first open (page and engine parts loaded then)', `${s.firstOpenMs} ms`, s.runs.firstOpenMs.join(' / ')],
+    ['baseline: bare page, same model, parts loaded', `${s.baselineMs} ms`, s.runs.baselineMs.join(' / ')],
+    ['full-screen view / baseline', `${s.ratio}×`, ''],
+    [`heap growth over ${s.cycles} opens and closes`, `${s.heapGrowthMB} MB`, s.runs.heapGrowthMB.join(' / ')],
+  ]
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]focus\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  const runs = Math.max(FOCUS_RUNS, Number(process.env.BENCH_RUNS ?? FOCUS_RUNS) || FOCUS_RUNS)
+  const watchdog = setTimeout(() => {
+    process.stderr.write('bench: stopped after 12 minutes\n')
+    process.exit(2)
+  }, 12 * 60_000)
+  const main = async (): Promise<void> => {
+    await buildBaseline()
+    const served = await serve()
+    try {
+      const loopMsBefore = machineLoopMs()
+      const summary = focusSummary(await focusBench(served.url, runs))
+      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
+      process.stdout.write(`${JSON.stringify({ machine, summary, goals: focusGoals(summary) }, null, 2)}\n`)
+    } finally {
+      await closeBrowser()
+      await served.close()
+    }
+  }
+  main().then(
+    () => {
+      clearTimeout(watchdog)
+      process.exit(0)
+    },
+    (e: unknown) => {
+      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -40,7 +40,7 @@ const TAB_ROUND_TRIPS = 10
 /** Longest wait for one drawn state; a miss is reported, never waited out. */
 const STEP_TIMEOUT_MS = 20_000
 /** The whole run stops by itself after this long (a full run takes about 15 minutes on a shared machine). */
-const RUN_LIMIT_MS = 20 * 60_000
+const RUN_LIMIT_MS = 24 * 60_000
 const BASELINE_BASE = '/__bench/baseline/'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
 const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))

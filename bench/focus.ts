@@ -3,16 +3,13 @@
 // parts, and later opens), against a bare page that draws the same model with the same engine
 // parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
 // closes, after one. `npx tsx bench/focus.ts` runs it alone.
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { buildBaseline, heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildBarePages, closeSession } from './phone'
+import { buildScreenBaseline, closeSession, repeatRuns } from './phone'
 
 const MARKETING = 'pages/marketing/marketing'
 const FOCUS = 'subpackage/chartFocus/chartFocus'
-const BASELINE_SRC = fileURLToPath(new URL('./baseline/focus', import.meta.url))
-const BASELINE_OUT = fileURLToPath(new URL('./out/baseline/focus', import.meta.url))
 const BASELINE_PAGE = '__bench/baseline/focus/trend.html'
 /** Opens measured after the first, in each run. */
 const OPENS = 5
@@ -44,6 +41,8 @@ const BARE_READY = `
 export interface FocusRun {
   firstOpenMs: number
   opensMs: number[]
+  /** The bare page's first tap, and its later ones. */
+  baselineFirstMs: number
   baselineMs: number[]
   heapBefore: number
   heapAfter: number
@@ -68,24 +67,25 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
 }
 
-/** The bare page: the reply asked for first, then each tap on its button to the trend drawn (a fresh page each time). */
-async function baselineRuns(url: string, token: string, scope: unknown, box: [number, number], count: number): Promise<number[]> {
-  const out: number[] = []
-  for (let i = 0; i < count; i++) {
-    const s = await phoneSession()
-    try {
-      const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify({ 'focus-chart': box }), unit: '个' })
-      await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`)
-      await waitInPage(s.page, BARE_READY, null)
+/** The bare page: the reply asked for and drawn in a card's box first, then each tap on its button to the trend drawn. */
+async function baselineRuns(url: string, token: string, scope: unknown, boxes: Record<string, [number, number]>): Promise<{ first: number; later: number[] }> {
+  const s = await phoneSession()
+  try {
+    const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify(boxes), unit: '个' })
+    await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`)
+    await waitInPage(s.page, BARE_READY, null)
+    const times: number[] = []
+    for (let i = 0; i <= OPENS; i++) {
       await idle(s, 300)
+      await s.page.waitForTimeout(300)
       await s.page.locator('#open').tap()
       const at = await waitInPage(s.page, FOCUS_DRAWN, { app: false })
-      out.push(at - (await touchAt(s.page)))
-    } finally {
-      await closeSession(s)
+      times.push(at - (await touchAt(s.page)))
     }
+    return { first: times[0] ?? 0, later: times.slice(1) }
+  } finally {
+    await closeSession(s)
   }
-  return out
 }
 
 /** One fresh phone: sign-in, the channel screen, the first open and later ones, the 30 cycles; then the bare page. */
@@ -101,6 +101,7 @@ export async function focusRun(url: string): Promise<FocusRun> {
     const firstOpenMs = await open(s)
     const box = await topPage(page).getByTestId('focus-chart').evaluate((el): [number, number] => [el.clientWidth, el.clientHeight])
     await close(s)
+    const card = await topPage(page).getByTestId('trend-chart').evaluate((el): [number, number] => [el.clientWidth, el.clientHeight])
     const opensMs: number[] = []
     for (let i = 0; i < OPENS; i++) {
       await idle(s, 300)
@@ -120,49 +121,37 @@ export async function focusRun(url: string): Promise<FocusRun> {
     const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
     const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
-    const baselineMs = await baselineRuns(url, token, scope, box, 1)
-    return { firstOpenMs, opensMs, baselineMs, heapBefore, heapAfter }
+    const bare = await baselineRuns(url, token, scope, { 'focus-chart': box, 'trend-chart': card })
+    return { firstOpenMs, opensMs, baselineFirstMs: bare.first, baselineMs: bare.later, heapBefore, heapAfter }
   } finally {
     await closeSession(s)
   }
 }
 
-/** The bare page, built with the app's own shaping and drawing; after the funnel baseline, which empties its parent folder. */
-export async function buildFocusBaseline(): Promise<void> {
-  await buildBarePages({
-    root: BASELINE_SRC,
-    base: `/${BASELINE_PAGE.replace(/[^/]+$/, '')}`,
-    outDir: BASELINE_OUT,
-    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
-    pages: ['trend'],
-  })
-}
+/** The bare page, built with the app's own shaping and drawing. */
+export const buildFocusBaseline = (): Promise<void> => buildScreenBaseline('focus', ['trend'])
 
 export const FOCUS_RUNS = 5
 
 export async function focusBench(url: string, runs = FOCUS_RUNS): Promise<FocusRun[]> {
   await buildFocusBaseline()
-  const out: FocusRun[] = []
-  for (let i = 0; i < runs; i++) {
-    process.stderr.write(`full-screen view run ${i + 1}/${runs}…\n`)
-    out.push(await focusRun(url))
-  }
-  return out
+  return repeatRuns('full-screen view', runs, () => focusRun(url))
 }
 
 export interface FocusSummary {
   openMs: number
   firstOpenMs: number
   baselineMs: number
+  baselineFirstMs: number
   ratio: number
   heapGrowthMB: number
   cycles: number
-  runs: { openMs: number[]; firstOpenMs: number[]; baselineMs: number[]; heapGrowthMB: number[] }
+  runs: { openMs: number[]; firstOpenMs: number[]; baselineMs: number[]; baselineFirstMs: number[]; heapGrowthMB: number[] }
 }
 
 export function focusSummary(runs: FocusRun[]): FocusSummary {
   const opens = runs.map((r) => median(r.opensMs))
-  const bases = runs.flatMap((r) => r.baselineMs)
+  const bases = runs.map((r) => median(r.baselineMs))
   const growth = runs.map((r) => (r.heapAfter - r.heapBefore) / MB)
   const openMs = median(opens)
   const baselineMs = median(bases)
@@ -170,6 +159,7 @@ export function focusSummary(runs: FocusRun[]): FocusSummary {
     openMs: round(openMs),
     firstOpenMs: round(median(runs.map((r) => r.firstOpenMs))),
     baselineMs: round(baselineMs),
+    baselineFirstMs: round(median(runs.map((r) => r.baselineFirstMs))),
     ratio: round(openMs / baselineMs, 2),
     heapGrowthMB: round(median(growth), 2),
     cycles: CYCLES,
@@ -177,6 +167,7 @@ export function focusSummary(runs: FocusRun[]): FocusSummary {
       openMs: opens.map((v) => round(v)),
       firstOpenMs: runs.map((r) => round(r.firstOpenMs)),
       baselineMs: bases.map((v) => round(v)),
+      baselineFirstMs: runs.map((r) => round(r.baselineFirstMs)),
       heapGrowthMB: growth.map((g) => round(g, 2)),
     },
   }
@@ -202,6 +193,7 @@ export function focusRows(s: FocusSummary | undefined): string[][] {
     ['tap on 全屏查看 to the trend drawn (later opens)', `${s.openMs} ms`, s.runs.openMs.join(' / ')],
     ['  first open (page and engine parts loaded then)', `${s.firstOpenMs} ms`, s.runs.firstOpenMs.join(' / ')],
     ['baseline: bare page, same model, parts loaded', `${s.baselineMs} ms`, s.runs.baselineMs.join(' / ')],
+    ['  its first tap', `${s.baselineFirstMs} ms`, s.runs.baselineFirstMs.join(' / ')],
     ['full-screen view / baseline', `${s.ratio}×`, ''],
     [`heap growth over ${s.cycles} opens and closes`, `${s.heapGrowthMB} MB`, s.runs.heapGrowthMB.join(' / ')],
   ]

@@ -117,6 +117,8 @@ describe('page stack', () => {
       await settle()
       expect(log).toEqual(['cover:load', 'cover:show'])
       expect(visiblePage()).toBe('p/cover/cover')
+      // The page below keeps its rendering under the overlay.
+      expect(host!.find('[data-page="p/tabA/tabA"]').classes()).toEqual(expect.arrayContaining(['is-hidden', 'under-overlay']))
       tab.frame.fireReconnect(false)
       log.length = 0
       router.pressBack()

@@ -67,11 +67,12 @@ const catalogue = [
   { path: 'subpackage/checkDate/checkDate', title: '选择日期', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/checkDate/checkDate.vue') },
   { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/outputValue/outputValue.vue') },
   { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/webView/webView.vue') },
+  { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
+  // Beyond the fourteen pages above: the full-screen chart view, laid over the dashboard that opened it.
   {
     path: 'subpackage/chartFocus/chartFocus', title: '', tab: false, root: false, pullDown: false, titleBar: 'none', noBounce: true, overlay: true,
     load: () => import('@/subpackage/chartFocus/chartFocus.vue'),
   },
-  { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
 ] as const satisfies readonly PageDef[]
 
 export const pages: readonly PageDef[] = catalogue

@@ -278,3 +278,9 @@ export function withSplitNumber(preset: LinePreset, splitNumber: number): LinePr
 }
 
 export type ChartPreset = RadarPreset | PiePreset | LinePreset | ColumnPreset | ArcbarPreset | FunnelPreset | TreemapPreset
+
+/** The preset a chart of `kind` is drawn with where its screen names none. */
+export function kindPreset(kind: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'): ChartPreset {
+  const presets = { pie: pieOpts, radar: radarOpts, line: lineOpts, column: columnOpts, bar: barOpts, arcbar: arcbarOpts, funnel: funnelOpts, treemap: treemapOpts }
+  return presets[kind]
+}

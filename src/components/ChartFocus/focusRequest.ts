@@ -10,7 +10,8 @@ import { loadFocusParts } from '@/components/QChart/loader'
 
 export interface FocusChart {
   kind: ChartKind
-  opts: ChartPreset
+  /** The card's preset; by default the kind's own (the home funnel names none, so that its card carries no chart code). */
+  opts?: ChartPreset
   model: ChartModel
   /** The chart's own name in a row of charts (a department's gauge). */
   name?: string

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { buildBaseline, heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildScreenBaseline, closeSession, repeatRuns } from './phone'
+import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
 
 const MARKETING = 'pages/marketing/marketing'
 const FOCUS = 'subpackage/chartFocus/chartFocus'
@@ -63,10 +63,6 @@ async function close(s: Session): Promise<void> {
   await waitForPage(s.page, MARKETING)
 }
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
-}
-
 /** The bare page: the reply asked for and drawn in a card's box first, then each tap on its button to the trend drawn. */
 async function baselineRuns(url: string, token: string, scope: unknown, boxes: Record<string, [number, number]>): Promise<{ first: number; later: number[] }> {
   const s = await phoneSession()
@@ -117,10 +113,7 @@ export async function focusRun(url: string): Promise<FocusRun> {
     await idle(s, 500)
     const heapAfter = await heapUsed(s.cdp)
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
-    const token = String(await stored(page, 'token'))
-    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
-    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const { token, scope } = await storedSession(page)
     const bare = await baselineRuns(url, token, scope, { 'focus-chart': box, 'trend-chart': card })
     return { firstOpenMs, opensMs, baselineFirstMs: bare.first, baselineMs: bare.later, heapBefore, heapAfter }
   } finally {

@@ -11,7 +11,7 @@ import type { CDPSession, Page, Route } from 'playwright-core'
 import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
 import { heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildScreenBaseline, closeSession, repeatRuns } from './phone'
+import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
 import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'
@@ -258,10 +258,6 @@ async function baselineRun(url: string, token: string, scope: unknown, boxes: Re
   }
 }
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
-}
-
 /** One fresh phone: sign-in, the tap on "营销", the long table, the switches; then the bare page. */
 export async function marketingRun(url: string): Promise<MarketingRun> {
   const s = await phoneSession()
@@ -273,10 +269,7 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
     const drawn = await tapToDrawn(s)
     await waitForPage(page, MARKETING)
     await idle(s, 800)
-    const token = String(await stored(page, 'token'))
-    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
-    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const { token, scope } = await storedSession(page)
     const table = await longTable(s)
     await idle(s, 800)
     // Back to the top, where the dimension tabs are tapped and the heap is read from a quiet screen.

@@ -128,6 +128,19 @@ export async function buildBarePages(options: { root: string; base: string; outD
   })
 }
 
+/** The signed-in session's token and the query scope it stored, as a bare page asks with them. */
+export async function storedSession(page: Page): Promise<{ token: string; scope: Record<string, unknown> }> {
+  const stored = (key: string): Promise<Record<string, unknown>> =>
+    page.evaluate((k) => (JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') ?? {}) as Record<string, unknown>, key)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('varnel:token') ?? '""') as unknown)
+  const dateObj = await stored('dateObj')
+  const tenantObj = await stored('tenantObj')
+  return {
+    token: String(token),
+    scope: { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode },
+  }
+}
+
 /**
  * The bare pages of one screen (`bench/baseline/<folder>/<page>.ts`), built with the app's own
  * modules into `bench/out/baseline/<folder>/` and served below `/__bench/baseline/<folder>/`;

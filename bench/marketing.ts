@@ -7,17 +7,14 @@
 // scrolled to the end and back, and the table requests that scrolling sent; and the JavaScript heap over
 // 50 switches between "渠道维度" and "组织维度", after five rounds between them.
 // `npx tsx bench/marketing.ts` runs it alone.
-import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
 import { heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildBarePages, closeSession } from './phone'
+import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
 import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'
-const BASELINE_SRC = fileURLToPath(new URL('./baseline/marketing', import.meta.url))
-const BASELINE_OUT = fileURLToPath(new URL('./out/baseline/marketing', import.meta.url))
 /** Served by the bench's server below its baseline prefix. */
 const BASELINE_PAGE = '__bench/baseline/marketing/channel.html'
 const TABLE_ROWS = 3000
@@ -261,10 +258,6 @@ async function baselineRun(url: string, token: string, scope: unknown, boxes: Re
   }
 }
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') as unknown, key)
-}
-
 /** One fresh phone: sign-in, the tap on "营销", the long table, the switches; then the bare page. */
 export async function marketingRun(url: string): Promise<MarketingRun> {
   const s = await phoneSession()
@@ -276,10 +269,7 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
     const drawn = await tapToDrawn(s)
     await waitForPage(page, MARKETING)
     await idle(s, 800)
-    const token = String(await stored(page, 'token'))
-    const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
-    const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const { token, scope } = await storedSession(page)
     const table = await longTable(s)
     await idle(s, 800)
     // Back to the top, where the dimension tabs are tapped and the heap is read from a quiet screen.
@@ -293,28 +283,15 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
   }
 }
 
-/** The bare page, built with the app's own shaping and option translation; after the funnel baseline, which empties its parent folder. */
-export async function buildMarketingBaseline(): Promise<void> {
-  await buildBarePages({
-    root: BASELINE_SRC,
-    base: `/${BASELINE_PAGE.replace(/[^/]+$/, '')}`,
-    outDir: BASELINE_OUT,
-    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
-    pages: ['channel'],
-  })
-}
+/** The bare page, built with the app's own shaping and option translation. */
+export const buildMarketingBaseline = (): Promise<void> => buildScreenBaseline('marketing', ['channel'])
 
 /** Runs of the marketing measures: a run takes about a minute at 4× slower CPU, so the median is of the fewest the goals allow. */
 export const MARKETING_RUNS = 5
 
 export async function marketingBench(url: string, runs = MARKETING_RUNS): Promise<MarketingRun[]> {
   await buildMarketingBaseline()
-  const out: MarketingRun[] = []
-  for (let i = 0; i < runs; i++) {
-    process.stderr.write(`marketing run ${i + 1}/${runs}…\n`)
-    out.push(await marketingRun(url))
-  }
-  return out
+  return repeatRuns('marketing', runs, () => marketingRun(url))
 }
 
 export interface MarketingSummary {

@@ -2,6 +2,7 @@
 // CPU, the requests it has under way, a wait for quiet, the heap after garbage collection,
 // closing it; and the bare pages built with the app's own modules and drawn by the same test.
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhone, type Phone } from '../e2e/helpers'
@@ -125,6 +126,44 @@ export async function buildBarePages(options: { root: string; base: string; outD
       ...(pages.length === 0 ? {} : { rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(options.root, `${name}.html`)])) } }),
     },
   })
+}
+
+/** The signed-in session's token and the query scope it stored, as a bare page asks with them. */
+export async function storedSession(page: Page): Promise<{ token: string; scope: Record<string, unknown> }> {
+  const stored = (key: string): Promise<Record<string, unknown>> =>
+    page.evaluate((k) => (JSON.parse(localStorage.getItem(`varnel:${k}`) ?? 'null') ?? {}) as Record<string, unknown>, key)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('varnel:token') ?? '""') as unknown)
+  const dateObj = await stored('dateObj')
+  const tenantObj = await stored('tenantObj')
+  return {
+    token: String(token),
+    scope: { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode },
+  }
+}
+
+/**
+ * The bare pages of one screen (`bench/baseline/<folder>/<page>.ts`), built with the app's own
+ * modules into `bench/out/baseline/<folder>/` and served below `/__bench/baseline/<folder>/`;
+ * after the funnel baseline, which empties the folder they go into.
+ */
+export async function buildScreenBaseline(folder: string, pages: readonly string[]): Promise<void> {
+  await buildBarePages({
+    root: fileURLToPath(new URL(`./baseline/${folder}`, import.meta.url)),
+    base: `/__bench/baseline/${folder}/`,
+    outDir: fileURLToPath(new URL(`./out/baseline/${folder}`, import.meta.url)),
+    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
+    pages,
+  })
+}
+
+/** `runs` runs of a measure, one after another, each announced on the error output. */
+export async function repeatRuns<T>(label: string, runs: number, run: () => Promise<T>): Promise<T[]> {
+  const out: T[] = []
+  for (let i = 0; i < runs; i++) {
+    process.stderr.write(`${label} run ${i + 1}/${runs}…\n`)
+    out.push(await run())
+  }
+  return out
 }
 
 /** A bare page drew its charts (`arg.charts`) and filled its row boxes (`arg.lines`); its own error fails the wait. */

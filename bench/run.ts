@@ -23,6 +23,7 @@ import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBe
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
 import { marketingBench, marketingGoals, marketingRows, marketingSummary, type MarketingRun } from './marketing'
 import { orgCustomerBench, orgCustomerGoals, orgCustomerRows, orgCustomerSummary, type OrgCustomerRuns } from './orgcustomer'
+import { focusBench, focusGoals, focusRows, focusSummary, type FocusRun } from './focus'
 import { lighthouseBench, lighthouseGoals, lighthouseRows, type LighthouseSummary } from './lighthouse'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
@@ -39,7 +40,7 @@ const TAB_ROUND_TRIPS = 10
 /** Longest wait for one drawn state; a miss is reported, never waited out. */
 const STEP_TIMEOUT_MS = 20_000
 /** The whole run stops by itself after this long (a full run takes about 15 minutes on a shared machine). */
-const RUN_LIMIT_MS = 20 * 60_000
+const RUN_LIMIT_MS = 24 * 60_000
 const BASELINE_BASE = '/__bench/baseline/'
 const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
 const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
@@ -479,6 +480,7 @@ async function main(): Promise<void> {
   let board: OutputBenchRuns | undefined
   let channel: MarketingRun[] | undefined
   let dimensions: OrgCustomerRuns | undefined
+  let focusRuns: FocusRun[] | undefined
   let pages: LighthouseSummary | undefined
   let installed: OfflineBenchRuns | undefined
   try {
@@ -494,6 +496,7 @@ async function main(): Promise<void> {
     board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
     channel = await marketingBench(served.url)
     dimensions = await orgCustomerBench(served.url, { runs: RUNS })
+    focusRuns = await focusBench(served.url)
     pages = await lighthouseBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
@@ -529,6 +532,7 @@ async function main(): Promise<void> {
   const outputBoard = board && outputSummary(board)
   const marketingTab = channel && marketingSummary(channel)
   const orgCustomer = dimensions && orgCustomerSummary(dimensions)
+  const chartFocus = focusRuns && focusSummary(focusRuns)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -561,6 +565,7 @@ async function main(): Promise<void> {
     ...outputGoals(outputBoard),
     ...marketingGoals(marketingTab),
     ...orgCustomerGoals(orgCustomer),
+    ...focusGoals(chartFocus),
     ...lighthouseGoals(pages),
   ]
   const results = {
@@ -597,6 +602,7 @@ async function main(): Promise<void> {
     outputBoard,
     marketingTab,
     orgCustomer,
+    chartFocus,
     lighthouse: pages,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
@@ -625,6 +631,7 @@ async function main(): Promise<void> {
       ...outputRows(outputBoard),
       ...marketingRows(marketingTab),
       ...orgCustomerRows(orgCustomer),
+      ...focusRows(chartFocus),
       ...lighthouseRows(pages),
     ])}\n\n`,
   )

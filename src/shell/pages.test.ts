@@ -18,11 +18,13 @@ const catalogue = [
   ['subpackage/outputValue/outputValue', '产值看板', false, false, false, 'white', true],
   ['pages/webView/webView', '', false, false, false, 'default', false],
   ['subpackage/setting/fankui', '我要反馈', false, false, true, 'white', true],
+  ['subpackage/chartFocus/chartFocus', '', false, false, false, 'none', true],
 ] as const
 
 describe('page catalogue', () => {
-  it('lists the fourteen pages in order with their window settings', () => {
+  it('lists the fourteen pages in order with their window settings, and the full-screen chart view after them', () => {
     expect(pages.map((p) => [p.path, p.title, p.tab, p.root, p.pullDown, p.titleBar, p.noBounce])).toEqual(catalogue)
+    expect(pages.filter((p) => p.overlay).map((p) => p.path)).toEqual(['subpackage/chartFocus/chartFocus'])
   })
 
   it('gives only the home page a pull-down style, with its colour and captions', () => {

@@ -22,6 +22,12 @@ export interface PageDef {
   titleBar: TitleBar
   /** Scroll indicator and edge bounce turned off. */
   noBounce: boolean
+  /**
+   * A page laid over the one below that leaves it as it was (the full-screen chart): the page
+   * below gets no hide when it opens and no show when it closes, so nothing of it reloads; a
+   * refresh owed to it meanwhile (the service reachable again) runs once it is on top again.
+   */
+  overlay?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -62,6 +68,11 @@ const catalogue = [
   { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/outputValue/outputValue.vue') },
   { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/webView/webView.vue') },
   { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
+  // Beyond the fourteen pages above: the full-screen chart view, laid over the dashboard that opened it.
+  {
+    path: 'subpackage/chartFocus/chartFocus', title: '', tab: false, root: false, pullDown: false, titleBar: 'none', noBounce: true, overlay: true,
+    load: () => import('@/subpackage/chartFocus/chartFocus.vue'),
+  },
 ] as const satisfies readonly PageDef[]
 
 export const pages: readonly PageDef[] = catalogue

@@ -27,6 +27,7 @@ const defs: PageDef[] = [
   ['tabB', true, true],
   ['detail', false, false],
   ['guarded', false, false],
+  ['cover', false, false],
 ].map(([name, tab, root]) => ({
   path: `p/${name}/${name}`,
   title: String(name),
@@ -35,6 +36,7 @@ const defs: PageDef[] = [
   pullDown: false,
   titleBar: 'white',
   noBounce: false,
+  overlay: name === 'cover',
   load: async () => ({
     default:
       name === 'guarded'
@@ -100,6 +102,41 @@ describe('page stack', () => {
     await settle()
     expect(log).toEqual(['detail:unload', 'tabA:show'])
     expect(visiblePage()).toBe('p/tabA/tabA')
+  })
+
+  it('an overlay page leaves the page below without hide and show, and runs a refresh owed to it meanwhile', async () => {
+    vi.useFakeTimers()
+    try {
+      await router.relaunch('/p/tabA/tabA')
+      await settle()
+      const tab = router.topInstance()!
+      const refreshed: string[] = []
+      tab.frame.add('reconnect', () => refreshed.push('tabA'))
+      log.length = 0
+      await router.open('/p/cover/cover')
+      await settle()
+      expect(log).toEqual(['cover:load', 'cover:show'])
+      expect(visiblePage()).toBe('p/cover/cover')
+      // The page below keeps its rendering under the overlay.
+      expect(host!.find('[data-page="p/tabA/tabA"]').classes()).toEqual(expect.arrayContaining(['is-hidden', 'under-overlay']))
+      tab.frame.fireReconnect(false)
+      log.length = 0
+      router.pressBack()
+      await settle()
+      expect(log).toEqual(['cover:unload'])
+      expect(visiblePage()).toBe('p/tabA/tabA')
+      expect(refreshed).toEqual([])
+      vi.advanceTimersByTime(lc.OWED_RECONNECT_WAIT_MS)
+      expect(refreshed).toEqual(['tabA'])
+      await router.open('/p/cover/cover')
+      await settle()
+      log.length = 0
+      await router.back()
+      await settle()
+      expect(log).toEqual(['cover:unload'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('relaunch unloads every page, tab pages included', async () => {

@@ -143,6 +143,13 @@ function reveal(instance: PageInstance): void {
   if (instance.frame.loaded.value) instance.frame.fireShow()
 }
 
+/** The page below comes on top again after `closed` was closed. */
+function uncover(closed: PageInstance, below: PageInstance | null): void {
+  if (!below) return
+  if (closed.def.overlay) below.frame.fireOwedReconnect()
+  else reveal(below)
+}
+
 function enqueue<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task)
   queue = run.catch(() => undefined)
@@ -156,7 +163,7 @@ export function open(url: string, query?: Query): Promise<void> {
     const { def, query: q } = resolve(url, query)
     if (def.tab) throw new NavigationError(`open:fail 不能打开标签页 ${def.path}`)
     const instance = await create(def, q)
-    topInstance()?.frame.fireHide()
+    if (!def.overlay) topInstance()?.frame.fireHide()
     routerState.stack.push(instance)
     changed()
   })
@@ -230,9 +237,9 @@ export function back(): Promise<void> {
     if (stack.length === 0 || (stack.length === 1 && !routerState.currentTab)) {
       throw new NavigationError('back:fail 没有上一页')
     }
-    destroy(stack.pop()!)
-    const below = topInstance()
-    if (below) reveal(below)
+    const closed = stack.pop()!
+    destroy(closed)
+    uncover(closed, topInstance())
     changed()
   })
 }
@@ -252,9 +259,9 @@ export function pressBack(): void {
       quitApp()
       return
     }
-    destroy(stack.pop()!)
-    const below = topInstance()
-    if (below) reveal(below)
+    const closed = stack.pop()!
+    destroy(closed)
+    uncover(closed, topInstance())
     changed()
   })
 }

@@ -3,7 +3,7 @@ import { isRecord, listOf, numberOf, text } from '@/common/narrow'
 
 export { isRecord, listOf, text as plainText }
 
-export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel'
+export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'
 
 /** One value of a series as the service sends it: a number, a numeric text, or empty. */
 export type Datum = number | string | null
@@ -71,7 +71,12 @@ export interface FunnelChartModel {
   series: { data: FunnelLayer[] }[]
 }
 
-export type ChartModel = AxisChartModel | PieChartModel | ArcbarChartModel | FunnelChartModel
+/** The customer level drill-down: its tiles, as the level tree labels them. */
+export interface TreemapChartModel {
+  series: { data: Record<string, unknown>[] }[]
+}
+
+export type ChartModel = AxisChartModel | PieChartModel | ArcbarChartModel | FunnelChartModel | TreemapChartModel
 
 // Readers used by the translation: a model that came from the service may be broken in any
 // way, so nothing here assumes the declared shape.

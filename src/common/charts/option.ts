@@ -1,7 +1,7 @@
 // Translation of a chart kind, a preset and a chart model into an ECharts option, one
 // module per kind in ./kinds. Pure: no engine import at run time, the same input always
 // gives the same option.
-import type { ArcbarPreset, ChartPreset, ColumnPreset, FunnelPreset, LinePreset, PiePreset, RadarPreset } from './presets'
+import type { ArcbarPreset, ChartPreset, ColumnPreset, FunnelPreset, LinePreset, PiePreset, RadarPreset, TreemapPreset } from './presets'
 import type { ChartKind } from './model'
 import type { Box, ChartOption } from './kinds/shared'
 import { radarOption } from './kinds/radar'
@@ -9,6 +9,7 @@ import { pieOption } from './kinds/pie'
 import { barsOption, lineOption } from './kinds/axis'
 import { arcbarOption } from './kinds/arcbar'
 import { funnelOption } from './kinds/funnel'
+import { treemapOption } from './kinds/treemap'
 
 export type { Box, ChartOption } from './kinds/shared'
 export { tipLines } from './kinds/shared'
@@ -27,6 +28,7 @@ export interface PresetFor {
   bar: ColumnPreset
   arcbar: ArcbarPreset
   funnel: FunnelPreset
+  treemap: TreemapPreset
 }
 
 /**
@@ -50,6 +52,8 @@ export function toEChartsOption<K extends ChartKind>(kind: K, preset: PresetFor[
       return arcbarOption(p as ArcbarPreset, model, box)
     case 'funnel':
       return funnelOption(p as FunnelPreset, model)
+    case 'treemap':
+      return treemapOption(p as TreemapPreset, model)
     default:
       return { series: [] }
   }

@@ -263,9 +263,24 @@ export const funnelOpts: FunnelPreset = {
   },
 }
 
+export type TreemapPreset = BasePreset
+
+/** The customer level drill-down: every tile in one blue. */
+export const treemapOpts: TreemapPreset = {
+  color: ['#337EFF'],
+  legend: { show: false },
+  tooltip: false,
+}
+
 /** A copy of a line preset with its own y-axis division count. */
 export function withSplitNumber(preset: LinePreset, splitNumber: number): LinePreset {
   return { ...preset, yAxis: { ...preset.yAxis, splitNumber } }
 }
 
-export type ChartPreset = RadarPreset | PiePreset | LinePreset | ColumnPreset | ArcbarPreset | FunnelPreset
+export type ChartPreset = RadarPreset | PiePreset | LinePreset | ColumnPreset | ArcbarPreset | FunnelPreset | TreemapPreset
+
+/** The preset a chart of `kind` is drawn with where its screen names none. */
+export function kindPreset(kind: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'): ChartPreset {
+  const presets = { pie: pieOpts, radar: radarOpts, line: lineOpts, column: columnOpts, bar: barOpts, arcbar: arcbarOpts, funnel: funnelOpts, treemap: treemapOpts }
+  return presets[kind]
+}

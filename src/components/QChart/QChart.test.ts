@@ -245,6 +245,22 @@ describe('QChart', () => {
     expect(w.emitted('complete')).toHaveLength(1)
   })
 
+  it('in the full-screen view, loads its own parts first, reports where a tap or a moving finger was, and changes the drawing in place', async () => {
+    const { loadFocusParts } = await import('./loader')
+    await loadFocusParts()
+    const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: trend, focus: { unit: '个' } } })
+    await flushPromises()
+    const c = charts.at(-1)
+    expect((lastOption(c).yAxis as { name?: string }).name).toBe('个')
+    expect(lastOption(c).animation).toBe(false)
+    c?.surfaceClick(100, 50)
+    await flushPromises()
+    expect(w.emitted('touchAt')?.[0]).toEqual([{ index: 1, x: 100, y: 50, item: undefined, moving: false }])
+    await w.setProps({ chartData: { ...trend, series: [{ ...trend.series[0]!, show: false }, { ...trend.series[1]!, show: true }] } })
+    expect(c?.setOption.mock.calls.at(-1)?.[1]).toEqual({ replaceMerge: ['series'] })
+    expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['B'])
+  })
+
   it('survives an engine failure on a broken model', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     charts.length = 0

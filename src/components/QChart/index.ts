@@ -2,7 +2,7 @@
  * QChart draws one chart of the app over the chart engine (SVG).
  *
  * Props:
- * - `kind`: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel'
+ * - `kind`: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'
  * - `opts`: the preset for that kind from `@/common/charts` (`pieOpts`, `smPieOpts`, `radarOpts`,
  *   `lineOpts` or a copy from `withSplitNumber`, `columnOpts`, `barOpts`, `arcbarOpts`, `funnelOpts`)
  * - `chartData`: the chart model; null or absent clears the chart. Replacing it (or changing it
@@ -12,6 +12,13 @@
  * - `touchIndex(index)`: after each tap, the position of the touched category (line, column,
  *   bar), radar axis, pie slice, funnel layer or arc ring; -1 when the tap hit none.
  * - `complete()`: the chart was drawn from the current model.
+ * - `touchAt(touch)`: each tap (and with `focus` a finger moving along the chart) with its place
+ *   in the box and the touched item's record.
+ *
+ * With `focus` (the full-screen view) the chart shows its axes' labels and unit, a range slider
+ * under a trend of more than 30 points, and changes its drawing in place (zoom and pointer kept);
+ * its own engine parts load before it is built (`loadFocusParts`). It offers `zoomWindow()` and
+ * `zoomTo(window)`.
  *
  * The chart fills its element (give QChart a height); it is created once the element has a size,
  * follows the element's size and is disposed with the component. Importing QChart brings in the
@@ -20,4 +27,5 @@
  */
 export { default as QChart } from './QChart.vue'
 export { default } from './QChart.vue'
-export { preloadChartKinds } from './loader'
+export { preloadChartKinds, loadFocusParts } from './loader'
+export type { ChartTouch } from './QChart.vue'

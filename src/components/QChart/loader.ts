@@ -1,7 +1,7 @@
 // Loads the chart engine on first use, so that a screen with charts shows its cards while
 // the engine arrives. Once loaded, the engine is at hand without waiting.
 import type { ChartKind } from '@/common/charts'
-import { PARTS } from './parts'
+import { FOCUS_PARTS, PARTS } from './parts'
 
 type Engine = typeof import('./engine')
 
@@ -58,4 +58,27 @@ export function kindLoading(kind: ChartKind): Promise<Engine> | undefined {
 /** Starts loading the engine and the parts of these kinds; a failure shows when the chart draws. */
 export function preloadChartKinds(...kinds: ChartKind[]): void {
   for (const kind of kinds) loadEngineFor(kind).catch(() => undefined)
+}
+
+let focusParts: Promise<void> | undefined
+let focusReady = false
+
+/** Whether the full-screen view's own engine parts are registered. */
+export function focusPartsReady(): boolean {
+  return focusReady
+}
+
+/** Loads the engine with the full-screen view's own parts (once; a failed load may be tried again). */
+export function loadFocusParts(): Promise<void> {
+  if (focusReady) return Promise.resolve()
+  focusParts ??= Promise.all([loadEngine(), FOCUS_PARTS()]).then(
+    () => {
+      focusReady = true
+    },
+    (error: unknown) => {
+      focusParts = undefined
+      throw error
+    },
+  )
+  return focusParts
 }

@@ -1,6 +1,7 @@
 // The customer level drill-down as the treemap draws it: every rectangle the same blue with
 // white borders and a three-line label (name, count, share).
 import { isRecord, listOf, text } from '@/common/narrow'
+import { tileRatio, toEChartsOption, treemapOpts } from '@/common/charts'
 
 export const TREEMAP_COLOR = '#337EFF'
 /** How long the treemap stays empty after the drill-down arrived. */
@@ -31,11 +32,7 @@ const RICH: LevelLabel['rich'] = {
 }
 
 /** The share of a node as the service wrote it in `itemStyle.extra.ratio`; "" when absent. */
-export function ratioOf(node: unknown): string {
-  const style = isRecord(node) ? node.itemStyle : undefined
-  const extra = isRecord(style) ? style.extra : undefined
-  return isRecord(extra) ? text(extra.ratio) : ''
-}
+export const ratioOf = tileRatio
 
 // The engine reads "{style|text}" and "{a}"-style markers in label texts; service texts must
 // not open or close one, so their braces are drawn as full-width ones.
@@ -72,23 +69,7 @@ export function labelNodes(nodes: unknown, depth = 0): LabelledNode[] {
 
 /** The treemap's description; `data` empty until the drill-down is drawn. */
 export function treemapOption(data: LabelledNode[]): Record<string, unknown> {
-  return {
-    animation: true,
-    series: [
-      {
-        type: 'treemap',
-        // A tap shows our own tip; the engine neither zooms in nor draws its own breadcrumb.
-        nodeClick: false,
-        roam: false,
-        breadcrumb: { show: false },
-        top: 10,
-        left: 5,
-        right: 20,
-        bottom: 10,
-        data,
-      },
-    ],
-  }
+  return toEChartsOption('treemap', treemapOpts, { series: [{ data }] }) as Record<string, unknown>
 }
 
 export interface LevelTip {

@@ -9,4 +9,8 @@ export const PARTS: Record<ChartKind, () => Promise<unknown>> = {
   line: () => import('./axis'),
   column: () => import('./axis'),
   bar: () => import('./axis'),
+  treemap: () => import('./treemap'),
 }
+
+/** The parts of the full-screen chart view, loaded when it first opens. */
+export const FOCUS_PARTS = (): Promise<unknown> => import('./focus')

@@ -1,0 +1,225 @@
+// The full-screen chart view at 4× slower CPU: the tap on the channel trend's "全屏查看" to
+// the trend drawn in the view (the view's first open, which loads its page and its engine
+// parts, and later opens), against a bare page that draws the same model with the same engine
+// parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
+// closes, after one. `npx tsx bench/focus.ts` runs it alone.
+import type { Page } from 'playwright-core'
+import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
+import { buildBaseline, heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
+import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
+
+const MARKETING = 'pages/marketing/marketing'
+const FOCUS = 'subpackage/chartFocus/chartFocus'
+const BASELINE_PAGE = '__bench/baseline/focus/trend.html'
+/** Opens measured after the first, in each run. */
+const OPENS = 5
+const CYCLES = 30
+const MB = 1024 * 1024
+
+export const FOCUS_LIMITS = { tapRatio: 1.2, heapGrowthMB: 1 } as const
+
+/** The trend drawn in the full-screen view (the app's) or in the bare page: its first line and its dates. */
+const FOCUS_DRAWN = `
+  const root = arg.app ? document.querySelector('.shell-page:not(.is-hidden)[data-page="${FOCUS}"]') : document
+  if (!root) return false
+  const err = window.__baseline && window.__baseline.error
+  if (err) throw new Error(err)
+  const chart = root.querySelector('[data-testid="focus-chart"]')
+  return !!(chart && chart.querySelector('svg path[stroke="#AA83FC"]') && chart.querySelectorAll('svg text').length > 5)
+`
+const CHANNEL_DRAWN = `
+  const root = document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"]')
+  const trend = root && root.querySelector('[data-testid="trend-chart"]')
+  return !!(trend && trend.querySelector('svg path[stroke="#AA83FC"]'))
+`
+const BARE_READY = `
+  const b = window.__baseline
+  if (b && b.error) throw new Error(b.error)
+  return !!(b && b.ready)
+`
+
+export interface FocusRun {
+  firstOpenMs: number
+  opensMs: number[]
+  /** The bare page's first tap, and its later ones. */
+  baselineFirstMs: number
+  baselineMs: number[]
+  heapBefore: number
+  heapAfter: number
+}
+
+const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+
+/** The tap on the trend's control to the trend drawn in the view. */
+async function open(s: Session): Promise<number> {
+  const { page } = s
+  await topPage(page).getByTestId('trend-section').getByRole('button', { name: '全屏查看' }).tap()
+  const at = await waitInPage(page, FOCUS_DRAWN, { app: true })
+  return at - (await touchAt(page))
+}
+
+async function close(s: Session): Promise<void> {
+  await topPage(s.page).getByTestId('focus-view').getByRole('button', { name: '关闭' }).tap()
+  await waitForPage(s.page, MARKETING)
+}
+
+/** The bare page: the reply asked for and drawn in a card's box first, then each tap on its button to the trend drawn. */
+async function baselineRuns(url: string, token: string, scope: unknown, boxes: Record<string, [number, number]>): Promise<{ first: number; later: number[] }> {
+  const s = await phoneSession()
+  try {
+    const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify(boxes), unit: '个' })
+    await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`)
+    await waitInPage(s.page, BARE_READY, null)
+    const times: number[] = []
+    for (let i = 0; i <= OPENS; i++) {
+      await idle(s, 300)
+      await s.page.waitForTimeout(300)
+      await s.page.locator('#open').tap()
+      const at = await waitInPage(s.page, FOCUS_DRAWN, { app: false })
+      times.push(at - (await touchAt(s.page)))
+    }
+    return { first: times[0] ?? 0, later: times.slice(1) }
+  } finally {
+    await closeSession(s)
+  }
+}
+
+/** One fresh phone: sign-in, the channel screen, the first open and later ones, the 30 cycles; then the bare page. */
+export async function focusRun(url: string): Promise<FocusRun> {
+  const s = await phoneSession()
+  const { page } = s
+  try {
+    await page.goto(url)
+    await signIn(page)
+    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+    await waitInPage(page, CHANNEL_DRAWN, null)
+    await idle(s, 800)
+    const firstOpenMs = await open(s)
+    const box = await topPage(page).getByTestId('focus-chart').evaluate((el): [number, number] => [el.clientWidth, el.clientHeight])
+    await close(s)
+    const card = await topPage(page).getByTestId('trend-chart').evaluate((el): [number, number] => [el.clientWidth, el.clientHeight])
+    const opensMs: number[] = []
+    for (let i = 0; i < OPENS; i++) {
+      await idle(s, 300)
+      opensMs.push(await open(s))
+      await close(s)
+    }
+    await idle(s, 500)
+    const heapBefore = await heapUsed(s.cdp)
+    for (let i = 0; i < CYCLES; i++) {
+      await open(s)
+      await close(s)
+    }
+    await idle(s, 500)
+    const heapAfter = await heapUsed(s.cdp)
+    if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
+    const { token, scope } = await storedSession(page)
+    const bare = await baselineRuns(url, token, scope, { 'focus-chart': box, 'trend-chart': card })
+    return { firstOpenMs, opensMs, baselineFirstMs: bare.first, baselineMs: bare.later, heapBefore, heapAfter }
+  } finally {
+    await closeSession(s)
+  }
+}
+
+/** The bare page, built with the app's own shaping and drawing. */
+export const buildFocusBaseline = (): Promise<void> => buildScreenBaseline('focus', ['trend'])
+
+export const FOCUS_RUNS = 5
+
+export async function focusBench(url: string, runs = FOCUS_RUNS): Promise<FocusRun[]> {
+  await buildFocusBaseline()
+  return repeatRuns('full-screen view', runs, () => focusRun(url))
+}
+
+export interface FocusSummary {
+  openMs: number
+  firstOpenMs: number
+  baselineMs: number
+  baselineFirstMs: number
+  ratio: number
+  heapGrowthMB: number
+  cycles: number
+  runs: { openMs: number[]; firstOpenMs: number[]; baselineMs: number[]; baselineFirstMs: number[]; heapGrowthMB: number[] }
+}
+
+export function focusSummary(runs: FocusRun[]): FocusSummary {
+  const opens = runs.map((r) => median(r.opensMs))
+  const bases = runs.map((r) => median(r.baselineMs))
+  const growth = runs.map((r) => (r.heapAfter - r.heapBefore) / MB)
+  const openMs = median(opens)
+  const baselineMs = median(bases)
+  return {
+    openMs: round(openMs),
+    firstOpenMs: round(median(runs.map((r) => r.firstOpenMs))),
+    baselineMs: round(baselineMs),
+    baselineFirstMs: round(median(runs.map((r) => r.baselineFirstMs))),
+    ratio: round(openMs / baselineMs, 2),
+    heapGrowthMB: round(median(growth), 2),
+    cycles: CYCLES,
+    runs: {
+      openMs: opens.map((v) => round(v)),
+      firstOpenMs: runs.map((r) => round(r.firstOpenMs)),
+      baselineMs: bases.map((v) => round(v)),
+      baselineFirstMs: runs.map((r) => round(r.baselineFirstMs)),
+      heapGrowthMB: growth.map((g) => round(g, 2)),
+    },
+  }
+}
+
+export function focusGoals(s: FocusSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
+  if (!s) return []
+  const L = FOCUS_LIMITS
+  return [
+    {
+      goal: 'tap on 全屏查看 to the trend drawn in the full-screen view',
+      measured: `${s.openMs} ms (first open ${s.firstOpenMs} ms)`,
+      limit: `≤ ${L.tapRatio} × ${s.baselineMs} = ${round(L.tapRatio * s.baselineMs)} ms`,
+      met: s.openMs <= L.tapRatio * s.baselineMs,
+    },
+    { goal: `heap growth over ${s.cycles} full-screen opens and closes`, measured: `${s.heapGrowthMB} MB`, limit: `≤ ${L.heapGrowthMB} MB`, met: s.heapGrowthMB <= L.heapGrowthMB },
+  ]
+}
+
+export function focusRows(s: FocusSummary | undefined): string[][] {
+  if (!s) return []
+  return [
+    ['tap on 全屏查看 to the trend drawn (later opens)', `${s.openMs} ms`, s.runs.openMs.join(' / ')],
+    ['  first open (page and engine parts loaded then)', `${s.firstOpenMs} ms`, s.runs.firstOpenMs.join(' / ')],
+    ['baseline: bare page, same model, parts loaded', `${s.baselineMs} ms`, s.runs.baselineMs.join(' / ')],
+    ['  its first tap', `${s.baselineFirstMs} ms`, s.runs.baselineFirstMs.join(' / ')],
+    ['full-screen view / baseline', `${s.ratio}×`, ''],
+    [`heap growth over ${s.cycles} opens and closes`, `${s.heapGrowthMB} MB`, s.runs.heapGrowthMB.join(' / ')],
+  ]
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]focus\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  const runs = Math.max(FOCUS_RUNS, Number(process.env.BENCH_RUNS ?? FOCUS_RUNS) || FOCUS_RUNS)
+  const watchdog = setTimeout(() => {
+    process.stderr.write('bench: stopped after 12 minutes\n')
+    process.exit(2)
+  }, 12 * 60_000)
+  const main = async (): Promise<void> => {
+    await buildBaseline()
+    const served = await serve()
+    try {
+      const loopMsBefore = machineLoopMs()
+      const summary = focusSummary(await focusBench(served.url, runs))
+      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
+      process.stdout.write(`${JSON.stringify({ machine, summary, goals: focusGoals(summary) }, null, 2)}\n`)
+    } finally {
+      await closeBrowser()
+      await served.close()
+    }
+  }
+  main().then(
+    () => {
+      clearTimeout(watchdog)
+      process.exit(0)
+    },
+    (e: unknown) => {
+      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -17,7 +17,7 @@
 //   import { benchConnectionAttacks } from './connectionAttacks'
 
 import { Worker } from 'node:worker_threads'
-import { PREFIX, userPaths } from '../src/common/api/paths'
+import { PREFIX, userPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
 import type { ConnectionLimits } from '../server/main'
 

@@ -5,8 +5,10 @@
 // closes, after one. `npx tsx bench/focus.ts` runs it alone.
 import type { Page } from 'playwright-core'
 import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
-import { buildBaseline, heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
+import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
+import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
+import { buildBaseline, serve } from './kit/served'
+import { machineLoopMs, median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
 const FOCUS = 'subpackage/chartFocus/chartFocus'

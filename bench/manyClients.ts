@@ -10,7 +10,7 @@
 //   import { benchManyClients, manyClientGoals } from './manyClients'
 
 import { Worker } from 'node:worker_threads'
-import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
 import { HEAVIEST_EXTRA } from './server'
 

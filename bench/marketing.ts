@@ -9,9 +9,11 @@
 // `npx tsx bench/marketing.ts` runs it alone.
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
-import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
-import { heapUsed, idle, machineLoopMs, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { buildScreenBaseline, closeSession, repeatRuns, storedSession } from './phone'
+import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
+import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
+import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
+import { serve } from './kit/served'
+import { machineLoopMs, median, round } from './kit/stats'
 import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'

@@ -6,9 +6,11 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
-import { dataPaths } from '../src/common/api/paths'
-import { buildBaseline, heapUsed, idle, median, phoneSession, round, serve, waitInPage, type Session } from './run'
-import { BARE_DRAWN, buildBarePages, closeSession as close } from './phone'
+import { dataPaths } from '../src/common/contract/paths'
+import { BARE_DRAWN, buildBarePages, closeSession as close, heapUsed } from './kit/phone'
+import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
+import { buildBaseline, serve } from './kit/served'
+import { median, round } from './kit/stats'
 
 export interface OrgCustomerOptions {
   runs: number

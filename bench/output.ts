@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
-import { BARE_DRAWN, benchSession, buildBarePages, closeSession as close, heapUsed, quiet, type Session } from './phone'
+import { BARE_DRAWN, benchSession, buildBarePages, closeSession as close, heapUsed, quiet, type Session } from './kit/phone'
 
 export interface OutputBenchOptions {
   runs: number

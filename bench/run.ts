@@ -2,22 +2,20 @@
 // 4×, against a bare page that only draws the home page's lead funnel, plus the demo data
 // service's reply times. Run with `npm run bench` (it builds the app first); it prints the
 // medians as JSON and as a table and writes them to bench/results.json.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { cpus } from 'node:os'
-import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { Page, Response } from 'playwright-core'
-import { createDemoService } from '../server/service'
-import { serveStatic } from '../server/static'
+import type { Page } from 'playwright-core'
 import { ACCOUNTS, SMS_CODE, closeBrowser, pullDown, topPage, waitForPage } from '../e2e/helpers'
 import { benchService, COSTLY_MS, type EndpointTiming } from './server'
 import { LONG_PATHS } from '../server/service'
 import { benchManyClients, manyClientGoals, type ManyClients } from './manyClients'
 import { benchConnectionAttacks, MEDIAN_RATIO_GOAL, SERVED_GOAL, type AttackRow } from './connectionAttacks'
-import { benchSession, buildBarePages, closeSession, heapUsed, quiet, type Session as PhoneSession } from './phone'
+import { closeSession, heapUsed } from './kit/phone'
+import { CPU_SLOWDOWN, PROBE, STEP_TIMEOUT_MS, idle, phoneSession, waitInPage, type Probe } from './kit/probe'
+import { BASELINE_BASE, buildBaseline, serve } from './kit/served'
+import { KB, MB, figureOf, type Figure, machineLoopMs, median, round } from './kit/stats'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
 import { offlineBench, offlineGoals, offlineRows, offlineSummary, type OfflineBenchRuns } from './offline'
 import { outputBench, outputGoals, outputRows, outputSummary, type OutputBenchRuns } from './output'
@@ -35,24 +33,13 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
  * than RUNS).
  */
 const SIGN_IN_RUNS = Math.max(RUNS, Number(process.env.BENCH_SIGNIN_RUNS ?? '15') || 15)
-const CPU_SLOWDOWN = 4
 const TAB_ROUND_TRIPS = 10
-/** Longest wait for one drawn state; a miss is reported, never waited out. */
-const STEP_TIMEOUT_MS = 20_000
 /** The whole run stops by itself after this long (a full run takes about 15 minutes on a shared machine). */
 const RUN_LIMIT_MS = 24 * 60_000
-const BASELINE_BASE = '/__bench/baseline/'
-const BASELINE_SRC = fileURLToPath(new URL('./baseline', import.meta.url))
-const BASELINE_OUT = fileURLToPath(new URL('./out/baseline', import.meta.url))
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
-const SRC = fileURLToPath(new URL('../src', import.meta.url))
-/** The built app to measure (`vite build`, the app as shipped); another build's folder can be given to compare. */
-const APP_DIST = process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== '' ? process.env.BENCH_DIST.trim() : fileURLToPath(new URL('../dist', import.meta.url))
 
 /** Markers that only the chart engine's code carries. */
 const CHART_CODE_MARKERS = ['_echarts_instance_', '__ec_inner_']
-const KB = 1024
-const MB = 1024 * 1024
 const LOGIN_JS_GZIP_LIMIT = 90 * KB
 const HEAP_GROWTH_LIMIT = 2 * MB
 const HOME_RATIO_LIMIT = 1.5
@@ -72,133 +59,7 @@ const PATHS = {
 } as const
 const CARD_PATHS = [PATHS.output, PATHS.signed, PATHS.time, PATHS.appType, PATHS.funnel]
 
-// ---- the served app ------------------------------------------------------------------------
-
-interface Served {
-  url: string
-  close(): Promise<void>
-}
-
-/** The built app, the demo service and the baseline page on one port of 127.0.0.1. */
-export async function serve(dist: string = APP_DIST): Promise<Served> {
-  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/index.html is missing: run \`npx vite build\` first`)
-  const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0, smsPerMinute: 0 })
-  const server: Server = createServer((req, res) => {
-    if (service.handle(req, res)) return
-    let root = dist
-    const url = req.url ?? '/'
-    if (url.startsWith(BASELINE_BASE)) {
-      root = BASELINE_OUT
-      req.url = url.slice(BASELINE_BASE.length - 1)
-    }
-    serveStatic(req, res, root).catch(() => {
-      if (!res.headersSent) res.writeHead(500)
-      res.end()
-    })
-  })
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => done())
-  })
-  service.warm()
-  const { port } = server.address() as AddressInfo
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done())
-        server.closeAllConnections()
-      }),
-  }
-}
-
-/** The bare funnel page, built from bench/baseline with the app's own option translation. */
-export async function buildBaseline(): Promise<void> {
-  await buildBarePages({ root: BASELINE_SRC, base: BASELINE_BASE, outDir: BASELINE_OUT, appSrc: SRC })
-}
-
 // ---- in-page probes ------------------------------------------------------------------------
-
-interface Probe {
-  /** First moment the home page's content exists. */
-  homeAt: number
-  /** Start of the last touch on the page. */
-  touchAt: number
-  /** End of the last touch (a pull-down is released here). */
-  releaseAt: number
-  /** Moments a new set of funnel shapes appeared. */
-  draws: number[]
-  check?: () => void
-}
-
-/**
- * Runs in every document before the app: records touches and each fresh drawing of the
- * home funnel (or the baseline's), so that times come from the page's own clock. Kept as
- * page source so that nothing of this process's compiled code reaches the page.
- */
-export const PROBE = `(() => {
-  const probe = { touchAt: -1, releaseAt: -1, draws: [], homeAt: -1 }
-  window.__bench = probe
-  try { performance.setResourceTimingBufferSize(100000) } catch {}
-  addEventListener('touchstart', () => { probe.touchAt = performance.now() }, true)
-  addEventListener('touchend', () => { probe.releaseAt = performance.now() }, true)
-  let box = null
-  let first = null
-  function look() {
-    const found = document.querySelector('[data-page^="pages/index/index"] [data-testid="funnel"], #funnel[data-testid="funnel"]')
-    if (found !== box) { box = found; first = null }
-    if (probe.homeAt < 0 && document.querySelector('[data-page^="pages/index/index"] .home')) probe.homeAt = performance.now()
-    const shape = box ? box.querySelector('svg path') : null
-    // New shapes after a clear or a redraw from scratch are new elements.
-    if (shape && shape !== first) probe.draws.push(performance.now())
-    first = shape
-    if (probe.check) probe.check()
-  }
-  function start() {
-    new MutationObserver(look).observe(document.documentElement, {
-      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'],
-    })
-  }
-  if (document.documentElement) start()
-  else document.addEventListener('DOMContentLoaded', start)
-})()`
-
-type WaitResult = { at: number } | { timeout: true } | { error: string }
-
-/** Resolves in the page with the first moment `cond` holds, checked on every change and at least every 100 ms. */
-export async function waitInPage(page: Page, cond: string, arg: unknown): Promise<number> {
-  const result = (await page.evaluate(`new Promise((resolve) => {
-    const probe = window.__bench
-    const arg = ${JSON.stringify(arg)}
-    const test = () => { ${cond} }
-    let finished = false
-    let timer, stop
-    function finish(r) {
-      if (finished) return
-      finished = true
-      clearInterval(timer)
-      clearTimeout(stop)
-      probe.check = undefined
-      resolve(r)
-    }
-    function tick() {
-      let v
-      try { v = test() } catch (e) { finish({ error: String(e && e.message || e) }); return }
-      if (v === true) finish({ at: performance.now() })
-      else if (typeof v === 'number') finish({ at: v })
-    }
-    timer = setInterval(tick, 100)
-    stop = setTimeout(() => finish({ timeout: true }), ${STEP_TIMEOUT_MS})
-    probe.check = tick
-    tick()
-  })`)) as WaitResult
-  if ('error' in result) throw new Error(`page: ${result.error}`)
-  if ('timeout' in result) {
-    const seen = await page.evaluate(`JSON.stringify({ probe: window.__bench, requests: performance.getEntriesByType('resource').slice(-12).map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) })`)
-    throw new Error(`timed out waiting for: ${cond.trim().slice(0, 160)}\nseen: ${String(seen)}`)
-  }
-  return result.at
-}
 
 const LOGIN_READY = `
   const p = document.querySelector('.shell-page:not(.is-hidden)[data-page="pages/login/phoneLogin"]')
@@ -243,26 +104,6 @@ const BASELINE_DRAWN = `
   const box = document.getElementById('funnel')
   return (box?.querySelectorAll('svg path').length ?? 0) >= arg
 `
-
-// ---- one phone -----------------------------------------------------------------------------
-
-export interface Session extends PhoneSession {
-  /** The scripts and styles the page loaded. */
-  assets: Response[]
-}
-
-export async function phoneSession(): Promise<Session> {
-  const s: Session = { ...(await benchSession({ initScript: PROBE, cpuSlowdown: CPU_SLOWDOWN })), assets: [] }
-  s.page.on('response', (r) => {
-    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) s.assets.push(r)
-  })
-  return s
-}
-
-/** No request under way for `quietMs`. */
-export const idle = (s: PhoneSession, quietMs = 300): Promise<void> => quiet(s, quietMs, STEP_TIMEOUT_MS)
-
-export { heapUsed }
 
 interface ResourceTime {
   path: string
@@ -412,40 +253,6 @@ export async function baselineRun(url: string, app: AppRun): Promise<number> {
     await closeSession(s)
   }
 }
-
-// ---- figures -------------------------------------------------------------------------------
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
-}
-
-export const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
-
-/**
- * How fast this machine is right now: a fixed loop of plain arithmetic, unthrottled, in ms
- * (median of three). A shared host's speed can move by half between runs; the absolute
- * figures (long tasks, work per page) move with it, the ratios to a baseline much less.
- */
-export function machineLoopMs(): number {
-  const times: number[] = []
-  for (let k = 0; k < 3; k++) {
-    const from = performance.now()
-    let sum = 0
-    for (let i = 0; i < 50_000_000; i++) sum += i % 7
-    if (sum < 0) throw new Error('unreachable')
-    times.push(performance.now() - from)
-  }
-  return round(median(times))
-}
-
-interface Figure {
-  medianMs: number
-  runsMs: number[]
-}
-
-const figureOf = (values: number[]): Figure => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
 
 interface Goal {
   goal: string

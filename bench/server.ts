@@ -11,7 +11,7 @@
 // Every median must stay under LIMIT_MS; run alone, the script exits with 1 when
 // one does not.
 
-import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import { demoCarrierToken } from '../src/common/contract/carrier'
 import { startServer } from '../server/main'
 

@@ -18,7 +18,7 @@
 //   import { benchServiceLimits, limitGoals } from './serviceLimits'
 
 import { Worker } from 'node:worker_threads'
-import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
 
 export const LONG_TREND_LIMIT_MS = 10

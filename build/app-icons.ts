@@ -1,10 +1,10 @@
 // Draws the installable app's icons from the app's own mark (public/favicon.svg: the white
 // "V" on the blue rounded square) with the system's Chromium. Run once after the mark
-// changes: npx tsx scripts/app-icons.ts
+// changes: npx tsx build/app-icons.ts
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumArgs } from '../e2e/helpers'
+import { chromiumArgs, chromiumPath } from './chromium'
 
 const OUT = fileURLToPath(new URL('../public/static/img/app/', import.meta.url))
 const BLUE = '#0C63FA'
@@ -25,7 +25,7 @@ const ICONS: { file: string; size: number; svg: string }[] = [
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 })

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, stored, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, sentTo, settled, shot, type OnMarketing } from './dimensions'
 import { allAnswered } from './traffic'
-import { dataPaths as D } from '../src/common/api/paths'
+import { dataPaths as D } from '../src/common/contract/paths'
 
 // Every journey signs the same account in again, at once.
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appForFile, fulfilJson, LONG_WAIT, pressBackKey, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { MARKETING, onMarketing, scrollBelowHeader, settled } from './dimensions'
-import { marketPaths as M } from '../src/common/api/paths'
+import { marketPaths as M } from '../src/common/contract/paths'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
 

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { startServer } from '../server/main'
 import type { DemoServiceOptions } from '../server/service'
 import { E2E_BUILD_MARK } from '../build/e2eBuild'
+import { chromiumArgs, chromiumPath } from '../build/chromium'
 import { BUILD_HINT, DIST } from './dist'
 import { recordTraffic, type Traffic } from './traffic'
 
@@ -79,18 +80,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
   return { url: server.url.replace(/\/?$/, '/'), clock, close: () => server.close() }
 }
 
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
-  const found = candidates.find((p): p is string => !!p && existsSync(p))
-  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-  return found
-}
-
-export function chromiumArgs(): string[] {
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return args
-}
+export { chromiumArgs, chromiumPath }
 
 let shared: Promise<Browser> | null = null
 /** One browser per test file (worker); contexts keep the journeys apart. */

@@ -5,7 +5,7 @@
 import { describe, it } from 'vitest'
 import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
-import { marketPaths as M } from '../src/common/api/paths'
+import { marketPaths as M } from '../src/common/contract/paths'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
 const phoneFor = (shape: Shape) => phoneOf(app, shape)

@@ -5,7 +5,7 @@ import { describe, it } from 'vitest'
 import { appForFile, LONG_WAIT, navigate, topPage, waitForPage } from './helpers'
 import { hostileRun, inTurn, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
 import { chooseDimension, MARKETING } from './dimensions'
-import { dataPaths as D, marketPaths as M } from '../src/common/api/paths'
+import { dataPaths as D, marketPaths as M } from '../src/common/contract/paths'
 
 const app = appForFile()
 const phoneFor = (shape: Shape) => phoneOf(app, shape)

@@ -5,7 +5,7 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { appForFile, fulfilJson, LONG_WAIT, navigate, signIn, topPage, waitForPage } from './helpers'
 import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
-import { dataPaths as D, marketPaths as M, userPaths as U } from '../src/common/api/paths'
+import { dataPaths as D, marketPaths as M, userPaths as U } from '../src/common/contract/paths'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
 const phoneFor = (shape: Shape) => phoneOf(app, shape)

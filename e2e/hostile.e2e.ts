@@ -6,7 +6,7 @@ import { describe, it } from 'vitest'
 import { appForFile, navigate, pullDown, topPage, waitForPage } from './helpers'
 import { hostileRun, inTurn, newHostilePhone, phoneFor as phoneOf, serverFor, SHAPES, type Shape } from './hostileKit'
 import { restsNow } from './traffic'
-import { dataPaths, userPaths } from '../src/common/api/paths'
+import { dataPaths, userPaths } from '../src/common/contract/paths'
 
 // The file's app gives the browser and the phones; the shapes' services are their own.
 const app = appForFile()

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { appForFile, fulfilJson, LONG_WAIT, pullDown, topPage } from './helpers'
 import { onMarketing, scrollToTop, sentTo, shot, type OnMarketing } from './dimensions'
-import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
 
 /** The demo service's request log, line by line. */
 const serviceLog: string[] = []

@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core'
 import { appForFile, fulfilJson, LONG_WAIT, pullDown, stored, topPage, waitForPage } from './helpers'
 import { MARKETING, onMarketing, scrollBelowHeader as scrollTo, settled, shot, type OnMarketing } from './dimensions'
 import { allAnswered, type Exchange } from './traffic'
-import { marketPaths } from '../src/common/api/paths'
+import { marketPaths } from '../src/common/contract/paths'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
 const app = appForFile({ service: { resendSeconds: 0 } })

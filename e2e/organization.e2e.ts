@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { appForFile, fulfilJson, LONG_WAIT, pullDown, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, scrollToTop, sentTo, settled, shot, type OnMarketing } from './dimensions'
-import { marketPaths as M } from '../src/common/api/paths'
+import { marketPaths as M } from '../src/common/contract/paths'
 
 // Every journey signs the same account in again, at once.
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })

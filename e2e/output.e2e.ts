@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pressBackKey, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { allAnswered, type Exchange } from './traffic'
-import { dataPaths, marketPaths } from '../src/common/api/paths'
+import { dataPaths, marketPaths } from '../src/common/contract/paths'
 
 const app = appForFile()
 const HOME = 'pages/index/index'

@@ -2,7 +2,7 @@
 // Every catalogue entry answers a valid request with the fields the screens read.
 
 import { beforeAll, describe, expect, it } from 'vitest'
-import { dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
+import { dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import { demoCarrierToken } from '../src/common/contract/carrier'
 import { createDemoService, type DemoService } from './service'
 import { PATHS, call, envelopeOf, get, post, signIn } from './testkit'

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, marketPaths, userPaths } from '../src/common/contract/paths'
 import { connectionLimitsFrom, startServer, type ConnectionLimits, type RunningServer } from './main'
 import { APP_PAGE_POLICY, appPagePolicy, pageOriginsFrom } from './reply'
 

@@ -4,7 +4,7 @@
 // same service runs inside the production server and the Vite dev server.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import type { DataReplies, Envelope, MarketReplies, UserReplies } from '../src/common/contract'
 import {
   CODE_BAD_REQUEST,

@@ -8,16 +8,13 @@ import { createStore } from '@/store'
 import { formatPlugin } from '@/common/format'
 import { exposeShellForTests } from '@/shell/testHooks'
 import { installDemoCarrier } from '@/shell/demoCarrier'
-import { bundlePages } from '@/shell/pages'
+import { providePages } from '@/shell/pages'
 import { registerAppWorker } from '@/shell/appWorker'
 import { forgetRepliesWhenSignedOut } from '@/common/offline/keptCalls'
-import PhoneLogin from '@/pages/login/phoneLogin.vue'
-import HomePage from '@/pages/index/index.vue'
+import { screens } from './screens'
 
-// A launch lands on the sign-in page or, with a stored session, on the home page, and a
-// sign-in goes on to the home page: both come with the entry bundle, so none of these steps
-// waits for a download.
-bundlePages({ 'pages/login/phoneLogin': PhoneLogin, 'pages/index/index': HomePage })
+// Before anything opens a page.
+providePages(screens)
 
 // Before the root's launch handler runs, so that no session ends unwatched.
 forgetRepliesWhenSignedOut()

@@ -6,7 +6,7 @@ import { FunnelChart } from 'echarts/charts'
 import { SVGRenderer } from 'echarts/renderers'
 import { funnelOpts, toEChartsOption } from '@/common/charts'
 import { funnelModel, toLeadStages } from '@/pages/index/homeCards'
-import { PREFIX, dataPaths } from '@/common/api/paths'
+import { PREFIX, dataPaths } from '@/common/contract/paths'
 
 use([FunnelChart, SVGRenderer])
 

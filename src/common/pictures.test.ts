@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { allTabItems } from './tabbar'
-import { GREEN_DOWN, RED_UP } from '@/pages/index/homeCards'
+import { GREEN_DOWN, RED_UP } from './figures'
 import { webpOf } from './pictures'
 
 // The tests run from the repository's root.

@@ -1,12 +1,12 @@
 // The demo build's carrier component: it stands for the device's mobile line and
 // draws its own authorisation page. Confirming there yields a demo carrier token
 // that the demo service exchanges for a session at user.fastLogin.
-import { createApp, reactive } from 'vue'
+import { createApp } from 'vue'
 import { config } from '@/config'
-import { demoCarrierToken } from './demoCarrierToken'
+import { demoCarrierToken } from '@/common/contract/carrier'
 import { TEST_HOOKS } from './testBuild'
-import { isRecord } from '@/common/narrow'
-import { CARRIER_PLUGIN, registerNativePlugin, type AuthPageConfig, type CarrierCallback, type CarrierPns } from './carrier'
+import { sheet, sheetTexts, sheetWidgets, type SheetActions } from './demoCarrierSheet'
+import { CARRIER_PLUGIN, registerNativePlugin, type CarrierCallback, type CarrierPns } from './carrier'
 
 declare global {
   interface Window {
@@ -29,92 +29,6 @@ export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-export interface SheetWidget {
-  widgetId: string
-  text: string
-  position: 'authPage' | 'privacyAlert'
-}
-
-export interface SheetTexts {
-  logo: string
-  slogan: string
-  login: string
-  switchAccount: string
-  privacyBefore: string
-  privacyOne: string
-  privacyTwo: string
-  privacyEnd: string
-  alertTitle: string
-  alertConfirm: string
-}
-
-export interface SheetState {
-  open: boolean
-  number: string
-  checked: boolean
-  alertOpen: boolean
-  busy: boolean
-  texts: SheetTexts
-  widgets: SheetWidget[]
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {}
-}
-
-function textOf(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value || fallback
-  const inner = record(value).text
-  return typeof inner === 'string' && inner !== '' ? inner : fallback
-}
-
-function firstOf(value: unknown, fallback: string): string {
-  return Array.isArray(value) && typeof value[0] === 'string' && value[0] !== '' ? value[0] : fallback
-}
-
-/** What the sheet draws, taken from the app's configuration (service text is drawn as text). */
-export function sheetTexts(pageConfig: AuthPageConfig): SheetTexts {
-  const ui = record(pageConfig.uiConfig)
-  const alert = record(ui.privacyAlert)
-  return {
-    logo: textOf(ui.setLogoText, '一键登录'),
-    slogan: textOf(ui.setSloganText, '认证服务由运营商提供'),
-    login: textOf(ui.setLogBtnText, '本机号码一键登录'),
-    switchAccount: textOf(ui.setSwitchAccText, '其他方式登录'),
-    privacyBefore: textOf(ui.setPrivacyBefore, '登录即同意'),
-    privacyOne: firstOf(ui.setPrivacyOne, ''),
-    privacyTwo: firstOf(ui.setPrivacyTwo, ''),
-    privacyEnd: textOf(ui.setPrivacyEnd, ''),
-    alertTitle: textOf(alert.title, '请阅读并同意以下条款'),
-    alertConfirm: textOf(alert.confirmText, '同意并继续'),
-  }
-}
-
-export function sheetWidgets(pageConfig: AuthPageConfig): SheetWidget[] {
-  const list = Array.isArray(pageConfig.widgets) ? pageConfig.widgets : []
-  const out: SheetWidget[] = []
-  for (const item of list) {
-    const w = record(item)
-    if (typeof w.widgetId !== 'string' || w.widgetId === '') continue
-    out.push({
-      widgetId: w.widgetId,
-      text: typeof w.textContent === 'string' ? w.textContent : '',
-      position: w.position === 'privacyAlert' ? 'privacyAlert' : 'authPage',
-    })
-  }
-  return out
-}
-
-export const sheet: SheetState = reactive({
-  open: false,
-  number: '',
-  checked: false,
-  alertOpen: false,
-  busy: false,
-  texts: sheetTexts({}),
-  widgets: [],
-})
-
 interface Listeners {
   onResult: CarrierCallback
   onEvent: CarrierCallback
@@ -136,7 +50,7 @@ function mountSheet(): void {
   document.body.appendChild(host)
   mounted = true
   // Loaded on first use only: most sessions never open the sheet.
-  void import('./DemoCarrierSheet.vue').then((m) => createApp(m.default).mount(host))
+  void import('./DemoCarrierSheet.vue').then((m) => createApp(m.default, { actions: sheetActions }).mount(host))
 }
 
 function issueToken(): void {
@@ -152,7 +66,10 @@ function issueToken(): void {
 }
 
 /** The user's actions on the sheet, as the component reports them to the app. */
-export const sheetActions = {
+export { sheet, sheetTexts, sheetWidgets }
+export type { SheetState, SheetTexts, SheetWidget } from './demoCarrierSheet'
+
+export const sheetActions: SheetActions = {
   back(): void {
     listeners?.onEvent({ resultCode: '700010', msg: '点击返回' })
   },

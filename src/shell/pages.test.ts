@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { ENTRY_PAGE, PAGE, TAB_PAGES, bundlePages, findPage, pages } from './pages'
+import { ENTRY_PAGE, PAGE, TAB_PAGES, findPage, providePages, pages } from './pages'
 
 // path, title, tab page, back leaves the app, pull-down, title bar, no scroll indicator/bounce
 const catalogue = [
@@ -50,12 +50,13 @@ describe('page catalogue', () => {
     expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PAGES].sort())
   })
 
-  it('opens the sign-in and home pages from the entry bundle once registered, and says so when they are not', async () => {
+  it('opens a page with the component the start code provides for it, and says so when none is provided', async () => {
     const home = findPage('pages/index/index')!
-    await expect(home.load()).rejects.toThrow('页面不在入口包中: pages/index/index')
+    await expect(home.load()).rejects.toThrow('页面未登记: pages/index/index')
     const Home = defineComponent({ name: 'Home', render: () => null })
     const Login = defineComponent({ name: 'Login', render: () => null })
-    bundlePages({ 'pages/index/index': Home, 'pages/login/phoneLogin': Login })
+    const of = (component: typeof Home) => async () => ({ default: component })
+    providePages({ 'pages/index/index': of(Home), 'pages/login/phoneLogin': of(Login) })
     expect((await home.load()).default).toBe(Home)
     expect((await findPage(ENTRY_PAGE)!.load()).default).toBe(Login)
   })

@@ -28,56 +28,54 @@ export interface PageDef {
    * refresh owed to it meanwhile (the service reachable again) runs once it is on top again.
    */
   overlay?: boolean
-  load: () => Promise<{ default: Component }>
+  load: PageLoader
 }
 
 export const ENTRY_PAGE = 'pages/login/phoneLogin'
 
-/** Page components that travel in the entry bundle, registered by the start code. */
-const bundled = new Map<string, Component>()
+/** A page component's module, as the start code hands it over. */
+export type PageLoader = () => Promise<{ default: Component }>
 
-export function bundlePages(components: Record<string, Component>): void {
-  for (const [path, component] of Object.entries(components)) bundled.set(path, component)
+/** How each page's component loads, handed over by the app's start code (`src/screens.ts`). */
+const loaders = new Map<string, PageLoader>()
+
+export function providePages(given: Readonly<Partial<Record<CataloguePath, PageLoader>>>): void {
+  for (const [path, load] of Object.entries(given)) if (load) loaders.set(path, load)
 }
 
-/** A page of the entry bundle: it opens without a download. */
-function fromEntry(path: string): () => Promise<{ default: Component }> {
-  return async () => {
-    const component = bundled.get(path)
-    if (!component) throw new Error(`页面不在入口包中: ${path}`)
-    return { default: component }
+/** A page's component, once the start code has said how it loads. */
+function registered(path: string): PageLoader {
+  return () => {
+    const load = loaders.get(path)
+    return load ? load() : Promise.reject(new Error(`页面未登记: ${path}`))
   }
 }
 
 const catalogue = [
-  { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false, load: fromEntry('pages/login/phoneLogin') },
+  { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false },
   {
     path: 'pages/index/index', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true,
     pullDownStyle: { color: '#ff3333', contentdown: '加载中', contentover: '加载完成', contentrefresh: '加载中' },
-    load: fromEntry('pages/index/index'),
   },
-  { path: 'pages/marketing/marketing', title: '', tab: true, root: true, pullDown: false, titleBar: 'none', noBounce: true, load: () => import('@/pages/marketing/marketing.vue') },
-  { path: 'pages/my/my', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true, load: () => import('@/pages/my/my.vue') },
-  { path: 'pages/index/indexCopy', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true, load: () => import('@/pages/index/indexCopy.vue') },
-  { path: 'pages/product/product', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/product/product.vue') },
-  { path: 'pages/delivery/delivery', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/delivery/delivery.vue') },
-  { path: 'pages/login/fastLogin', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/login/fastLogin.vue') },
-  { path: 'subpackage/setting/setting', title: '设置', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/setting.vue') },
-  { path: 'subpackage/personal/personal', title: '个人信息', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/personal/personal.vue') },
-  { path: 'subpackage/checkDate/checkDate', title: '选择日期', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/checkDate/checkDate.vue') },
-  { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/outputValue/outputValue.vue') },
-  { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false, load: () => import('@/pages/webView/webView.vue') },
-  { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true, load: () => import('@/subpackage/setting/fankui.vue') },
+  { path: 'pages/marketing/marketing', title: '', tab: true, root: true, pullDown: false, titleBar: 'none', noBounce: true },
+  { path: 'pages/my/my', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true },
+  { path: 'pages/index/indexCopy', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true },
+  { path: 'pages/product/product', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false },
+  { path: 'pages/delivery/delivery', title: '', tab: true, root: true, pullDown: false, titleBar: 'default', noBounce: false },
+  { path: 'pages/login/fastLogin', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false },
+  { path: 'subpackage/setting/setting', title: '设置', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true },
+  { path: 'subpackage/personal/personal', title: '个人信息', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
+  { path: 'subpackage/checkDate/checkDate', title: '选择日期', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
+  { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true },
+  { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false },
+  { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
   // Beyond the fourteen pages above: the full-screen chart view, laid over the dashboard that opened it.
-  {
-    path: 'subpackage/chartFocus/chartFocus', title: '', tab: false, root: false, pullDown: false, titleBar: 'none', noBounce: true, overlay: true,
-    load: () => import('@/subpackage/chartFocus/chartFocus.vue'),
-  },
-] as const satisfies readonly PageDef[]
+  { path: 'subpackage/chartFocus/chartFocus', title: '', tab: false, root: false, pullDown: false, titleBar: 'none', noBounce: true, overlay: true },
+] as const satisfies readonly Omit<PageDef, 'load'>[]
 
-export const pages: readonly PageDef[] = catalogue
+export const pages: readonly PageDef[] = catalogue.map((p) => ({ ...p, load: registered(p.path) }))
 
-type CataloguePath = (typeof catalogue)[number]['path']
+export type CataloguePath = (typeof catalogue)[number]['path']
 type PageName<P extends string> = P extends `${string}/${string}/${infer Name}` ? Name : never
 
 /**

@@ -4,7 +4,7 @@
 import { init, use } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 import { toEChartsOption, type ChartKind, type ChartModel, type PresetFor } from '@/common/charts'
-import { PREFIX } from '@/common/api/paths'
+import { PREFIX } from '@/common/contract/paths'
 
 use([SVGRenderer])
 

@@ -3,7 +3,7 @@
 // engine parts, the entries and rows as lines.
 import '@/components/QChart/parts/arcbar'
 import { arcbarOpts } from '@/common/charts'
-import { MARKET_PREFIX, PREFIX, dataPaths as D, marketPaths as M } from '@/common/api/paths'
+import { MARKET_PREFIX, PREFIX, dataPaths as D, marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { chart, lines, post, run } from './bare'
 

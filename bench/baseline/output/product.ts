@@ -4,7 +4,7 @@
 import '@/components/QChart/parts/pie'
 import '@/components/QChart/parts/axis'
 import { colorArray, lineOpts, pieOpts, withSplitNumber } from '@/common/charts'
-import { dataPaths as D } from '@/common/api/paths'
+import { dataPaths as D } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toTrendView } from '@/components/marketCom/channel'
 import { pieView } from '@/subpackage/outputValue/boardCharts'

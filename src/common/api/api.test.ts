@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { apiFor, buildApi } from './index'
-import { dataPaths, marketPaths, userPaths } from './paths'
+import { dataPaths, marketPaths, userPaths } from '../contract/paths'
 
 const PROD = 'https://prod.example.com/'
 const TEST = 'https://test.example.com/'

@@ -1,4 +1,4 @@
-import { PREFIX, dataPaths, type DataName } from './paths'
+import { PREFIX, dataPaths, type DataName } from '../contract/paths'
 
 export function dataApi(base: string): Record<DataName, string> {
   return Object.fromEntries(

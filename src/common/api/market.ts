@@ -1,4 +1,4 @@
-import { MARKET_PREFIX, marketPaths, type MarketName } from './paths'
+import { MARKET_PREFIX, marketPaths, type MarketName } from '../contract/paths'
 
 export function marketApi(base: string): Record<MarketName, string> {
   return Object.fromEntries(

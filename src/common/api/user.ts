@@ -1,4 +1,4 @@
-import { PREFIX, userPaths, type UserName } from './paths'
+import { PREFIX, userPaths, type UserName } from '../contract/paths'
 
 export function userApi(base: string): Record<UserName, string> {
   return Object.fromEntries(

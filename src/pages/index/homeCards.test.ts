@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR, figure, rateOrDash, smallRateView } from '@/common/figures'
 import {
-  FALL_COLOR,
-  GREEN_DOWN,
-  RED_UP,
-  RISE_COLOR,
-  figure,
   firstRowRate,
   funnelModel,
   leadFunnelApplies,
   leadRows,
   noticeText,
-  rateOrDash,
   rateView,
-  smallRateView,
 } from './homeCards'
 import { appTypes, leadStages } from '@/common/endpoints/readers'
 import type { LeadStage } from '@/common/contract'

@@ -1,7 +1,8 @@
 // Shaping of the home page's replies into what its cards show.
-import { $formattedNumber, $isContainLine, $replaceDownSign } from '@/common/format'
+import { $isContainLine } from '@/common/format'
 import { readsAsNumber, text } from '@/common/narrow'
 import type { FunnelChartModel, FunnelLayer } from '@/common/charts/model'
+import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR, isBlank, rateOrDash, type RateView } from '@/common/figures'
 import type { LatestUpdateTimeReply, LeadStage } from '@/common/contract'
 
 /** The lead stages of a reply, in its order; undefined when the reply holds no list. */
@@ -9,16 +10,6 @@ export { leadStages as toLeadStages } from '@/common/endpoints/readers'
 
 /** The output figure's mark for the browser's paint reports: the home page's largest paint. */
 export const OUTPUT_FIGURE_PAINT = 'output-figure'
-export const RED_UP = '/static/img/home/red_up.png'
-export const GREEN_DOWN = '/static/img/home/green_down.png'
-export const FALL_COLOR = '#06cc7d'
-export const RISE_COLOR = '#fc3232'
-
-/** A figure with thousands separators, "0" when it is empty or 0. */
-export function figure(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return '0'
-  return String($formattedNumber(value))
-}
 
 /** The notice bar's text; the values stay blank until the reply. */
 export function noticeText(time: LatestUpdateTimeReply | undefined): string {
@@ -41,23 +32,12 @@ export function funnelModel(stages: readonly LeadStage[]): FunnelChartModel {
   return { series: [{ data }] }
 }
 
-const isBlank = (v: unknown): boolean => text(v) === ''
-
-/** A stage's rate with "%", or "--" when it is empty or 0. */
-export function rateOrDash(value: unknown): string {
-  return isBlank(value) || readsAsNumber(value, 0) ? '--' : `${text(value)}%`
-}
 
 /** Row 1 shows its rate only when there is one and it is not 1. */
 export function firstRowRate(value: unknown): string {
   return isBlank(value) || readsAsNumber(value, 1) ? '' : `${text(value)}%`
 }
 
-export interface RateView {
-  text: string
-  color: string | undefined
-  icon: string
-}
 
 /** Output value card: a fall in green without its "-" and a down arrow; anything else red with an up arrow. */
 export function rateView(rate: unknown): RateView {
@@ -65,13 +45,6 @@ export function rateView(rate: unknown): RateView {
   return { text: text(rate), color: RISE_COLOR, icon: RED_UP }
 }
 
-/** Refunds: "--" in the plain colour when empty; a fall green without "-"; else red. */
-export function smallRateView(rate: unknown): RateView {
-  const fall = $isContainLine(rate)
-  const icon = fall ? GREEN_DOWN : RED_UP
-  if (isBlank(rate)) return { text: '--', color: undefined, icon }
-  return fall ? { text: $replaceDownSign(rate), color: FALL_COLOR, icon } : { text: text(rate), color: RISE_COLOR, icon }
-}
 
 /** The six lead rows: the first six stages, fewer when fewer came. */
 export const LEAD_ROWS = 6

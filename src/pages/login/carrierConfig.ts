@@ -1,7 +1,7 @@
 // The authorisation page configuration handed to the carrier component unchanged: a
 // full-screen page with a privacy alert and the two widgets the app answers to.
 import type { AuthPageConfig } from '@/shell/carrier'
-import type { AgreementItem } from '@/pages/webView/urlItem'
+import type { AgreementItem } from '@/common/agreements'
 
 export const WIDGET_CLOSE = 'close'
 export const WIDGET_CLOSE_PRIVACY_ALERT = 'closePrivacyAlert'

@@ -22,7 +22,7 @@ import { onLaunch } from '@/common/launch'
 import { showModal } from '../dialogs'
 import { appExited, getSystemInfoSync, platform, quitApp, useNativeDevice } from '../device'
 import { isReachable } from '../network'
-import { bundlePages } from '../pages'
+import { providePages } from '../pages'
 import { open, relaunch, resetRouterForTests, settled, topInstance } from '../router'
 import { getStorageSync, useStorageBackend } from '../storage'
 import { registerPackageTransfer, registerUpdaterBackend, runUpdate } from '../updater'
@@ -30,7 +30,8 @@ import { installNativeShell } from './install'
 import { TAKEN_OVER_KEY } from './storage'
 
 const Page = defineComponent({ render: () => h('div') })
-bundlePages({ 'pages/login/phoneLogin': Page, 'pages/index/index': Page })
+const page = async () => ({ default: Page })
+providePages({ 'pages/login/phoneLogin': page, 'pages/index/index': page, 'pages/login/fastLogin': page })
 
 const PACKAGE = 'https://data.example.com/appapi/data-manage-app/version/download/varnel-data-1.0.2.apk'
 const SAVED = 'file:///data/user/0/com.varnel.data/cache/updates/varnel-data-1.0.2.apk'

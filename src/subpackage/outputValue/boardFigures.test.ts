@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardRateView, countFigure, gaugeRate, medalAt, starRateView, unitPriceFigure, yuanFigure } from './boardFigures'
-import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR } from '@/pages/index/homeCards'
+import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR } from '@/common/figures'
 
 describe('leaderboard rate', () => {
   it.each([

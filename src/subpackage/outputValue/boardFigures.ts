@@ -1,9 +1,9 @@
 // What the board's cards, leaderboards and gauges show for the figures and rates they got.
 import { $isContainLine } from '@/common/format'
 import { text } from '@/common/narrow'
-import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR, figure } from '@/pages/index/homeCards'
+import { FALL_COLOR, GREEN_DOWN, RED_UP, RISE_COLOR, figure } from '@/common/figures'
 
-export { rateOrDash as gaugeRate, smallRateView as cardRateView } from '@/pages/index/homeCards'
+export { rateOrDash as gaugeRate, smallRateView as cardRateView } from '@/common/figures'
 
 export interface StarRateView {
   text: string

@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
 import { relaunch } from '@/shell/router'
 import { showToast } from '@/shell/dialogs'
-import { dataPaths as D, marketPaths as M } from '@/common/api/paths'
+import { dataPaths as D, marketPaths as M } from '@/common/contract/paths'
 import { fakeService, ok, refused, type FakeService } from '@/testing/fakeService'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))

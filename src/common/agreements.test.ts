@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementList, parseUrlItem, safeDocumentUrl, type DocumentRule } from './urlItem'
+import { agreementList, parseUrlItem, safeDocumentUrl, type DocumentRule } from './agreements'
 
 describe('parseUrlItem', () => {
   it.each([

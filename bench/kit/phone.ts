@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
 import type { CDPSession, Page } from 'playwright-core'
-import { newPhone, type Phone } from '../e2e/helpers'
+import { newPhone, type Phone } from '../../e2e/helpers'
 
 export interface Session {
   phone: Phone

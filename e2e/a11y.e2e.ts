@@ -1,6 +1,6 @@
 // Every screen and popup as a keyboard or screen reader user meets it: axe-core runs in the
 // page and any serious or critical finding fails the journey. The only findings let through
-// are the contrast of colours that the app's description gives literally (listed below).
+// are the contrast of the brand colours the app keeps as they are (listed below).
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
@@ -11,7 +11,7 @@ const app = appForFile()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
- * Text colours the app's description names literally, kept although they stay under 4.5:1 on
+ * Brand text colours the app keeps as they are, although they stay under 4.5:1 on
  * their background: the active tab (#007aff), the privacy prompt's refuse button (#9B9B9B),
  * rates that fall (#06cc7d) or rise (#fc3232), and the home funnel's purple gross rates (#9e6ffc).
  */

@@ -76,7 +76,7 @@ export function registerAppWorker(): void {
     act(decision)
   })
   const register = (): void => {
-    container.register(WORKER_URL, { scope: '/' }).catch((e: unknown) => console.error('离线缓存注册失败:', e, ' at shell/appWorker:76'))
+    container.register(WORKER_URL, { scope: '/' }).catch((e: unknown) => console.error('离线缓存注册失败:', e))
   }
   // After the start's own work, so that the first start does not share the network with it.
   if (document.readyState === 'complete') setTimeout(register, 0)

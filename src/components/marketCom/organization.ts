@@ -23,7 +23,7 @@ export const lineTab2: readonly TrendTab[] = [
   { name: '退单', id: 9 },
 ]
 
-/** The table tabs: departments (or stores) and staff. */
+/** The table tabs: departments (or stores) and staff (the screen keeps the channel screen's name for its tab row). */
 export const channelTab: readonly string[] = ['部门', '人员']
 
 export const trendTabsFor = (mode: DeptType): readonly TrendTab[] => (mode === 2 ? lineTab2 : lineTab1)

@@ -32,6 +32,12 @@ export interface PagedTable {
   reload(): void
   /** Empties the table and drops anything under way; requests nothing. */
   clear(): void
+  /**
+   * Every row of the current load, for an export: the pages shown, then the pages still to
+   * come, asked for here without changing the table. Null when a page fails or the table
+   * loads anew meanwhile. `progress` hears the pages held of the pages there are.
+   */
+  allRows(progress?: (pages: number, of: number) => void): Promise<{ columns: TableColumn[]; rows: TableRow[] } | null>
 }
 
 export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<TableReply>>, options: PagedTableOptions = {}): PagedTable {
@@ -94,6 +100,27 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     publish(beginLoad(state))
   }
 
+  async function allRows(progress?: (pages: number, of: number) => void): Promise<{ columns: TableColumn[]; rows: TableRow[] } | null> {
+    const generation = state.generation
+    // The pages applied so far; a page under way is asked for again.
+    let s: TableState = state.busy ? { ...state, busy: false, currentPage: state.currentPage - 1, ended: false } : { ...state, ended: false }
+    const pagesOf = (t: TableState) => Math.max(1, Math.ceil(t.total / t.pageSize))
+    for (;;) {
+      const next = s.currentPage < 1 ? 1 : nextPage(s, options.more)
+      if (next === null) break
+      progress?.(next - 1, Math.max(pagesOf(s), next))
+      s = requestPage(s, next)
+      const result = await fetchSafely(next)
+      if (options.check !== false) $http.errCheck(result.pair[0], result.pair[1])
+      if (disposed || generation !== state.generation || !result.ok) return null
+      const applied = receivePage(s, s.generation, next, result, options.emptyPageFails)
+      if (!applied || applied.ended || (applied.rows.length === 0 && next > 1)) return null
+      s = applied
+    }
+    progress?.(pagesOf(s), pagesOf(s))
+    return { columns: s.columns, rows: s.rows }
+  }
+
   askAgainOnReturn(
     () => loaded && unanswered,
     () => loading.value,
@@ -111,5 +138,5 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
     })
   }
 
-  return { columns, rows, loading, total, currentPage, keptAt, reload, clear }
+  return { columns, rows, loading, total, currentPage, keptAt, reload, clear, allRows }
 }

@@ -1,0 +1,95 @@
+// Draws a card as a PNG on the device: the card as it is on screen, at twice its size, on the
+// pages' light background, with the footer line below it. Loaded at the first share only.
+import { domToCanvas } from 'modern-screenshot'
+
+export const PICTURE_SCALE = 2
+/** The pages' background, around the card's rounded corners and under the footer. */
+const BACKGROUND = '#f5f6f7'
+const FOOTER_COLOR = '#8f959e'
+/** Footer lengths in CSS pixels. */
+const FOOTER_FONT = 12
+const FOOTER_LINE = 18
+const FOOTER_PAD = 12
+/** A long table's picture stops here (a phone's canvas has a bounded area); the CSV has every row. */
+export const MAX_CARD_HEIGHT = 6000
+
+/** Elements the picture leaves out: the card head's own controls. */
+export const SKIP_ATTRIBUTE = 'data-share-skip'
+
+function skip(node: Node): boolean {
+  return node instanceof Element && node.hasAttribute(SKIP_ATTRIBUTE)
+}
+
+/** The footer's text broken into lines that fit `width` (CSS pixels), at a break between parts where it can. */
+export function footerLines(measure: (text: string) => number, parts: readonly string[], width: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  const push = (piece: string, joiner: string) => {
+    const joined = line === '' ? piece : `${line}${joiner}${piece}`
+    if (measure(joined) <= width || line === '') line = joined
+    else {
+      lines.push(line)
+      line = piece
+    }
+  }
+  for (const part of parts) push(part, ' · ')
+  if (line !== '') lines.push(line)
+  // A single part wider than the line is cut into characters.
+  return lines.flatMap((l) => {
+    if (measure(l) <= width) return [l]
+    const out: string[] = []
+    let cur = ''
+    for (const ch of Array.from(l)) {
+      if (cur !== '' && measure(cur + ch) > width) {
+        out.push(cur)
+        cur = ch
+      } else cur += ch
+    }
+    return cur === '' ? out : [...out, cur]
+  })
+}
+
+function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/png'))
+}
+
+/** The card's PNG: width = the card's width × 2; height = (the card's height + the footer's) × 2. */
+export async function captureCard(card: HTMLElement, footerParts: readonly string[]): Promise<Blob> {
+  const width = card.offsetWidth
+  const height = Math.min(card.offsetHeight, MAX_CARD_HEIGHT)
+  if (width <= 0 || height <= 0) throw new Error('卡片不可见')
+  const drawn = await domToCanvas(card, {
+    scale: PICTURE_SCALE,
+    width,
+    height,
+    backgroundColor: null,
+    filter: (node) => !skip(node),
+    // The card stays where it is on screen: its margin and a page's transform stay out of the picture.
+    style: { margin: '0', transform: 'none' },
+    timeout: 10_000,
+    drawImageInterval: 50,
+  })
+
+  const probe = document.createElement('canvas').getContext('2d')
+  if (!probe) throw new Error('画布不可用')
+  const family = getComputedStyle(card).fontFamily || 'sans-serif'
+  probe.font = `${FOOTER_FONT}px ${family}`
+  const lines = footerLines((t) => probe.measureText(t).width, footerParts, width - 2 * FOOTER_PAD)
+  const footerHeight = 2 * FOOTER_PAD + lines.length * FOOTER_LINE
+
+  const out = document.createElement('canvas')
+  out.width = width * PICTURE_SCALE
+  out.height = (height + footerHeight) * PICTURE_SCALE
+  const ctx = out.getContext('2d')
+  if (!ctx) throw new Error('画布不可用')
+  ctx.fillStyle = BACKGROUND
+  ctx.fillRect(0, 0, out.width, out.height)
+  ctx.drawImage(drawn, 0, 0, out.width, height * PICTURE_SCALE)
+  ctx.scale(PICTURE_SCALE, PICTURE_SCALE)
+  ctx.font = `${FOOTER_FONT}px ${family}`
+  ctx.fillStyle = FOOTER_COLOR
+  ctx.textBaseline = 'middle'
+  ctx.textAlign = 'center'
+  lines.forEach((line, k) => ctx.fillText(line, width / 2, height + FOOTER_PAD + FOOTER_LINE * (k + 0.5)))
+  return toBlob(out)
+}

@@ -1,0 +1,109 @@
+// Sharing a file: the system's share sheet where the platform can share files, else a
+// preview sheet with a download (pictures) or the download itself (other files). A native
+// shell puts its own implementation in place at start.
+import { createApp, reactive } from 'vue'
+
+/** How a share ended: sent on, cancelled by the user, shown in the preview sheet, or saved. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'previewed' | 'saved'
+
+export type ShareImplementation = (file: File, text: string) => Promise<ShareOutcome>
+
+interface ShareNavigator {
+  canShare?: (data: { files?: File[]; text?: string }) => boolean
+  share?: (data: { files?: File[]; text?: string }) => Promise<void>
+}
+
+/** Whether this browser's share sheet takes the file. */
+export function canShareFile(file: File): boolean {
+  const nav = (typeof navigator === 'undefined' ? {} : navigator) as ShareNavigator
+  if (typeof nav.canShare !== 'function' || typeof nav.share !== 'function') return false
+  try {
+    return nav.canShare({ files: [file] })
+  } catch {
+    return false
+  }
+}
+
+/** Saves the file by a download; the link's address is let go once the browser took it. */
+export function downloadFile(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
+/** The preview sheet's state; the sheet itself is built on its first use. */
+export const preview = reactive<{ open: boolean; file: File | null; text: string; url: string }>({ open: false, file: null, text: '', url: '' })
+let sheetMounted = false
+
+function mountSheet(): void {
+  if (sheetMounted || typeof document === 'undefined') return
+  sheetMounted = true
+  const host = document.createElement('div')
+  host.className = 'share-preview-host'
+  document.body.appendChild(host)
+  void import('./SharePreview.vue').then((m) => createApp(m.default).mount(host))
+}
+
+export function openPreview(file: File, text: string): void {
+  if (preview.url) URL.revokeObjectURL(preview.url)
+  preview.file = file
+  preview.text = text
+  preview.url = URL.createObjectURL(file)
+  preview.open = true
+  mountSheet()
+}
+
+export function closePreview(): void {
+  preview.open = false
+}
+
+/** After the sheet's closing: its picture's address goes. */
+export function previewClosed(): void {
+  if (preview.open) return
+  if (preview.url) URL.revokeObjectURL(preview.url)
+  preview.url = ''
+  preview.file = null
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError'
+}
+
+async function browserShare(file: File, text: string): Promise<ShareOutcome> {
+  if (canShareFile(file)) {
+    try {
+      // Called in the same task chain as the tap: a browser refuses a share that comes later.
+      await (navigator as ShareNavigator).share?.({ files: [file], text })
+      return 'shared'
+    } catch (e) {
+      if (isAbort(e)) return 'cancelled'
+      // Refused (the tap's permission ran out, or the target failed): the preview still offers the file.
+      console.error('系统分享失败:', e instanceof Error ? e.name : String(e), ' at shell/share')
+    }
+  }
+  if (file.type.startsWith('image/')) {
+    openPreview(file, text)
+    return 'previewed'
+  }
+  downloadFile(file, file.name)
+  return 'saved'
+}
+
+let implementation: ShareImplementation = browserShare
+
+/** The native shell's sharing, put in place before the app starts. */
+export function useShareImplementation(next: ShareImplementation): void {
+  implementation = next
+}
+
+/** Shares `file` with a one-line `text`; a cancelled share sheet is no failure. */
+export function share(file: File, text: string): Promise<ShareOutcome> {
+  return implementation(file, text)
+}

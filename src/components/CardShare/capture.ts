@@ -1,5 +1,6 @@
 // Draws a card as a PNG on the device: the card as it is on screen, at twice its size, on the
 // pages' light background, with the footer line below it. Loaded at the first share only.
+import { getInstanceByDom, init } from 'echarts/core'
 import { domToCanvas } from 'modern-screenshot'
 
 export const PICTURE_SCALE = 2
@@ -16,8 +17,63 @@ export const MAX_CARD_HEIGHT = 6000
 /** Elements the picture leaves out: the card head's own controls. */
 export const SKIP_ATTRIBUTE = 'data-share-skip'
 
-function skip(node: Node): boolean {
-  return node instanceof Element && node.hasAttribute(SKIP_ATTRIBUTE)
+/** The attribute the chart engine puts on a chart's box. */
+const CHART_BOX = '_echarts_instance_'
+
+/** Whether the picture takes the node: not the head's controls, nor a chart's elements where the engine drew the chart anew. */
+function taken(node: Node, charts: ReadonlyMap<string, string>): boolean {
+  if (!(node instanceof Element)) return true
+  // A picture's other sources would be looked for outside the drawing: its image (embedded) stays.
+  if (node.hasAttribute(SKIP_ATTRIBUTE) || node instanceof HTMLSourceElement) return false
+  const box = node.parentElement
+  return !(box?.hasAttribute(CHART_BOX) && charts.has(box.getAttribute(CHART_BOX) ?? ''))
+}
+
+/** Marks, for the time of a capture, the texts that sit on one line on screen. */
+const ONE_LINE = 'data-share-one-line'
+
+/**
+ * The drawing lays the card out again with the widths read from the screen, rounded: a text
+ * that just fits its line could wrap there. The texts on one line on screen keep to one line.
+ */
+function markOneLineTexts(card: HTMLElement): HTMLElement[] {
+  const marked: HTMLElement[] = []
+  const range = document.createRange()
+  for (const el of card.querySelectorAll<HTMLElement>('span, div, p, h4, label, button')) {
+    const texts = [...el.childNodes]
+    if (texts.length === 0 || !texts.every((n) => n.nodeType === Node.TEXT_NODE) || !/\S/.test(el.textContent ?? '')) continue
+    range.selectNodeContents(el)
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+    if (lines.size === 1) {
+      el.setAttribute(ONE_LINE, '')
+      marked.push(el)
+    }
+  }
+  return marked
+}
+
+/**
+ * Each chart of the card drawn again by the engine at its end state (no entry animation
+ * half-way), as an SVG picture by the chart's id: sharp at any scale.
+ */
+export function chartPictures(card: HTMLElement): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const box of card.querySelectorAll<HTMLElement>(`[${CHART_BOX}]`)) {
+    const chart = getInstanceByDom(box)
+    const id = box.getAttribute(CHART_BOX)
+    if (!chart || !id || box.clientWidth === 0 || box.clientHeight === 0) continue
+    const copy = init(null, undefined, { renderer: 'svg', ssr: true, width: box.clientWidth, height: box.clientHeight })
+    try {
+      copy.setOption({ ...chart.getOption(), animation: false })
+      out.set(id, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(copy.renderToSVGString())}`)
+    } catch (e) {
+      // Left out of the map, the chart is drawn from its elements on screen.
+      console.error('图表重绘失败:', e instanceof Error ? e.message : String(e), ' at CardShare/capture')
+    } finally {
+      copy.dispose()
+    }
+  }
+  return out
 }
 
 /** The footer's text broken into lines that fit `width` (CSS pixels), at a break between parts where it can. */
@@ -58,17 +114,32 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
   const width = card.offsetWidth
   const height = Math.min(card.offsetHeight, MAX_CARD_HEIGHT)
   if (width <= 0 || height <= 0) throw new Error('卡片不可见')
+  const charts = chartPictures(card)
+  const oneLine = markOneLineTexts(card)
   const drawn = await domToCanvas(card, {
     scale: PICTURE_SCALE,
     width,
     height,
     backgroundColor: null,
-    filter: (node) => !skip(node),
+    filter: (node) => taken(node, charts),
+    onCloneEachNode: (cloned) => {
+      if (!(cloned instanceof Element)) return
+      if (cloned instanceof HTMLElement && cloned.hasAttribute(ONE_LINE)) {
+        cloned.removeAttribute(ONE_LINE)
+        cloned.style.whiteSpace = 'nowrap'
+      }
+      const picture = charts.get(cloned.getAttribute(CHART_BOX) ?? '')
+      if (!picture) return
+      const img = document.createElement('img')
+      img.src = picture
+      img.setAttribute('style', 'display:block;width:100%;height:100%')
+      cloned.appendChild(img)
+    },
     // The card stays where it is on screen: its margin and a page's transform stay out of the picture.
     style: { margin: '0', transform: 'none' },
     timeout: 10_000,
     drawImageInterval: 50,
-  })
+  }).finally(() => oneLine.forEach((el) => el.removeAttribute(ONE_LINE)))
 
   const probe = document.createElement('canvas').getContext('2d')
   if (!probe) throw new Error('画布不可用')

@@ -216,6 +216,7 @@ describe('sharing a card as a picture', () => {
       HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
         setTimeout(() => callback(null), 0)
       }
+      OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new DOMException('no memory', 'EncodingError'))
     })
     await button.click()
     await expect.poll(() => page.locator('.shell-toast').filter({ hasText: '图片生成失败' }).count(), { timeout: LONG_WAIT }).toBe(1)

@@ -14,20 +14,42 @@ const FOOTER_PAD = 12
 /** A long table's picture stops here (a phone's canvas has a bounded area); the CSV has every row. */
 export const MAX_CARD_HEIGHT = 6000
 
-/** Elements the picture leaves out: the card head's own controls. */
-export const SKIP_ATTRIBUTE = 'data-share-skip'
+/** Elements the picture leaves blank in their place: the card head's own controls. */
+const SKIP_ATTRIBUTE = 'data-share-skip'
 
 /** The attribute the chart engine puts on a chart's box. */
 const CHART_BOX = '_echarts_instance_'
 
-/** Whether the picture takes the node: not the head's controls, nor a chart's elements where the engine drew the chart anew. */
+/** Whether the picture takes the node: not a chart's elements where the engine drew the chart anew. */
 function taken(node: Node, charts: ReadonlyMap<string, string>): boolean {
   if (!(node instanceof Element)) return true
   // A picture's other sources would be looked for outside the drawing: its image (embedded) stays.
-  if (node.hasAttribute(SKIP_ATTRIBUTE) || node instanceof HTMLSourceElement) return false
+  if (node instanceof HTMLSourceElement) return false
   const box = node.parentElement
   return !(box?.hasAttribute(CHART_BOX) && charts.has(box.getAttribute(CHART_BOX) ?? ''))
 }
+
+/**
+ * The style properties the cards' look depends on. Reading these alone, rather than every
+ * property of every element, is most of the capture's speed.
+ */
+const STYLE_PROPERTIES = [
+  ...['display', 'position', 'top', 'right', 'bottom', 'left', 'z-index', 'float', 'clear', 'visibility', 'opacity', 'overflow-x', 'overflow-y'],
+  ...['box-sizing', 'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height', 'aspect-ratio'],
+  ...['margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'],
+  ...['border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width'],
+  ...['border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style'],
+  ...['border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color'],
+  ...['border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius'],
+  ...['background-color', 'background-image', 'background-size', 'background-position-x', 'background-position-y', 'background-repeat', 'background-clip', 'box-shadow'],
+  ...['color', 'font-family', 'font-size', 'font-weight', 'font-style', 'font-variant-numeric', 'line-height', 'letter-spacing', 'word-spacing', 'text-align', 'text-indent'],
+  ...['text-decoration-line', 'text-decoration-color', 'text-overflow', 'text-transform', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align', 'direction', 'unicode-bidi'],
+  ...['-webkit-line-clamp', '-webkit-box-orient', '-webkit-text-fill-color'],
+  ...['flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'order', 'align-items', 'align-content', 'align-self', 'justify-content', 'justify-items', 'justify-self'],
+  ...['row-gap', 'column-gap', 'grid-template-columns', 'grid-template-rows', 'grid-auto-flow', 'grid-column-start', 'grid-column-end', 'grid-row-start', 'grid-row-end'],
+  ...['transform', 'transform-origin', 'object-fit', 'object-position', 'table-layout', 'border-collapse', 'list-style-type'],
+  ...['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-dasharray'],
+]
 
 /** Marks, for the time of a capture, the texts that sit on one line on screen. */
 const ONE_LINE = 'data-share-one-line'
@@ -105,7 +127,19 @@ export function footerLines(measure: (text: string) => number, parts: readonly s
   })
 }
 
-function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+type Surface = HTMLCanvasElement | OffscreenCanvas
+
+/** A canvas off the page where the browser has one: its PNG is encoded off the main thread. */
+function surface(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  return canvas
+}
+
+function toPng(canvas: Surface): Promise<Blob> {
+  if (!(canvas instanceof HTMLCanvasElement)) return canvas.convertToBlob({ type: 'image/png' })
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/png'))
 }
 
@@ -124,6 +158,7 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
     filter: (node) => taken(node, charts),
     onCloneEachNode: (cloned) => {
       if (!(cloned instanceof Element)) return
+      if (cloned instanceof HTMLElement && cloned.hasAttribute(SKIP_ATTRIBUTE)) cloned.style.visibility = 'hidden'
       if (cloned instanceof HTMLElement && cloned.hasAttribute(ONE_LINE)) {
         cloned.removeAttribute(ONE_LINE)
         cloned.style.whiteSpace = 'nowrap'
@@ -139,6 +174,8 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
     style: { margin: '0', transform: 'none' },
     timeout: 10_000,
     drawImageInterval: 50,
+    includeStyleProperties: STYLE_PROPERTIES,
+    features: { copyScrollbar: false },
   }).finally(() => oneLine.forEach((el) => el.removeAttribute(ONE_LINE)))
 
   const probe = document.createElement('canvas').getContext('2d')
@@ -148,10 +185,8 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
   const lines = footerLines((t) => probe.measureText(t).width, footerParts, width - 2 * FOOTER_PAD)
   const footerHeight = 2 * FOOTER_PAD + lines.length * FOOTER_LINE
 
-  const out = document.createElement('canvas')
-  out.width = width * PICTURE_SCALE
-  out.height = (height + footerHeight) * PICTURE_SCALE
-  const ctx = out.getContext('2d')
+  const out = surface(width * PICTURE_SCALE, (height + footerHeight) * PICTURE_SCALE)
+  const ctx = out.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
   if (!ctx) throw new Error('画布不可用')
   ctx.fillStyle = BACKGROUND
   ctx.fillRect(0, 0, out.width, out.height)
@@ -162,5 +197,5 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
   ctx.textBaseline = 'middle'
   ctx.textAlign = 'center'
   lines.forEach((line, k) => ctx.fillText(line, width / 2, height + FOOTER_PAD + FOOTER_LINE * (k + 0.5)))
-  return toBlob(out)
+  return toPng(out)
 }

@@ -208,3 +208,64 @@ describe('a paged table when the service can be reached again', () => {
     expect(pending).toHaveLength(2)
   })
 })
+
+describe('usePagedTable: every row for an export', () => {
+  it('asks for the pages still to come itself, with their progress, and leaves the table as it is', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 45))
+    // Page 2 of the table's own chain is under way: the export asks for it too.
+    const progress: [number, number][] = []
+    const all = table.allRows((pages, of) => progress.push([pages, of]))
+    await flushPromises()
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 2])
+    await answer(pending[2], page(2, 20, 45))
+    expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 2, 3])
+    await answer(pending[3], page(3, 5, 45))
+    const got = await all
+    expect(got?.rows.map((r) => r.key)).toEqual(Array.from({ length: 45 }, (_, k) => `a${k}`))
+    expect(got?.columns).toEqual([{ label: '名称', name: 'key' }])
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ])
+    expect(table.rows.value).toHaveLength(20)
+    expect(errCheck).toHaveBeenCalledTimes(3)
+  })
+
+  it('asks for nothing when every page is there', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 25))
+    await answer(pending[1], page(2, 5, 25))
+    const got = await table.allRows()
+    expect(got?.rows).toHaveLength(25)
+    expect(pending).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refused page', refused],
+    ['a page without a reply', { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg: 'timeout' }, undefined] } as Result<TableReply>],
+  ])('gives nothing for %s', async (_case, failure) => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 45))
+    await answer(pending[1], page(2, 20, 45))
+    const all = table.allRows()
+    await flushPromises()
+    await answer(pending[3], failure)
+    expect(await all).toBeNull()
+  })
+
+  it('gives nothing when the table loads anew meanwhile', async () => {
+    const { pending, table } = setUp()
+    table.reload()
+    await answer(pending[0], page(1, 20, 45))
+    const all = table.allRows()
+    await flushPromises()
+    table.reload()
+    await answer(pending[2], page(2, 20, 45))
+    expect(await all).toBeNull()
+  })
+})

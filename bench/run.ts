@@ -23,6 +23,7 @@ import { marketingBench, marketingGoals, marketingRows, marketingSummary, type M
 import { orgCustomerBench, orgCustomerGoals, orgCustomerRows, orgCustomerSummary, type OrgCustomerRuns } from './orgcustomer'
 import { focusBench, focusGoals, focusRows, focusSummary, type FocusRun } from './focus'
 import { lighthouseBench, lighthouseGoals, lighthouseRows, type LighthouseSummary } from './lighthouse'
+import { shareBench, shareGoals, shareRows, shareSummary, type ShareRun } from './share'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? '7') || 7)
@@ -290,6 +291,7 @@ async function main(): Promise<void> {
   let focusRuns: FocusRun[] | undefined
   let pages: LighthouseSummary | undefined
   let installed: OfflineBenchRuns | undefined
+  let shares: ShareRun[] | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
       const full = i < RUNS
@@ -304,6 +306,7 @@ async function main(): Promise<void> {
     channel = await marketingBench(served.url)
     dimensions = await orgCustomerBench(served.url, { runs: RUNS })
     focusRuns = await focusBench(served.url)
+    shares = await shareBench(served.url, RUNS)
     pages = await lighthouseBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
@@ -340,6 +343,7 @@ async function main(): Promise<void> {
   const marketingTab = channel && marketingSummary(channel)
   const orgCustomer = dimensions && orgCustomerSummary(dimensions)
   const chartFocus = focusRuns && focusSummary(focusRuns)
+  const sharing = shares && shareSummary(shares)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
     { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
@@ -373,6 +377,7 @@ async function main(): Promise<void> {
     ...marketingGoals(marketingTab),
     ...orgCustomerGoals(orgCustomer),
     ...focusGoals(chartFocus),
+    ...shareGoals(sharing),
     ...lighthouseGoals(pages),
   ]
   const results = {
@@ -410,6 +415,7 @@ async function main(): Promise<void> {
     marketingTab,
     orgCustomer,
     chartFocus,
+    sharing,
     lighthouse: pages,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
@@ -439,6 +445,7 @@ async function main(): Promise<void> {
       ...marketingRows(marketingTab),
       ...orgCustomerRows(orgCustomer),
       ...focusRows(chartFocus),
+      ...shareRows(sharing),
       ...lighthouseRows(pages),
     ])}\n\n`,
   )

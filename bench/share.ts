@@ -65,7 +65,7 @@ function holdsCaptureCode(text: string): boolean {
   return text.includes('__SANDBOX__') || text.includes('onCloneEachNode')
 }
 
-interface ShareRun {
+export interface ShareRun {
   firstPictureMs: number
   secondPictureMs: number
   pictureBytes: number
@@ -191,17 +191,26 @@ export function shareSummary(runs: ShareRun[]): ShareSummary {
   }
 }
 
-export function shareGoals(m: ShareSummary | undefined): Record<string, boolean | null> {
-  if (!m) return { sharePicture: null, shareCaptureLoadedLate: null, shareCsv: null, shareCsvLongTask: null }
-  return {
-    sharePicture: m.firstPictureMs <= SHARE_LIMITS.pictureMs,
-    shareCaptureLoadedLate: m.captureBeforeShare.length === 0,
-    shareCsv: m.csvMs <= SHARE_LIMITS.csvMs,
-    shareCsvLongTask: m.csvLongestTaskMs <= SHARE_LIMITS.longTaskMs,
-  }
+export interface ShareGoal {
+  goal: string
+  measured: string
+  limit: string
+  met: boolean
 }
 
-export function shareRows(m: ShareSummary): [string, string, string][] {
+export function shareGoals(m: ShareSummary | undefined): ShareGoal[] {
+  if (!m) return []
+  const L = SHARE_LIMITS
+  return [
+    { goal: 'share: tap to the channel trend card picture', measured: `${m.firstPictureMs} ms`, limit: `≤ ${L.pictureMs} ms`, met: m.firstPictureMs <= L.pictureMs },
+    { goal: 'share: capture code loaded before the first share', measured: m.captureBeforeShare.length === 0 ? 'none' : m.captureBeforeShare.join(', '), limit: 'none', met: m.captureBeforeShare.length === 0 },
+    { goal: `share: ${TABLE_ROWS}-row table to CSV`, measured: `${m.csvMs} ms`, limit: `≤ ${L.csvMs} ms`, met: m.csvMs <= L.csvMs },
+    { goal: 'share: longest task while the CSV is written', measured: `${m.csvLongestTaskMs} ms`, limit: `≤ ${L.longTaskMs} ms`, met: m.csvLongestTaskMs <= L.longTaskMs },
+  ]
+}
+
+export function shareRows(m: ShareSummary | undefined): string[][] {
+  if (!m) return []
   return [
     ['share: tap to the trend card picture (first share)', `${m.firstPictureMs} ms`, m.runs.firstPictureMs.join(' / ')],
     ['share: tap to the trend card picture (again)', `${m.secondPictureMs} ms`, m.runs.secondPictureMs.join(' / ')],
@@ -227,7 +236,7 @@ if (invokedDirectly) {
       const summary = shareSummary(await shareBench(served.url, runs))
       const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
       process.stdout.write(`${JSON.stringify({ machine, summary, goals: shareGoals(summary) }, null, 2)}\n`)
-      for (const [what, value, each] of shareRows(summary)) process.stdout.write(`${what.padEnd(52)} ${value.padStart(10)}  ${each}\n`)
+      for (const [what, value, each] of shareRows(summary)) process.stdout.write(`${what!.padEnd(52)} ${value!.padStart(10)}  ${each}\n`)
     } finally {
       await closeBrowser()
       await served.close()

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, LONG_WAIT, shot, signIn, topPage, type Phone } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { chooseDimension, settled } from './dimensions'
 import { marketPaths } from '../src/common/api/paths'
 
@@ -240,7 +240,22 @@ describe('sharing a card as a picture', () => {
     const [file] = await shared(page)
     expect(file!.name).toMatch(/^客户画像_/)
     keep('share-customer.png', await expectCardPicture(page, card, file!))
+
+    const board = await phoneWith('files')
+    await board.page.goto(app.url)
+    await signIn(board.page)
+    await topPage(board.page).getByTestId('output-value').click()
+    await waitForPage(board.page, 'subpackage/outputValue/outputValue')
+    const pie = topPage(board.page).getByTestId('pie-section')
+    await pie.locator('svg').first().waitFor({ timeout: LONG_WAIT })
+    await settled(board.page)
+    await pie.getByRole('button', { name: '分享', exact: true }).click()
+    await expect.poll(() => board.page.evaluate(() => window.__shares?.length ?? 0), { timeout: LONG_WAIT }).toBe(1)
+    const [pieFile] = await shared(board.page)
+    expect(pieFile!.name).toMatch(/^产品产值占比_本年_/)
+    keep('share-board-pie.png', await expectCardPicture(board.page, pie, pieFile!))
     expect(await violations(page)).toEqual([])
+    expect(await violations(board.page)).toEqual([])
   })
 })
 

@@ -17,16 +17,17 @@ export const MAX_CARD_HEIGHT = 6000
 /** Elements the picture leaves blank in their place: the card head's own controls. */
 const SKIP_ATTRIBUTE = 'data-share-skip'
 
-/** The attribute the chart engine puts on a chart's box. */
-const CHART_BOX = '_echarts_instance_'
+/** A chart's box (the chart component's element). */
+const CHART_BOX = '.q-chart'
+/** Marks, for the time of a capture, the chart boxes drawn anew, by the key of their picture. */
+const CHART_KEY = 'data-share-chart'
 
 /** Whether the picture takes the node: not a chart's elements where the engine drew the chart anew. */
 function taken(node: Node, charts: ReadonlyMap<string, string>): boolean {
   if (!(node instanceof Element)) return true
   // A picture's other sources would be looked for outside the drawing: its image (embedded) stays.
   if (node instanceof HTMLSourceElement) return false
-  const box = node.parentElement
-  return !(box?.hasAttribute(CHART_BOX) && charts.has(box.getAttribute(CHART_BOX) ?? ''))
+  return !charts.has(node.parentElement?.getAttribute(CHART_KEY) ?? '')
 }
 
 /**
@@ -34,7 +35,7 @@ function taken(node: Node, charts: ReadonlyMap<string, string>): boolean {
  * property of every element, is most of the capture's speed.
  */
 const STYLE_PROPERTIES = [
-  ...['display', 'position', 'top', 'right', 'bottom', 'left', 'z-index', 'float', 'clear', 'visibility', 'opacity', 'overflow-x', 'overflow-y'],
+  ...['display', 'position', 'top', 'right', 'bottom', 'left', 'z-index', 'float', 'clear', 'visibility', 'opacity', 'overflow-x', 'overflow-y', 'scrollbar-width'],
   ...['box-sizing', 'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height', 'aspect-ratio'],
   ...['margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'],
   ...['border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width'],
@@ -58,8 +59,7 @@ const ONE_LINE = 'data-share-one-line'
  * The drawing lays the card out again with the widths read from the screen, rounded: a text
  * that just fits its line could wrap there. The texts on one line on screen keep to one line.
  */
-function markOneLineTexts(card: HTMLElement): HTMLElement[] {
-  const marked: HTMLElement[] = []
+function markOneLineTexts(card: HTMLElement): void {
   const range = document.createRange()
   for (const el of card.querySelectorAll<HTMLElement>('span, div, p, h4, label, button')) {
     const texts = [...el.childNodes]
@@ -68,26 +68,25 @@ function markOneLineTexts(card: HTMLElement): HTMLElement[] {
     const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
     if (lines.size === 1) {
       el.setAttribute(ONE_LINE, '')
-      marked.push(el)
     }
   }
-  return marked
 }
 
 /**
  * Each chart of the card drawn again by the engine at its end state (no entry animation
  * half-way), as an SVG picture by the chart's id: sharp at any scale.
  */
-export function chartPictures(card: HTMLElement): Map<string, string> {
+function chartPictures(card: HTMLElement): Map<string, string> {
   const out = new Map<string, string>()
-  for (const box of card.querySelectorAll<HTMLElement>(`[${CHART_BOX}]`)) {
+  for (const box of card.querySelectorAll<HTMLElement>(CHART_BOX)) {
     const chart = getInstanceByDom(box)
-    const id = box.getAttribute(CHART_BOX)
-    if (!chart || !id || box.clientWidth === 0 || box.clientHeight === 0) continue
+    const id = String(out.size + 1)
+    if (!chart || box.clientWidth === 0 || box.clientHeight === 0) continue
     const copy = init(null, undefined, { renderer: 'svg', ssr: true, width: box.clientWidth, height: box.clientHeight })
     try {
       copy.setOption({ ...chart.getOption(), animation: false })
       out.set(id, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(copy.renderToSVGString())}`)
+      box.setAttribute(CHART_KEY, id)
     } catch (e) {
       // Left out of the map, the chart is drawn from its elements on screen.
       console.error('图表重绘失败:', e instanceof Error ? e.message : String(e), ' at CardShare/capture')
@@ -143,40 +142,52 @@ function toPng(canvas: Surface): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/png'))
 }
 
+/** The card drawn at the picture's scale; the marks the drawing needs are gone again after it, whatever happens. */
+async function drawCard(card: HTMLElement, width: number, height: number): Promise<HTMLCanvasElement> {
+  try {
+    const charts = chartPictures(card)
+    markOneLineTexts(card)
+    return await domToCanvas(card, {
+      scale: PICTURE_SCALE,
+      width,
+      height,
+      backgroundColor: null,
+      filter: (node) => taken(node, charts),
+      onCloneEachNode: (cloned) => {
+        if (!(cloned instanceof Element)) return
+        if (cloned instanceof HTMLElement && cloned.hasAttribute(SKIP_ATTRIBUTE)) cloned.style.visibility = 'hidden'
+        if (cloned instanceof HTMLElement && cloned.hasAttribute(ONE_LINE)) {
+          cloned.removeAttribute(ONE_LINE)
+          cloned.style.whiteSpace = 'nowrap'
+        }
+        const picture = charts.get(cloned.getAttribute(CHART_KEY) ?? '')
+        cloned.removeAttribute(CHART_KEY)
+        if (!picture) return
+        const img = document.createElement('img')
+        img.src = picture
+        img.setAttribute('style', 'display:block;width:100%;height:100%')
+        cloned.appendChild(img)
+      },
+      // The card stays where it is on screen: its margin and a page's transform stay out of the picture.
+      style: { margin: '0', transform: 'none' },
+      timeout: 10_000,
+      drawImageInterval: 50,
+      includeStyleProperties: STYLE_PROPERTIES,
+    })
+  } finally {
+    for (const el of card.querySelectorAll(`[${ONE_LINE}], [${CHART_KEY}]`)) {
+      el.removeAttribute(ONE_LINE)
+      el.removeAttribute(CHART_KEY)
+    }
+  }
+}
+
 /** The card's PNG: width = the card's width × 2; height = (the card's height + the footer's) × 2. */
 export async function captureCard(card: HTMLElement, footerParts: readonly string[]): Promise<Blob> {
   const width = card.offsetWidth
   const height = Math.min(card.offsetHeight, MAX_CARD_HEIGHT)
   if (width <= 0 || height <= 0) throw new Error('卡片不可见')
-  const charts = chartPictures(card)
-  const oneLine = markOneLineTexts(card)
-  const drawn = await domToCanvas(card, {
-    scale: PICTURE_SCALE,
-    width,
-    height,
-    backgroundColor: null,
-    filter: (node) => taken(node, charts),
-    onCloneEachNode: (cloned) => {
-      if (!(cloned instanceof Element)) return
-      if (cloned instanceof HTMLElement && cloned.hasAttribute(SKIP_ATTRIBUTE)) cloned.style.visibility = 'hidden'
-      if (cloned instanceof HTMLElement && cloned.hasAttribute(ONE_LINE)) {
-        cloned.removeAttribute(ONE_LINE)
-        cloned.style.whiteSpace = 'nowrap'
-      }
-      const picture = charts.get(cloned.getAttribute(CHART_BOX) ?? '')
-      if (!picture) return
-      const img = document.createElement('img')
-      img.src = picture
-      img.setAttribute('style', 'display:block;width:100%;height:100%')
-      cloned.appendChild(img)
-    },
-    // The card stays where it is on screen: its margin and a page's transform stay out of the picture.
-    style: { margin: '0', transform: 'none' },
-    timeout: 10_000,
-    drawImageInterval: 50,
-    includeStyleProperties: STYLE_PROPERTIES,
-    features: { copyScrollbar: false },
-  }).finally(() => oneLine.forEach((el) => el.removeAttribute(ONE_LINE)))
+  const drawn = await drawCard(card, width, height)
 
   const probe = document.createElement('canvas').getContext('2d')
   if (!probe) throw new Error('画布不可用')

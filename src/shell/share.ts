@@ -2,6 +2,7 @@
 // preview sheet with a download (pictures) or the download itself (other files). A native
 // shell puts its own implementation in place at start.
 import { createApp, reactive } from 'vue'
+import { saveFile } from './download'
 
 /** How a share ended: sent on, cancelled by the user, shown in the preview sheet, or saved. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'previewed' | 'saved'
@@ -22,20 +23,6 @@ export function canShareFile(file: File): boolean {
   } catch {
     return false
   }
-}
-
-/** Saves the file by a download; the link's address is let go once the browser took it. */
-export function downloadFile(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = name
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
 
 /** The preview sheet's state; the sheet itself is built on its first use. */
@@ -92,7 +79,7 @@ async function browserShare(file: File, text: string): Promise<ShareOutcome> {
     openPreview(file, text)
     return 'previewed'
   }
-  downloadFile(file, file.name)
+  saveFile(file, file.name)
   return 'saved'
 }
 

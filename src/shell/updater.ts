@@ -5,6 +5,7 @@
 import { config } from '@/config'
 import { platform } from './device'
 import { showModal } from './dialogs'
+import { saveFile } from './download'
 import { DEFAULT_TIMEOUT } from './http'
 import { appStoreUrl, packageFileName, packageUrl, progressText, type DownloadProgress } from './updateRules'
 
@@ -29,17 +30,7 @@ export interface UpdaterBackend {
 /** Browser build: the package is offered as a download, the store page opens in a new view. */
 const webBackend: UpdaterBackend = {
   async install(pkg) {
-    const href = URL.createObjectURL(pkg.blob)
-    const a = document.createElement('a')
-    a.href = href
-    a.download = pkg.fileName
-    a.rel = 'noopener'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    // The browser has taken the file once the click is handled; keep the URL a little for slow hand-overs.
-    setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    saveFile(pkg.blob, pkg.fileName)
   },
   async openAppStore(url) {
     const opened = window.open(url, '_blank', 'noopener')

@@ -20,7 +20,7 @@ vi.mock('@/common/session', async (importOriginal) => ({
 const PERIOD = '本年 2027/01/01-2027/01/03'
 
 /** The control in a card's head, as a screen places it; the screen may tell the update time. */
-function card(props: Record<string, unknown>, updateTime?: string) {
+function card(props: { title: string; keptAt?: number; table?: PagedTable }, updateTime?: string) {
   const Host = defineComponent({
     provide: { [SHARE_UPDATE_TIME as symbol]: ref(updateTime) },
     setup: () => () => h('section', { class: 'card', 'data-testid': 'the-card' }, [h('div', { class: 'card-head' }, [h(CardShare, props)])]),

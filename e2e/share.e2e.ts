@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, LONG_WAIT, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, atRest, fulfilJson, LONG_WAIT, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { chooseDimension, settled } from './dimensions'
 import { marketPaths } from '../src/common/api/paths'
 
@@ -76,6 +76,20 @@ async function shared(page: Page): Promise<SharedFile[]> {
 
 async function violations(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__policyViolations ?? [])
+}
+
+/** What axe-core finds serious or critical within `selector`. */
+async function seriousFindings(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    interface Found {
+      id: string
+      impact?: string | null
+      nodes: { html: string }[]
+    }
+    const axe = (window as unknown as { axe: { run(ctx: Element, o: object): Promise<{ violations: Found[] }> } }).axe
+    const { violations } = await axe.run(document.querySelector(sel)!, { resultTypes: ['violations'] })
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)
+  }, selector)
 }
 
 /** Width and height from a PNG's header, after its signature. */
@@ -170,11 +184,7 @@ describe('sharing a card as a picture', () => {
     await expect(sheet.getByText('若无法下载，可长按图片保存').isVisible()).resolves.toBe(true)
     await shot(page, 'share-preview')
 
-    const audit = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: Element, o: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { html: string }[] }[] }> } }).axe
-      const { violations } = await axe.run(document.querySelector('[data-testid="share-preview-layer"]')!, { resultTypes: ['violations'] })
-      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)
-    })
+    const audit = await seriousFindings(page, '[data-testid="share-preview-layer"]')
     expect(audit).toEqual([])
 
     const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: '保存图片' }).click()])
@@ -201,7 +211,6 @@ describe('sharing a card as a picture', () => {
     const button = card.getByRole('button', { name: '分享', exact: true })
     await button.click()
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: LONG_WAIT }).toBe('false')
-    await page.waitForTimeout(300)
     expect(await page.locator('.shell-toast').count()).toBe(0)
     expect(await page.getByRole('dialog', { name: '分享图片' }).count()).toBe(0)
 
@@ -309,8 +318,8 @@ function tableRoute(options: { hold?: Held[]; failLast?: () => boolean } = {}) {
   }
 }
 
-async function onChannelTable(mode: ShareMode, route: (r: Route) => Promise<void>): Promise<{ phone: Phone; table: Locator }> {
-  const phone = await phoneWith(mode)
+async function onChannelTable(mode: ShareMode, route: (r: Route) => Promise<void>, axe = false): Promise<{ phone: Phone; table: Locator }> {
+  const phone = await phoneWith(mode, axe)
   const { page } = phone
   await page.route(`**/marketing${M.getlistChannelDate}`, route)
   await page.goto(app.url)
@@ -356,9 +365,17 @@ describe('sharing a table as a CSV file', () => {
   })
 
   it('saves the file by a download where files cannot be shared', async () => {
-    const { phone, table } = await onChannelTable('none', tableRoute())
+    const { phone, table } = await onChannelTable('none', tableRoute(), true)
     const { page } = phone
     await expect.poll(() => table.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBe(ROWS)
+    await table.getByRole('button', { name: '分享', exact: true }).click()
+    await page.getByRole('button', { name: '导出表格（CSV）' }).waitFor()
+    await atRest(phone)
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'))).toBe('分享渠道数据表')
+    expect(await seriousFindings(page, '.van-action-sheet')).toEqual([])
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('分享')
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: LONG_WAIT }), chooseCsv(page, table)])
     expect(download.suggestedFilename()).toMatch(/^渠道数据表_本年_\d{8}-\d{8}\.csv$/)
     const text = readFileSync(await download.path()).toString('utf8')

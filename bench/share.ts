@@ -5,10 +5,12 @@
 // of 8 columns (replies replaced here) to its CSV file, with the long tasks in between.
 // `npx tsx bench/share.ts` runs it alone (on the build in dist/, or BENCH_DIST).
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
-import { MARKET_PREFIX, marketPaths } from '../src/common/api/paths'
-import { idle, machineLoopMs, median, phoneSession, round, serve, type Session } from './run'
-import { closeSession } from './phone'
+import { signIn, topPage, waitForPage } from '../e2e/helpers'
+import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
+import { closeSession } from './kit/phone'
+import { idle, phoneSession, type Session } from './kit/probe'
+import { runOnItsOwn } from './kit/served'
+import { median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
 const TABLE_ROWS = 3000
@@ -225,31 +227,8 @@ export function shareRows(m: ShareSummary | undefined): string[][] {
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]share\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
   const runs = Math.max(SHARE_RUNS, Number(process.env.BENCH_RUNS ?? SHARE_RUNS) || SHARE_RUNS)
-  const watchdog = setTimeout(() => {
-    process.stderr.write('bench: stopped after 10 minutes\n')
-    process.exit(2)
-  }, 10 * 60_000)
-  const main = async (): Promise<void> => {
-    const served = await serve()
-    try {
-      const loopMsBefore = machineLoopMs()
-      const summary = shareSummary(await shareBench(served.url, runs))
-      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
-      process.stdout.write(`${JSON.stringify({ machine, summary, goals: shareGoals(summary) }, null, 2)}\n`)
-      for (const [what, value, each] of shareRows(summary)) process.stdout.write(`${what!.padEnd(52)} ${value!.padStart(10)}  ${each}\n`)
-    } finally {
-      await closeBrowser()
-      await served.close()
-    }
-  }
-  main().then(
-    () => {
-      clearTimeout(watchdog)
-      process.exit(0)
-    },
-    (e: unknown) => {
-      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+  runOnItsOwn(10, async (url) => {
+    const summary = shareSummary(await shareBench(url, runs))
+    return { summary, goals: shareGoals(summary) }
+  })
 }

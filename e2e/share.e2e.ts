@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { appForFile, atRest, fulfilJson, LONG_WAIT, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { chooseDimension, settled } from './dimensions'
-import { marketPaths } from '../src/common/api/paths'
+import { marketPaths } from '../src/common/contract/paths'
 
 const app = appForFile()
 const SHOTS = process.env.SHOTS ?? ''

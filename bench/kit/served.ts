@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createDemoService } from '../../server/service'
 import { serveStatic } from '../../server/static'
+import { closeBrowser } from '../../e2e/helpers'
 import { buildBarePages } from './phone'
+import { machineLoopMs } from './stats'
 
 export const BASELINE_BASE = '/__bench/baseline/'
 const BASELINE_SRC = fileURLToPath(new URL('../baseline', import.meta.url))
@@ -58,3 +60,35 @@ export async function buildBaseline(): Promise<void> {
   await buildBarePages({ root: BASELINE_SRC, base: BASELINE_BASE, outDir: BASELINE_OUT, appSrc: APP_SRC })
 }
 
+
+/**
+ * A bench module run on its own (`npx tsx bench/<module>.ts`): the app served, the module's
+ * figures printed as JSON with the machine's speed before and after, stopped after `minutes`.
+ */
+export function runOnItsOwn(minutes: number, measure: (url: string) => Promise<Record<string, unknown>>): void {
+  const watchdog = setTimeout(() => {
+    process.stderr.write(`bench: stopped after ${minutes} minutes\n`)
+    process.exit(2)
+  }, minutes * 60_000)
+  const main = async (): Promise<void> => {
+    const served = await serve()
+    try {
+      const loopMsBefore = machineLoopMs()
+      const figures = await measure(served.url)
+      process.stdout.write(`${JSON.stringify({ machine: { loopMsBefore, loopMsAfter: machineLoopMs() }, ...figures }, null, 2)}\n`)
+    } finally {
+      await closeBrowser()
+      await served.close()
+    }
+  }
+  main().then(
+    () => {
+      clearTimeout(watchdog)
+      process.exit(0)
+    },
+    (e: unknown) => {
+      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -4,11 +4,11 @@
 // parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
 // closes, after one. `npx tsx bench/focus.ts` runs it alone.
 import type { Page } from 'playwright-core'
-import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
+import { signIn, topPage, waitForPage } from '../e2e/helpers'
 import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
 import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
-import { buildBaseline, serve } from './kit/served'
-import { machineLoopMs, median, round } from './kit/stats'
+import { buildBaseline, runOnItsOwn } from './kit/served'
+import { median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
 const FOCUS = 'subpackage/chartFocus/chartFocus'
@@ -197,31 +197,9 @@ export function focusRows(s: FocusSummary | undefined): string[][] {
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]focus\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
   const runs = Math.max(FOCUS_RUNS, Number(process.env.BENCH_RUNS ?? FOCUS_RUNS) || FOCUS_RUNS)
-  const watchdog = setTimeout(() => {
-    process.stderr.write('bench: stopped after 12 minutes\n')
-    process.exit(2)
-  }, 12 * 60_000)
-  const main = async (): Promise<void> => {
+  runOnItsOwn(12, async (url) => {
     await buildBaseline()
-    const served = await serve()
-    try {
-      const loopMsBefore = machineLoopMs()
-      const summary = focusSummary(await focusBench(served.url, runs))
-      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
-      process.stdout.write(`${JSON.stringify({ machine, summary, goals: focusGoals(summary) }, null, 2)}\n`)
-    } finally {
-      await closeBrowser()
-      await served.close()
-    }
-  }
-  main().then(
-    () => {
-      clearTimeout(watchdog)
-      process.exit(0)
-    },
-    (e: unknown) => {
-      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+    const summary = focusSummary(await focusBench(url, runs))
+    return { summary, goals: focusGoals(summary) }
+  })
 }

@@ -8,12 +8,12 @@
 // 50 switches between "渠道维度" and "组织维度", after five rounds between them.
 // `npx tsx bench/marketing.ts` runs it alone.
 import type { CDPSession, Page, Route } from 'playwright-core'
-import { closeBrowser, pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
+import { pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
 import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
 import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
-import { serve } from './kit/served'
-import { machineLoopMs, median, round } from './kit/stats'
+import { runOnItsOwn } from './kit/served'
+import { median, round } from './kit/stats'
 import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'
@@ -414,30 +414,8 @@ export function marketingRows(m: MarketingSummary | undefined): string[][] {
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]marketing\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
   const runs = Math.max(MARKETING_RUNS, Number(process.env.BENCH_RUNS ?? MARKETING_RUNS) || MARKETING_RUNS)
-  const watchdog = setTimeout(() => {
-    process.stderr.write('bench: stopped after 12 minutes\n')
-    process.exit(2)
-  }, 12 * 60_000)
-  const main = async (): Promise<void> => {
-    const served = await serve()
-    try {
-      const loopMsBefore = machineLoopMs()
-      const summary = marketingSummary(await marketingBench(served.url, runs))
-      const machine = { loopMsBefore, loopMsAfter: machineLoopMs() }
-      process.stdout.write(`${JSON.stringify({ machine, summary, goals: marketingGoals(summary) }, null, 2)}\n`)
-    } finally {
-      await closeBrowser()
-      await served.close()
-    }
-  }
-  main().then(
-    () => {
-      clearTimeout(watchdog)
-      process.exit(0)
-    },
-    (e: unknown) => {
-      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+  runOnItsOwn(12, async (url) => {
+    const summary = marketingSummary(await marketingBench(url, runs))
+    return { summary, goals: marketingGoals(summary) }
+  })
 }

@@ -1,8 +1,9 @@
 // Sharing a file: the system's share sheet where the platform can share files, else a
 // preview sheet with a download (pictures) or the download itself (other files). A native
 // shell puts its own implementation in place at start.
-import { createApp, reactive } from 'vue'
+import { createApp } from 'vue'
 import { saveFile } from './download'
+import { showInPreview } from './sharePreview'
 
 /** How a share ended: sent on, cancelled by the user, shown in the preview sheet, or saved. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'previewed' | 'saved'
@@ -25,10 +26,9 @@ export function canShareFile(file: File): boolean {
   }
 }
 
-/** The preview sheet's state; the sheet itself is built on its first use. */
-export const preview = reactive<{ open: boolean; file: File | null; text: string; url: string }>({ open: false, file: null, text: '', url: '' })
 let sheetMounted = false
 
+/** The preview sheet, built on its first use. */
 function mountSheet(): void {
   if (sheetMounted || typeof document === 'undefined') return
   sheetMounted = true
@@ -39,24 +39,8 @@ function mountSheet(): void {
 }
 
 export function openPreview(file: File, text: string): void {
-  if (preview.url) URL.revokeObjectURL(preview.url)
-  preview.file = file
-  preview.text = text
-  preview.url = URL.createObjectURL(file)
-  preview.open = true
+  showInPreview(file, text)
   mountSheet()
-}
-
-export function closePreview(): void {
-  preview.open = false
-}
-
-/** After the sheet's closing: its picture's address goes. */
-export function previewClosed(): void {
-  if (preview.open) return
-  if (preview.url) URL.revokeObjectURL(preview.url)
-  preview.url = ''
-  preview.file = null
 }
 
 function isAbort(e: unknown): boolean {

@@ -148,10 +148,10 @@ export async function storedSession(page: Page): Promise<{ token: string; scope:
  */
 export async function buildScreenBaseline(folder: string, pages: readonly string[]): Promise<void> {
   await buildBarePages({
-    root: fileURLToPath(new URL(`./baseline/${folder}`, import.meta.url)),
+    root: fileURLToPath(new URL(`../baseline/${folder}`, import.meta.url)),
     base: `/__bench/baseline/${folder}/`,
-    outDir: fileURLToPath(new URL(`./out/baseline/${folder}`, import.meta.url)),
-    appSrc: fileURLToPath(new URL('../src', import.meta.url)),
+    outDir: fileURLToPath(new URL(`../out/baseline/${folder}`, import.meta.url)),
+    appSrc: fileURLToPath(new URL('../../src', import.meta.url)),
     pages,
   })
 }

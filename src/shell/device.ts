@@ -100,7 +100,8 @@ function describeSystem(ua: string, p: string): { system: string; brand: string;
 let windowSize: { width: number; height: number } | undefined
 let watchingResize = false
 
-function currentWindowSize(): { width: number; height: number } {
+/** The window's size in CSS pixels, kept between resizes. */
+export function currentWindowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 812 }
   if (!watchingResize) {
     watchingResize = true

@@ -104,6 +104,28 @@ describe('page stack', () => {
     expect(visiblePage()).toBe('p/tabA/tabA')
   })
 
+  it('builds a page opened again from the component it loaded the first time, with a frame and a load of its own', async () => {
+    const cover = defs.find((d) => d.path === 'p/cover/cover')!
+    const load = vi.spyOn(cover, 'load')
+    try {
+      await router.relaunch('/p/tabA/tabA')
+      await settle()
+      for (const n of [1, 2]) {
+        log.length = 0
+        await router.open(`/p/cover/cover?n=${n}`)
+        await settle()
+        expect(log).toEqual([`cover:load{"n":"${n}"}`, 'cover:show'])
+        expect(visiblePage()).toBe('p/cover/cover')
+        await router.back()
+        await settle()
+      }
+      // Loaded at most once here (an earlier journey may have loaded it already).
+      expect(load.mock.calls.length).toBeLessThanOrEqual(1)
+    } finally {
+      load.mockRestore()
+    }
+  })
+
   it('an overlay page leaves the page below without hide and show, and runs a refresh owed to it meanwhile', async () => {
     vi.useFakeTimers()
     try {

@@ -100,6 +100,10 @@ function resolve(url: string, extra?: Query): { def: PageDef; query: Query } {
   return { def, query: { ...query, ...(extra ?? {}) } }
 }
 
+// Each page's component once its module has come: a page opened again is built at once rather
+// than a task later, after its module was asked for anew.
+const loadedComponents = new WeakMap<PageDef, Component>()
+
 async function create(def: PageDef, query: Query): Promise<PageInstance> {
   const component = shallowRef<Component | null>(null)
   const instance: PageInstance = markRaw({
@@ -108,8 +112,12 @@ async function create(def: PageDef, query: Query): Promise<PageInstance> {
     frame: createPageFrame(def.path, query, def.title),
     component,
   })
-  const mod = await def.load()
-  component.value = markRaw(mod.default)
+  let loaded = loadedComponents.get(def)
+  if (!loaded) {
+    loaded = markRaw((await def.load()).default)
+    loadedComponents.set(def, loaded)
+  }
+  component.value = loaded
   return instance
 }
 

@@ -147,8 +147,4 @@ export function createDemoCarrier(): CarrierPns {
 }
 
 /** Puts the simulated component behind the carrier's name; a build without the demo keeps the unavailable one. */
-export function installDemoCarrier(): boolean {
-  if (!config.demo) return false
-  registerNativePlugin(CARRIER_PLUGIN, createDemoCarrier)
-  return true
-}
+export { installDemoCarrier } from './demoCarrierInstall'

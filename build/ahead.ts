@@ -4,12 +4,13 @@
 // list replaces a marker in the built code once every file has its final name.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
 
 /** The marker, a string constant in src/shell/ahead.ts. */
 export const AHEAD_MARK = '__VARNEL_AHEAD_FILES__'
 
-type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+type Hook = Extract<NonNullable<Plugin['generateBundle']>, (...args: never[]) => unknown>
+type OutputBundle = Parameters<Hook>[1]
+type ChunkWithCss = Extract<OutputBundle[string], { type: 'chunk' }> & { viteMetadata?: { importedCss: Set<string> } }
 
 function closure(bundle: OutputBundle, start: ChunkWithCss, into: Set<string>): void {
   if (into.has(start.fileName)) return
@@ -17,7 +18,7 @@ function closure(bundle: OutputBundle, start: ChunkWithCss, into: Set<string>): 
   for (const css of start.viteMetadata?.importedCss ?? []) into.add(css)
   for (const name of start.imports) {
     const next = bundle[name]
-    if (next?.type === 'chunk') closure(bundle, next, into)
+    if (next?.type === 'chunk') closure(bundle, next as ChunkWithCss, into)
   }
 }
 
@@ -33,7 +34,7 @@ export function aheadFiles(groups: Record<string, readonly string[]>): Plugin {
       base = config.base
     },
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((f): f is ChunkWithCss => f.type === 'chunk')
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk') as ChunkWithCss[]
       const entry = new Set<string>()
       for (const c of chunks) if (c.isEntry) closure(bundle, c, entry)
       const lists: Record<string, string[]> = {}

@@ -4,6 +4,8 @@
 // show asks for. A file the page has loaded already is skipped; the development server lists
 // none.
 
+import { onLine } from './line'
+
 export type AheadGroup = 'home' | 'marketing'
 
 /** Replaced by the build with the groups' files, as JSON. */
@@ -27,8 +29,7 @@ function loaded(file: string): boolean {
 
 async function fetchOne(file: string): Promise<void> {
   try {
-    const res = await fetch(file, { priority: 'low', credentials: 'same-origin' } as RequestInit)
-    await res.arrayBuffer()
+    await onLine(fetch(file, { priority: 'low', credentials: 'same-origin' } as RequestInit).then((res) => res.arrayBuffer()))
   } catch {
     // A file that could not come ahead is asked for again when its screen needs it.
   }

@@ -1,6 +1,7 @@
 // The shell's HTTP client: one exchange, JSON reply, 60 s time-out. It completes with
 // either a failure or a response and never throws. Requests that send the same while one of
 // them is under way share its exchange with the service.
+import { onLine } from './line'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -95,7 +96,7 @@ function shared(url: string, init: { method: HttpMethod; headers: Record<string,
   const key = JSON.stringify([init.method, url, headers, init.body ?? null, timeout])
   const running = underWay.get(key)
   if (running) return running
-  const started = exchange(url, init, timeout)
+  const started = onLine(exchange(url, init, timeout))
   underWay.set(key, started)
   void started.then(() => underWay.delete(key))
   return started

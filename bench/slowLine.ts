@@ -101,6 +101,7 @@ function recordFetches(context: BrowserContext): Fetch[] {
  * a script, style or picture, and it is none of the data service's requests.
  */
 export function workerLine(req: IncomingMessage, res: ServerResponse): void {
+  if (!slowing) return
   const dest = req.headers['sec-fetch-dest']
   const path = req.url ?? ''
   if (path.startsWith('/appapi/') || (dest !== 'empty' && dest !== 'serviceworker')) return
@@ -121,6 +122,8 @@ export function workerLine(req: IncomingMessage, res: ServerResponse): void {
   }) as typeof res.end
 }
 let workerLineFreeAt = 0
+/** Only while this module measures: the other modules of the bench meet the worker on the loopback. */
+let slowing = false
 
 async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
@@ -146,8 +149,9 @@ const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as 
 export function criticalChain(fetches: readonly Pick<Fetch, 'url' | 'start' | 'end'>[], start: number, end: number): string[] {
   const chain: string[] = []
   let until = end
+  // Each link starts before the one after it, so the walk ends.
   for (;;) {
-    const before = fetches.filter((f) => f.start >= start - 5 && f.end <= until + 5).sort((a, b) => b.end - a.end)[0]
+    const before = fetches.filter((f) => f.start >= start - 5 && f.start < until && f.end <= until + 5).sort((a, b) => b.end - a.end)[0]
     if (!before) break
     chain.unshift(`${before.url.replace(/^\/appapi\/data-manage-app/, '')} ${Math.round(before.start - start)}–${Math.round(before.end - start)} ms`)
     until = before.start
@@ -183,6 +187,7 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
   const readyMs = await waitInPage(page, LOGIN_READY, null)
   const origin = await page.evaluate(() => performance.timeOrigin)
   const start = step(fetches, Math.min(origin, navAt), origin + readyMs, readyMs)
+  process.stderr.write(`  login usable ${Math.round(readyMs)} ms\n`)
 
   const login = topPage(page)
   await login.getByTestId('phone').fill(ACCOUNTS.rich)
@@ -192,10 +197,12 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
   await login.getByTestId('sms-code').fill(SMS_CODE)
   await login.getByTestId('agree').tap()
   await login.locator('[data-testid="login"].active').waitFor()
+  process.stderr.write('  tap 登录\n')
   await login.getByTestId('login').tap()
   const drawnAt = await waitInPage(page, FUNNEL_DRAWN, null)
   const tapAt = await touchAt(page)
   const signIn = step(fetches, await epochOf(page, tapAt), await epochOf(page, drawnAt), drawnAt - tapAt)
+  process.stderr.write(`  funnel ${Math.round(drawnAt - tapAt)} ms\n`)
 
   // The home page at rest before the next tap, as a user reads it.
   await page.waitForTimeout(1500)
@@ -203,6 +210,7 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
   const chartsAt = await waitInPage(page, CHANNEL_DRAWN, { app: true })
   const marketTap = await touchAt(page)
   const marketing = step(fetches, await epochOf(page, marketTap), await epochOf(page, chartsAt), chartsAt - marketTap)
+  process.stderr.write(`  channel charts ${Math.round(chartsAt - marketTap)} ms\n`)
   return { page, run: { start, signIn, marketing } }
 }
 
@@ -236,11 +244,17 @@ export async function slowLineRun(url: string): Promise<SlowLineRun> {
   }
 }
 
+/** `url`: an app served with `workerLine` before its own handling. */
 export async function slowLineBench(url: string, runs = RUNS): Promise<SlowLineRun[]> {
   const out: SlowLineRun[] = []
-  for (let i = 0; i < runs; i++) {
-    process.stderr.write(`slow line ${i + 1}/${runs}…\n`)
-    out.push(await slowLineRun(url))
+  slowing = true
+  try {
+    for (let i = 0; i < runs; i++) {
+      process.stderr.write(`slow line ${i + 1}/${runs}…\n`)
+      out.push(await slowLineRun(url))
+    }
+  } finally {
+    slowing = false
   }
   return out
 }

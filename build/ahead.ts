@@ -1,7 +1,7 @@
 // The files a screen will need, listed for the app so that it can fetch them ahead of time
 // (src/shell/ahead.ts): for each named group of source modules, the chunks that hold them,
-// the chunks those import and the styles they bring, less what the entry loads anyway. The
-// list replaces a marker in the built code once every file has its final name.
+// the chunks those import and the styles they bring, less what the entry loads anyway, the
+// largest first. The list replaces a marker in the built code once every file has its final name.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -46,7 +46,15 @@ export function aheadFiles(groups: Record<string, readonly string[]>): Plugin {
           if (!chunk) this.error(`no chunk holds ${m}`)
           closure(bundle, chunk, files)
         }
-        lists[group] = [...files].filter((f) => !entry.has(f)).map((f) => base + f)
+        // The largest first: on a slow line its transfer is the long pole, and the small files go beside it.
+        const size = (f: string): number => {
+          const out = bundle[f]
+          return out?.type === 'chunk' ? out.code.length : typeof out?.source === 'string' ? out.source.length : (out?.source.byteLength ?? 0)
+        }
+        lists[group] = [...files]
+          .filter((f) => !entry.has(f))
+          .sort((a, b) => size(b) - size(a))
+          .map((f) => base + f)
       }
       const literal = JSON.stringify(JSON.stringify(lists))
       const mark = new RegExp(`(["'\`])${AHEAD_MARK}\\1`)

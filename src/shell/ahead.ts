@@ -1,6 +1,6 @@
 // Fetching ahead what the next screen will need, while the user is still on this one: the
-// build lists each group's files (build/ahead.ts), and they go into the browser's cache one
-// after another at low priority, so that they never take the line from what the screen on
+// build lists each group's files (build/ahead.ts), and they go into the browser's cache a
+// few at a time at low priority, so that they never take the line from what the screen on
 // show asks for. A file the page has loaded already is skipped; the development server lists
 // none.
 
@@ -19,6 +19,13 @@ function listed(): Partial<Record<AheadGroup, string[]>> {
     return {}
   }
 }
+
+/**
+ * Files fetched at the same time: on a line with a long round trip one at a time would take
+ * seconds of waiting alone, and the browser's six connections to the app's origin keep free
+ * lanes for what the screen asks for meanwhile.
+ */
+const AHEAD_LANES = 3
 
 const asked = new Set<string>()
 let queue: Promise<void> = Promise.resolve()
@@ -40,7 +47,11 @@ export function fetchAhead(group: AheadGroup): Promise<void> {
   const files = (listed()[group] ?? []).filter((f) => !asked.has(f))
   for (const f of files) asked.add(f)
   queue = queue.then(async () => {
-    for (const f of files) if (!loaded(f)) await fetchOne(f)
+    const left = files.filter((f) => !loaded(f))
+    const lane = async (): Promise<void> => {
+      for (let f = left.shift(); f !== undefined; f = left.shift()) await fetchOne(f)
+    }
+    await Promise.all(Array.from({ length: AHEAD_LANES }, lane))
   })
   return queue
 }

@@ -93,8 +93,8 @@ export function registerAppWorker(): void {
   void Promise.race([drawn.then(() => whenLineQuiet(COPY_AFTER_DRAWN_QUIET_MS)), whenLineQuiet(COPY_WHEN_IDLE_QUIET_MS)]).then(() => whenLoaded(register))
 }
 
-/** The line quiet for this long after the first screen was drawn lets the copy start. */
-export const COPY_AFTER_DRAWN_QUIET_MS = 1000
+/** The line quiet for this long after the first screen was drawn (the user reads it) lets the copy start. */
+export const COPY_AFTER_DRAWN_QUIET_MS = 3000
 /** The line quiet for this long without a drawn screen lets it start too. */
 export const COPY_WHEN_IDLE_QUIET_MS = 5000
 

@@ -16,14 +16,18 @@ const chunks = readdirSync(`${DIST}/assets`)
 const isEngine = (code: string) => ENGINE_MARKERS.some((m) => code.includes(m))
 
 describe('built chunks', () => {
-  it('the entry carries the sign-in and home pages and no chart code', () => {
+  it('the entry carries the sign-in page and no chart code; the home page is a chunk of its own, without chart code', () => {
     const entry = chunks.find((c) => c.file === entryFile)
     expect(entry).toBeDefined()
-    expect(entry!.code).toContain('产值统计')
     expect(entry!.code).toContain('手机验证码登录')
+    expect(entry!.code).not.toContain('产值统计')
     expect(isEngine(entry!.code)).toBe(false)
-    // The funnel's colours come with the chart layer's chunk, not with the entry.
+    const home = chunks.filter((c) => c.code.includes('产值统计') && c.code.includes('线索运营'))
+    expect(home).toHaveLength(1)
+    expect(isEngine(home[0]!.code)).toBe(false)
+    // The funnel's colours come with the chart layer's chunk, not with the entry or the home page.
     expect(entry!.code).not.toContain('#FC8B8B')
+    expect(home[0]!.code).not.toContain('#FC8B8B')
   })
 
   it('the entry and the screen chunks start with the compile hint; the chart engine chunks do not', () => {

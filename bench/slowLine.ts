@@ -8,9 +8,11 @@
 // it had ended, up to the drawn screen. `npx tsx bench/slowLine.ts` runs it alone.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core'
-import { ACCOUNTS, SMS_CODE, closeBrowser, newPhone, topPage } from '../e2e/helpers'
+import { ACCOUNTS, SMS_CODE, newPhone, topPage } from '../e2e/helpers'
 import { CHANNEL_DRAWN } from './marketing'
-import { LOGIN_READY, PROBE, median, serve, waitInPage } from './run'
+import { LOGIN_READY, PROBE, waitInPage } from './kit/probe'
+import { runOnItsOwn } from './kit/served'
+import { median } from './kit/stats'
 
 const RUNS = Math.max(3, Number(process.env.SLOW_LINE_RUNS ?? '3') || 3)
 const CPU_SLOWDOWN = 4
@@ -331,32 +333,13 @@ export function slowLineGoals(summary: SlowLineSummary | undefined): { goal: str
 
 const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]slowLine\.ts$/.test(process.argv[1])
 if (invokedDirectly) {
-  const watchdog = setTimeout(() => {
-    process.stderr.write('slow line bench: stopped after 15 minutes\n')
-    process.exit(2)
-  }, 15 * 60_000)
-  const main = async (): Promise<void> => {
-    const served = await serve(undefined, workerLine)
-    try {
-      const summary = slowLineSummary(await slowLineBench(served.url))
-      process.stdout.write(`${JSON.stringify(summary, null, 2)}\n\n`)
-      for (const row of slowLineRows(summary)) process.stdout.write(`${row.join('  ')}\n`)
-      process.stdout.write('\n')
-      for (const g of slowLineGoals(summary)) process.stdout.write(`${g.goal}: ${g.measured} (${g.limit}) ${g.met ? 'met' : 'MISSED'}\n`)
-    } finally {
-      await closeBrowser()
-      await served.close()
-    }
-  }
-  main().then(
-    () => {
-      clearTimeout(watchdog)
-      process.exit(0)
+  runOnItsOwn(
+    20,
+    async (url) => {
+      const summary = slowLineSummary(await slowLineBench(url))
+      for (const row of slowLineRows(summary)) process.stderr.write(`${row.join('  ')}\n`)
+      return { slowLine: summary, goals: slowLineGoals(summary) }
     },
-    async (e: unknown) => {
-      process.stderr.write(`slow line bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      await closeBrowser().catch(() => undefined)
-      process.exit(1)
-    },
+    workerLine,
   )
 }

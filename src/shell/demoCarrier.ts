@@ -146,4 +146,3 @@ export function createDemoCarrier(): CarrierPns {
 }
 
 /** Puts the simulated component behind the carrier's name; a build without the demo keeps the unavailable one. */
-export { installDemoCarrier } from './demoCarrierInstall'

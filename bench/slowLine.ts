@@ -239,7 +239,7 @@ export async function slowLineRun(url: string): Promise<SlowLineRun> {
     const installed = await visit(context, fetches, url)
     await installed.page.close()
     const copy = fetches.filter((f) => f.worker)
-    process.stderr.write(`worker copy: ${copy.length} requests, ${copy.map((f) => `${f.url} ${f.end - f.start} ms`).slice(0, 4).join(', ')}\n`)
+    process.stderr.write(`  the worker's copy: ${copy.length} requests, ${Math.round(copy.reduce((n, f) => n + f.bytes, 0) / KB)} KB\n`)
     return { first: first.run, installed: installed.run }
   } finally {
     await phone.close()

@@ -30,6 +30,21 @@ describe('built chunks', () => {
     expect(home[0]!.code).not.toContain('#FC8B8B')
   })
 
+  it('the entry lists what the sign-in page fetches ahead for the home page (its funnel\'s engine parts included), the largest first, and nothing it carries itself', () => {
+    const entry = chunks.find((c) => c.file === entryFile)!
+    const listed = /"(\{\\"home\\":.*?\})"/.exec(entry.code)?.[1]
+    expect(listed).toBeDefined()
+    const lists = JSON.parse(JSON.parse(`"${listed!}"`) as string) as Record<string, string[]>
+    const home = lists.home ?? []
+    const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => `/${c.file}`)
+    expect(home).toEqual(expect.arrayContaining(holding('线索运营')))
+    expect(home.some((f) => isEngine(chunks.find((c) => `/${c.file}` === f)?.code ?? ''))).toBe(true)
+    expect(home).not.toContain(`/${entryFile}`)
+    const sizes = home.filter((f) => f.endsWith('.js')).map((f) => readFileSync(`${DIST}${f}`).length)
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
+    expect(lists.marketing?.length).toBeGreaterThan(0)
+  })
+
   it('the entry and the screen chunks start with the compile hint; the chart engine chunks do not', () => {
     const screens = /^assets\/(my|marketing|setting|personal|checkDate|outputValue|fankui|webView|fastLogin|indexCopy|product|delivery|LeadFunnel)-/
     const ours = chunks.filter((c) => c.file === entryFile || screens.test(c.file))

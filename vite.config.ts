@@ -10,6 +10,7 @@ import { installableApp } from './build/pwa.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { NATIVE_MODE, NATIVE_OUT_DIR, nativeShellBuild } from './build/nativeShell.ts'
 import { capVwLengths } from './src/common/units.ts'
+import { aheadFiles } from './build/ahead.ts'
 
 // The control kit's icon font is embedded; its fallback address on a CDN is dropped so
 // that the app loads nothing from outside its own origin.
@@ -92,6 +93,18 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
     compileHints(),
+    // What the sign-in page fetches ahead for the home page (its funnel's engine parts
+    // included), and what the home page fetches ahead for the marketing tab's first dimension.
+    aheadFiles({
+      home: ['src/pages/index/index.vue', 'src/pages/index/LeadFunnel.vue', 'src/components/QChart/engine.ts', 'src/components/QChart/parts/funnel.ts'],
+      marketing: [
+        'src/pages/marketing/marketing.vue',
+        'src/components/marketCom/ChannelTab.vue',
+        'src/components/QChart/parts/radar.ts',
+        'src/components/QChart/parts/axis.ts',
+        'src/components/QChart/parts/pie.ts',
+      ],
+    }),
     markE2eBuild(),
     nativeShellBuild(mode),
     mode === NATIVE_MODE ? [] : installableApp(),

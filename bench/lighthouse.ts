@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import { chromium, type CDPSession } from 'playwright-core'
+import { runOnItsOwn } from './kit/served'
 import { chromiumPath, signIn } from '../e2e/helpers'
 
 /** Audits of each page (LIGHTHOUSE_RUNS asks for more); the median by performance score is kept. */
@@ -194,5 +195,13 @@ export function lighthouseRows(s: LighthouseSummary | undefined): string[][] {
       [`${name}: FCP / LCP / TBT / SI`, `${r.metrics.fcpMs} / ${r.metrics.lcpMs} / ${r.metrics.tbtMs} / ${r.metrics.speedIndexMs} ms`, `CLS ${r.metrics.cls}`],
       [`${name}: sent / unpacked`, `${kb(r.bytes.transfer)} / ${kb(r.bytes.resource)}`, `${r.bytes.requests} requests, ${kb(r.compressionSavings)} more by compression`],
     ]
+  })
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]lighthouse\.ts$/.test(process.argv[1])
+if (invokedDirectly) {
+  runOnItsOwn(15, async (url) => {
+    const summary = await lighthouseBench(url)
+    return { lighthouse: summary, goals: lighthouseGoals(summary) }
   })
 }

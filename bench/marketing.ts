@@ -28,7 +28,7 @@ const MB = 1024 * 1024
 export const MARKETING_LIMITS = { tapRatio: 1.3, pageWorkMs: 10, longTaskMs: 50, rowElements: 100, heapGrowthMB: 2 } as const
 
 /** The three charts and the first rows of a channel screen (the app's) or the bare page. */
-const CHANNEL_DRAWN = `
+export const CHANNEL_DRAWN = `
   const root = arg.app ? document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"]') : document
   if (!root) return false
   const q = (id) => root.querySelector('[data-testid="' + id + '"]')

@@ -13,7 +13,7 @@ import { LONG_PATHS } from '../server/service'
 import { benchManyClients, manyClientGoals, type ManyClients } from './manyClients'
 import { benchConnectionAttacks, MEDIAN_RATIO_GOAL, SERVED_GOAL, type AttackRow } from './connectionAttacks'
 import { closeSession, heapUsed } from './kit/phone'
-import { CPU_SLOWDOWN, PROBE, STEP_TIMEOUT_MS, idle, phoneSession, waitInPage, type Probe } from './kit/probe'
+import { CPU_SLOWDOWN, LOGIN_READY, PROBE, STEP_TIMEOUT_MS, idle, phoneSession, waitInPage, type Probe } from './kit/probe'
 import { BASELINE_BASE, buildBaseline, serve } from './kit/served'
 import { KB, MB, figureOf, type Figure, machineLoopMs, median, round } from './kit/stats'
 import { benchServiceLimits, limitGoals, type ServiceLimits } from './serviceLimits'
@@ -23,6 +23,7 @@ import { marketingBench, marketingGoals, marketingRows, marketingSummary, type M
 import { orgCustomerBench, orgCustomerGoals, orgCustomerRows, orgCustomerSummary, type OrgCustomerRuns } from './orgcustomer'
 import { focusBench, focusGoals, focusRows, focusSummary, type FocusRun } from './focus'
 import { lighthouseBench, lighthouseGoals, lighthouseRows, type LighthouseSummary } from './lighthouse'
+import { slowLineBench, slowLineGoals, slowLineRows, slowLineSummary, workerLine, type SlowLineRun } from './slowLine'
 import { shareBench, shareGoals, shareRows, shareSummary, type ShareRun } from './share'
 
 /** Repetitions of every measure (at least 5; BENCH_RUNS asks for more). */
@@ -41,7 +42,7 @@ const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
 
 /** Markers that only the chart engine's code carries. */
 const CHART_CODE_MARKERS = ['_echarts_instance_', '__ec_inner_']
-const LOGIN_JS_GZIP_LIMIT = 90 * KB
+const LOGIN_JS_GZIP_LIMIT = 60 * KB
 const HEAP_GROWTH_LIMIT = 2 * MB
 const HOME_RATIO_LIMIT = 1.5
 /** The home page's own timers on the way to a drawn funnel: the wait after show and the one before the chart gets its model. */
@@ -62,12 +63,6 @@ const CARD_PATHS = [PATHS.output, PATHS.signed, PATHS.time, PATHS.appType, PATHS
 
 // ---- in-page probes ------------------------------------------------------------------------
 
-const LOGIN_READY = `
-  const p = document.querySelector('.shell-page:not(.is-hidden)[data-page="pages/login/phoneLogin"]')
-  if (!p || p.getBoundingClientRect().height === 0) return false
-  const inputs = p.querySelectorAll('input')
-  return inputs.length >= 2 && [...inputs].every((i) => !i.disabled && !i.readOnly && i.getBoundingClientRect().width > 0)
-`
 
 // Every card out of its spinner with the service's figures, the update line filled in and
 // one funnel shape per lead row.
@@ -275,7 +270,7 @@ async function main(): Promise<void> {
   const started = Date.now()
   const loopBefore = machineLoopMs()
   await buildBaseline()
-  const served = await serve()
+  const served = await serve(undefined, workerLine)
   // Full runs first; the further runs stop once the home page is drawn.
   const apps: AppRun[] = []
   const signIns: AppRun[] = []
@@ -291,6 +286,7 @@ async function main(): Promise<void> {
   let focusRuns: FocusRun[] | undefined
   let pages: LighthouseSummary | undefined
   let installed: OfflineBenchRuns | undefined
+  let slow: SlowLineRun[] | undefined
   let shares: ShareRun[] | undefined
   try {
     for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -308,6 +304,7 @@ async function main(): Promise<void> {
     focusRuns = await focusBench(served.url)
     shares = await shareBench(served.url, RUNS)
     pages = await lighthouseBench(served.url)
+    slow = await slowLineBench(served.url)
     process.stderr.write('demo service endpoints…\n')
     service = await benchService()
     process.stderr.write('demo service endpoints at the widest range…\n')
@@ -342,11 +339,12 @@ async function main(): Promise<void> {
   const outputBoard = board && outputSummary(board)
   const marketingTab = channel && marketingSummary(channel)
   const orgCustomer = dimensions && orgCustomerSummary(dimensions)
+  const slowLine = slow && slowLineSummary(slow)
   const chartFocus = focusRuns && focusSummary(focusRuns)
   const sharing = shares && shareSummary(shares)
   const goals: Goal[] = [
     { goal: 'login page loads no chart code', measured: chartFiles.length ? `chart code in ${chartFiles.join(', ')}` : 'none', limit: 'none', met: chartFiles.length === 0 },
-    { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: '≤ 90 KB', met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
+    { goal: 'login page JS gzip', measured: `${round(sum('js', 'gzip') / KB)} KB`, limit: `≤ ${LOGIN_JS_GZIP_LIMIT / KB} KB`, met: sum('js', 'gzip') <= LOGIN_JS_GZIP_LIMIT },
     {
       goal: 'tap on 登录 to home drawn',
       measured: `${home.medianMs} ms`,
@@ -379,6 +377,7 @@ async function main(): Promise<void> {
     ...focusGoals(chartFocus),
     ...shareGoals(sharing),
     ...lighthouseGoals(pages),
+    ...slowLineGoals(slowLine),
   ]
   const results = {
     when: new Date().toISOString(),
@@ -417,6 +416,7 @@ async function main(): Promise<void> {
     chartFocus,
     sharing,
     lighthouse: pages,
+    slowLine,
     installedApp,
     durationS: round((Date.now() - started) / 1000),
   }
@@ -447,6 +447,7 @@ async function main(): Promise<void> {
       ...focusRows(chartFocus),
       ...shareRows(sharing),
       ...lighthouseRows(pages),
+      ...slowLineRows(slowLine),
     ])}\n\n`,
   )
   out.write(`${table([['goal', 'measured', 'limit', 'verdict'], ...goals.map((g) => [g.goal, g.measured, g.limit, g.met ? 'met' : 'MISSED'])])}\n\n`)

@@ -16,14 +16,33 @@ const chunks = readdirSync(`${DIST}/assets`)
 const isEngine = (code: string) => ENGINE_MARKERS.some((m) => code.includes(m))
 
 describe('built chunks', () => {
-  it('the entry carries the sign-in and home pages and no chart code', () => {
+  it('the entry carries the sign-in page and no chart code; the home page is a chunk of its own, without chart code', () => {
     const entry = chunks.find((c) => c.file === entryFile)
     expect(entry).toBeDefined()
-    expect(entry!.code).toContain('产值统计')
     expect(entry!.code).toContain('手机验证码登录')
+    expect(entry!.code).not.toContain('产值统计')
     expect(isEngine(entry!.code)).toBe(false)
-    // The funnel's colours come with the chart layer's chunk, not with the entry.
+    const home = chunks.filter((c) => c.code.includes('产值统计') && c.code.includes('线索运营'))
+    expect(home).toHaveLength(1)
+    expect(isEngine(home[0]!.code)).toBe(false)
+    // The funnel's colours come with the chart layer's chunk, not with the entry or the home page.
     expect(entry!.code).not.toContain('#FC8B8B')
+    expect(home[0]!.code).not.toContain('#FC8B8B')
+  })
+
+  it('the entry lists what the sign-in page fetches ahead for the home page (its funnel\'s engine parts included), the largest first, and nothing it carries itself', () => {
+    const entry = chunks.find((c) => c.file === entryFile)!
+    const listed = /"(\{\\"home\\":.*?\})"/.exec(entry.code)?.[1]
+    expect(listed).toBeDefined()
+    const lists = JSON.parse(JSON.parse(`"${listed!}"`) as string) as Record<string, string[]>
+    const home = lists.home ?? []
+    const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => `/${c.file}`)
+    expect(home).toEqual(expect.arrayContaining(holding('线索运营')))
+    expect(home.some((f) => isEngine(chunks.find((c) => `/${c.file}` === f)?.code ?? ''))).toBe(true)
+    expect(home).not.toContain(`/${entryFile}`)
+    const sizes = home.filter((f) => f.endsWith('.js')).map((f) => readFileSync(`${DIST}${f}`).length)
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
+    expect(lists.marketing?.length).toBeGreaterThan(0)
   })
 
   it('the entry and the screen chunks start with the compile hint; the chart engine chunks do not', () => {

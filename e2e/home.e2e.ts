@@ -265,6 +265,11 @@ describe('home page empty states', () => {
     })
     try {
       await expect.poll(() => calls, { timeout: LONG_WAIT }).toBe(1)
+      // The pull asks for another period: the same request would share the first one's exchange.
+      await page.evaluate(() => {
+        const key = 'varnel:dateObj'
+        localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), startDate: '2026-12-01', currentDate: '本月', dateDimensionType: 2 }))
+      })
       await pullDown(page, 260)
       await expect.poll(() => calls).toBe(2)
       await expect.poll(() => card(page, 'output-value').textContent()).toBe('￥222万')

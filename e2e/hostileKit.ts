@@ -100,6 +100,8 @@ export function phoneFor(app: FileApp, shape: Shape): Promise<HostilePhone> {
     p = newHostilePhone(app, shape.reply).then(async (phone) => {
       await phone.page.goto((await serverFor(shape)).url)
       await signIn(phone.page)
+      // At rest: a request still under way would be shared by the run's own one, which then sends nothing.
+      await phone.traffic.quiet(LONG_WAIT)
       return phone
     })
     phones.set(shape.name, p)

@@ -268,11 +268,11 @@ describe('a long channel table', () => {
     expect(backFirst).toBe(1)
     expect(await rowCount(page)).toBeLessThanOrEqual(100)
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
-    // Reaching the end loaded nothing again: the pull-down's first load (two loads of page 1 as
-    // the screen is built) is all there is.
+    // Reaching the end loaded nothing again: the first load (the screen's show and its
+    // container's load ask for page 1 together, one exchange) is all there is.
     const table = sentTo(m, M.getlistChannelDate)
-    expect(table.filter((x) => x.body.pageNum === 1)).toHaveLength(2)
-    expect(table).toHaveLength(PAGES + 1)
+    expect(table.filter((x) => x.body.pageNum === 1)).toHaveLength(1)
+    expect(table).toHaveLength(PAGES)
   }, 120_000)
 
   it('shows the last rows by touch, with the header row in view, and the first again back at the top', async () => {
@@ -282,7 +282,7 @@ describe('a long channel table', () => {
     expect(faults).toEqual([])
     expectLastRowsAtTheEnd(end)
     expect(backFirst).toBe(1)
-    expect(sentTo(m, M.getlistChannelDate)).toHaveLength(PAGES + 1)
+    expect(sentTo(m, M.getlistChannelDate)).toHaveLength(PAGES)
     // The end of the table, for looking at.
     for (let i = 0; i < 2000 && !(await screen(page)).atEnd; i++) await wheel(page, 100000)
     await settledScreen(page)

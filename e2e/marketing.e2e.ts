@@ -139,8 +139,9 @@ describe('marketing page, channel dimension', () => {
     expect(await section(page, 'legend-box').textContent()).toContain('（单位：个）')
     expect(await tap('pie-tabs', '渠道产值占比')).toMatchObject({ type: 3 })
     expect(await tap('pie-tabs', '渠道线索占比')).toMatchObject({ type: 1 })
-    // The taps asked for nothing else.
-    expect(m.sent.filter((x) => x.path === M.getMarketingRadar)).toHaveLength(2)
+    // The taps asked for nothing else: the radar went out once, for the page's show and the
+    // container's first load together.
+    expect(m.sent.filter((x) => x.path === M.getMarketingRadar)).toHaveLength(1)
     expect(await section(page, 'date-levels').locator('.active').textContent()).toContain('周')
   })
 

@@ -461,27 +461,20 @@ describe('business dimension', () => {
     await pickTenant('1001')
   })
 
-  it('keeps the later of the two first loads of the trend', async () => {
+  it('makes the two first loads of the trend (the show and the container\'s) one exchange', async () => {
     let count = 0
     const from = mark()
     const release = await replace(D.getListRevenueTrend, async (route) => {
       const n = ++count
-      // The first of the two loads on first display answers once the second has been answered.
-      if (n === 1) {
-        const second = await traffic().sent(D.getListRevenueTrend, { from, count: 2, timeout: LONG_WAIT })
-        await traffic().answered((x) => x === second, { timeout: LONG_WAIT })
-      }
       await fulfilJson({ code: 200, msg: '', data: { categories: ['x', `load-${n}`], series: [{ name: `营收${n}`, data: [1, n] }] } })(route)
     })
     try {
       await openBoard()
       await dimension('业务维度')
-      await expect.poll(() => count).toBe(2)
-      await expect.poll(() => legend().then((l) => l.date)).toBe('load-2')
-      // The first load's late reply has come too.
-      await traffic().answered(D.getListRevenueTrend, { from, count: 2 })
+      await expect.poll(() => legend().then((l) => l.date)).toBe('load-1')
       await traffic().quiet()
-      expect(await legend()).toEqual({ date: 'load-2', entries: [['营收2', '2']] })
+      expect(traffic().to(D.getListRevenueTrend, from)).toHaveLength(1)
+      expect(await legend()).toEqual({ date: 'load-1', entries: [['营收1', '1']] })
     } finally {
       await release()
     }

@@ -346,9 +346,9 @@ describe('sharing a table as a CSV file', () => {
     await expect.poll(() => held.length, { timeout: LONG_WAIT }).toBe(1)
     const mark = traffic.mark()
     await chooseCsv(page, table)
-    // The export asks for the page still under way itself.
-    await expect.poll(() => held.length, { timeout: LONG_WAIT }).toBe(2)
+    // The export's ask for the page still under way shares the table's exchange.
     await expect.poll(() => page.getByText('正在加载表格 2/3页').count(), { timeout: LONG_WAIT }).toBe(1)
+    expect(held).toHaveLength(1)
     held.forEach((h) => h.release())
     await expect.poll(() => page.evaluate(() => window.__shares?.length ?? 0), { timeout: LONG_WAIT }).toBe(1)
     const [file] = await shared(page)
@@ -360,7 +360,7 @@ describe('sharing a table as a CSV file', () => {
     expect(lines.at(-1)).toBe('')
     // A line break inside a quoted field is a "\n", never the file's CRLF.
     expect(lines.slice(1, -1)).toEqual(Array.from({ length: ROWS }, (_, k) => expectedLine(k + 1)))
-    expect(traffic.bodies(M.getlistChannelDate, mark).map((b) => b.pageNum)).toEqual([3])
+    expect(traffic.bodies(M.getlistChannelDate, mark).map((b) => b.pageNum)).toEqual([])
     expect(await violations(page)).toEqual([])
   })
 
@@ -390,11 +390,12 @@ describe('sharing a table as a CSV file', () => {
     const { page } = phone
     await expect.poll(() => held.length, { timeout: LONG_WAIT }).toBe(1)
     await chooseCsv(page, table)
-    await expect.poll(() => held.length, { timeout: LONG_WAIT }).toBe(2)
+    await expect.poll(() => page.getByText('正在加载表格 2/3页').count(), { timeout: LONG_WAIT }).toBe(1)
+    // The export shares the table's exchange for the last page: its refusal reaches both.
     fail = true
-    held[1]!.release()
-    await expect.poll(() => page.locator('.shell-toast').filter({ hasText: '表格数据加载失败，未生成文件' }).count(), { timeout: LONG_WAIT }).toBe(1)
     held[0]!.release()
+    await expect.poll(() => page.locator('.shell-toast').filter({ hasText: '表格数据加载失败，未生成文件' }).count(), { timeout: LONG_WAIT }).toBe(1)
+    expect(held).toHaveLength(1)
     expect(await page.evaluate(() => window.__shares?.length ?? 0)).toBe(0)
   })
 })

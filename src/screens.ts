@@ -1,14 +1,14 @@
-// Where each page of the catalogue (`@/shell/pages`) gets its component. A launch lands on
-// the sign-in page or, with a stored session, on the home page, and a sign-in goes on to the
-// home page: both travel in the entry bundle, so none of these steps waits for a download.
-// Every other page is its own chunk, loaded when it is first opened.
+// Where each page of the catalogue (`@/shell/pages`) gets its component. A launch without a
+// session lands on the sign-in page, which travels in the entry bundle. Every other page is
+// its own chunk, loaded when it is first opened; the home page's comes ahead while the user
+// signs in (the sign-in page fetches it with its funnel's chart code), and a launch with a
+// stored session asks for it at once.
 import type { CataloguePath, PageLoader } from '@/shell/pages'
 import PhoneLogin from '@/pages/login/phoneLogin.vue'
-import HomePage from '@/pages/index/index.vue'
 
 export const screens = {
   'pages/login/phoneLogin': async () => ({ default: PhoneLogin }),
-  'pages/index/index': async () => ({ default: HomePage }),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/marketing/marketing': () => import('@/pages/marketing/marketing.vue'),
   'pages/my/my': () => import('@/pages/my/my.vue'),
   'pages/index/indexCopy': () => import('@/pages/index/indexCopy.vue'),

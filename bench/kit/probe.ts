@@ -53,6 +53,14 @@ export const PROBE = `(() => {
 
 type WaitResult = { at: number } | { timeout: true } | { error: string }
 
+/** The login form is shown and both its inputs take typing. */
+export const LOGIN_READY = `
+  const p = document.querySelector('.shell-page:not(.is-hidden)[data-page="pages/login/phoneLogin"]')
+  if (!p || p.getBoundingClientRect().height === 0) return false
+  const inputs = p.querySelectorAll('input')
+  return inputs.length >= 2 && [...inputs].every((i) => !i.disabled && !i.readOnly && i.getBoundingClientRect().width > 0)
+`
+
 /** Resolves in the page with the first moment `cond` holds, checked on every change and at least every 100 ms. */
 export async function waitInPage(page: Page, cond: string, arg: unknown): Promise<number> {
   const result = (await page.evaluate(`new Promise((resolve) => {
@@ -96,7 +104,8 @@ export interface Session extends PhoneSession {
 export async function phoneSession(): Promise<Session> {
   const s: Session = { ...(await benchSession({ initScript: PROBE, cpuSlowdown: CPU_SLOWDOWN })), assets: [] }
   s.page.on('response', (r) => {
-    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) s.assets.push(r)
+    // What the page loads as its scripts and styles; not the files it fetches ahead for the next screen.
+    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname) && r.request().resourceType() !== 'fetch') s.assets.push(r)
   })
   return s
 }

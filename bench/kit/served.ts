@@ -1,5 +1,5 @@
 // The built app, the demo service and the bench's bare pages served on one port of 127.0.0.1.
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -23,10 +23,12 @@ interface Served {
 }
 
 /** The built app, the demo service and the baseline page on one port of 127.0.0.1. */
-export async function serve(dist: string = APP_DIST): Promise<Served> {
+/** `before` sees every request first (the slow-line module holds back the service worker's). */
+export async function serve(dist: string = APP_DIST, before?: (req: IncomingMessage, res: ServerResponse) => void): Promise<Served> {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/index.html is missing: run \`npx vite build\` first`)
   const service = createDemoService({ log: () => undefined, env: {}, resendSeconds: 0, smsPerMinute: 0 })
   const server: Server = createServer((req, res) => {
+    before?.(req, res)
     if (service.handle(req, res)) return
     let root = dist
     const url = req.url ?? '/'
@@ -65,13 +67,17 @@ export async function buildBaseline(): Promise<void> {
  * A bench module run on its own (`npx tsx bench/<module>.ts`): the app served, the module's
  * figures printed as JSON with the machine's speed before and after, stopped after `minutes`.
  */
-export function runOnItsOwn(minutes: number, measure: (url: string) => Promise<Record<string, unknown>>): void {
+export function runOnItsOwn(
+  minutes: number,
+  measure: (url: string) => Promise<Record<string, unknown>>,
+  before?: (req: IncomingMessage, res: ServerResponse) => void,
+): void {
   const watchdog = setTimeout(() => {
     process.stderr.write(`bench: stopped after ${minutes} minutes\n`)
     process.exit(2)
   }, minutes * 60_000)
   const main = async (): Promise<void> => {
-    const served = await serve()
+    const served = await serve(undefined, before)
     try {
       const loopMsBefore = machineLoopMs()
       const figures = await measure(served.url)

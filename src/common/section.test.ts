@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { $http, type RequestPair } from '@/common/http'
 import { showToast } from '@/shell/dialogs'
 import { createPageFrame, PAGE_FRAME } from '@/shell/lifecycle'
-import type { Failure, Result } from '@/common/endpoints/result'
+import { readResult, type Failure, type Result } from '@/common/endpoints/result'
 import { useSection, type SectionOptions } from './section'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(true))
@@ -281,5 +281,32 @@ describe('a section when the service can be reached again', () => {
     await two
     back()
     expect([made.first.request.mock.calls.length, made.second.request.mock.calls.length]).toEqual([2, 1])
+  })
+})
+
+describe('sections asking the same at the same time', () => {
+  it('share one exchange: the superseded load changes nothing, the latest shows the reply, a second section gets its own copy', async () => {
+    let release: (r: Response) => void = () => undefined
+    const fetchMock = vi.fn(() => new Promise<Response>((resolve) => (release = resolve)))
+    vi.stubGlobal('fetch', fetchMock)
+    try {
+      const ask = async (): Promise<Result<{ n: number }>> =>
+        readResult(await $http.postJson('/dm/same/v1', { tenantCodes: ['A'] }, 'token', false), (d) => (d && typeof d === 'object' ? (d as { n: number }) : undefined))
+      const shown = useSection(ask, (d: { n: number }) => d, { empty: () => ({ n: 0 }) })
+      const other = useSection(ask, (d: { n: number }) => d, { empty: () => ({ n: 0 }) })
+      const first = shown.load()
+      const second = shown.load()
+      const beside = other.load()
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+      release(new Response('{"code":200,"data":{"n":5}}'))
+      expect((await first).latest).toBe(false)
+      expect(await second).toMatchObject({ latest: true, result: { ok: true, data: { n: 5 } } })
+      await beside
+      expect(shown.model.value).toEqual({ n: 5 })
+      expect(other.model.value).toEqual({ n: 5 })
+      expect(other.model.value).not.toBe(shown.model.value)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,8 +1,12 @@
 // The service worker of the browser build (made by the build, see build/pwa.ts): it keeps
-// the app's files so that a second start works without a network. A new build's worker
+// the app's files so that a second start works without a network. Its first copy of them
+// waits until the user has what they asked for on screen, so that it takes the line from
+// no request the user waits for. A new build's worker
 // takes over at the next start; the page then moves onto the new build by reloading, but
 // only where nothing of the user's is lost: before the first touch or key, or once the app
 // has gone to the background.
+
+import { whenLineQuiet } from './line'
 
 export type ReloadDecision = 'now' | 'later' | 'none'
 
@@ -78,7 +82,31 @@ export function registerAppWorker(): void {
   const register = (): void => {
     container.register(WORKER_URL, { scope: '/' }).catch((e: unknown) => console.error('离线缓存注册失败:', e))
   }
-  // After the start's own work, so that the first start does not share the network with it.
-  if (document.readyState === 'complete') setTimeout(register, 0)
-  else window.addEventListener('load', () => setTimeout(register, 0), { once: true })
+  // A worker that keeps this build already copies nothing new: it is registered at once.
+  if (container.controller !== null) {
+    whenLoaded(register)
+    return
+  }
+  // The first install copies the whole build over the line: only once the first screen the
+  // user waited for is drawn and the line has been quiet for a moment, or once it has been
+  // quiet for a while on a screen where the user is not waiting for anything (the sign-in).
+  void Promise.race([drawn.then(() => whenLineQuiet(COPY_AFTER_DRAWN_QUIET_MS)), whenLineQuiet(COPY_WHEN_IDLE_QUIET_MS)]).then(() => whenLoaded(register))
+}
+
+/** The line quiet for this long after the first screen was drawn (the user reads it) lets the copy start. */
+export const COPY_AFTER_DRAWN_QUIET_MS = 3000
+/** The line quiet for this long without a drawn screen lets it start too. */
+export const COPY_WHEN_IDLE_QUIET_MS = 5000
+
+let markDrawn: () => void = () => undefined
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve))
+
+/** The first screen the user waited for (the home page with its figures) is drawn. */
+export function firstScreenDrawn(): void {
+  markDrawn()
+}
+
+function whenLoaded(task: () => void): void {
+  if (document.readyState === 'complete') setTimeout(task, 0)
+  else window.addEventListener('load', () => setTimeout(task, 0), { once: true })
 }

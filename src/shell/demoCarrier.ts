@@ -2,11 +2,10 @@
 // draws its own authorisation page. Confirming there yields a demo carrier token
 // that the demo service exchanges for a session at user.fastLogin.
 import { createApp } from 'vue'
-import { config } from '@/config'
 import { demoCarrierToken } from '@/common/contract/carrier'
 import { TEST_HOOKS } from './testBuild'
 import { sheet, sheetTexts, sheetWidgets, type SheetActions } from './demoCarrierSheet'
-import { CARRIER_PLUGIN, registerNativePlugin, type CarrierCallback, type CarrierPns } from './carrier'
+import type { CarrierCallback, CarrierPns } from './carrier'
 
 declare global {
   interface Window {
@@ -147,8 +146,3 @@ export function createDemoCarrier(): CarrierPns {
 }
 
 /** Puts the simulated component behind the carrier's name; a build without the demo keeps the unavailable one. */
-export function installDemoCarrier(): boolean {
-  if (!config.demo) return false
-  registerNativePlugin(CARRIER_PLUGIN, createDemoCarrier)
-  return true
-}

@@ -1,9 +1,8 @@
 // Dialogs of the shell: one loading dialog (an on/off state), a toast, a modal.
 // The loading dialog is the shell's own layer (see ./loading); toasts and modals are Vant's.
-import { showDialog, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
+import { showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
 import { hideLoading } from './loading'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export { hideLoading, isLoadingShown, showLoading } from './loading'
 
@@ -57,7 +56,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+/** The modal dialog and its styles load with the first modal: the sign-in page shows none. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await import('./modal')
   return showDialog({
     title: options.title,
     message: options.content ?? '',

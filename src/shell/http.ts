@@ -1,5 +1,7 @@
 // The shell's HTTP client: one exchange, JSON reply, 60 s time-out. It completes with
-// either a failure or a response and never throws.
+// either a failure or a response and never throws. Requests that send the same while one of
+// them is under way share its exchange with the service.
+import { onLine } from './line'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -58,6 +60,48 @@ function headerValue(headers: Record<string, string>, name: string): string {
   return key === undefined ? '' : (headers[key] ?? '')
 }
 
+/** What came back from the service: the body's text, as the exchange's callers share it. */
+type Exchange = { text: string; status: number; headers: Headers } | { failure: HttpFailure }
+
+/**
+ * Exchanges under way by what they send (method, address, headers, body, time-out): a request
+ * that would send exactly what one under way sends waits for that exchange's reply instead of
+ * asking again. Each caller reads the body itself, so no two callers share a reply object.
+ */
+const underWay = new Map<string, Promise<Exchange>>()
+
+/** Forgets every exchange under way: a new fetch (a test's fake service) starts with none. */
+export function forgetExchangesUnderWay(): void {
+  underWay.clear()
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<Exchange> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { text: await res.text(), status: res.status, headers: res.headers }
+  } catch (e) {
+    const aborted = controller.signal.aborted
+    return { failure: { errMsg: aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` } }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function shared(url: string, init: { method: HttpMethod; headers: Record<string, string>; body?: string }, timeout: number): Promise<Exchange> {
+  const headers = Object.entries(init.headers)
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0))
+  const key = JSON.stringify([init.method, url, headers, init.body ?? null, timeout])
+  const running = underWay.get(key)
+  if (running) return running
+  const started = onLine(exchange(url, init, timeout))
+  underWay.set(key, started)
+  void started.then(() => underWay.delete(key))
+  return started
+}
+
 export async function httpRequest(options: HttpOptions): Promise<HttpResult> {
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
@@ -70,24 +114,15 @@ export async function httpRequest(options: HttpOptions): Promise<HttpResult> {
     const type = headerValue(header, 'content-type')
     body = type.includes('application/json') ? JSON.stringify(options.data) : encodeForm(options.data)
   }
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT)
-  try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
-    const text = await res.text()
-    let data: unknown = text
-    if ((options.dataType ?? 'json') === 'json') {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        data = text
-      }
+  const reply = await shared(url, { method, headers: header, body }, options.timeout ?? DEFAULT_TIMEOUT)
+  if ('failure' in reply) return { error: { ...reply.failure } }
+  let data: unknown = reply.text
+  if ((options.dataType ?? 'json') === 'json') {
+    try {
+      data = JSON.parse(reply.text)
+    } catch {
+      data = reply.text
     }
-    return { response: withHeaders({ data, statusCode: res.status }, res.headers) }
-  } catch (e) {
-    const aborted = controller.signal.aborted
-    return { error: { errMsg: aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` } }
-  } finally {
-    clearTimeout(timer)
   }
+  return { response: withHeaders({ data, statusCode: reply.status }, reply.headers) }
 }

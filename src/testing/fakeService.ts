@@ -2,6 +2,7 @@
 // app's fetches from a table of operation paths, so that the tests run the real request
 // client (headers, envelope, null rule) against chosen replies, in any order.
 import { vi } from 'vitest'
+import { forgetExchangesUnderWay } from '@/shell/http'
 
 /** An answer that makes the transfer fail (no reply reaches the screen). */
 export const NO_REPLY = Symbol('no reply')
@@ -51,6 +52,7 @@ export function fakeService(): FakeService {
   const table = new Map<string, Answer>()
   const requests: URL[] = []
   const calls: FakeCall[] = []
+  forgetExchangesUnderWay()
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: string | URL, init?: RequestInit) => {

@@ -65,12 +65,12 @@ function axisSeries(r: UnknownRecord): AxisSeries {
 }
 
 /** Line, column and bar replies; a series without a `data` list keeps an empty one. */
-export const axisChart: Reader<AxisChart> = record((r) => ({
+export const axisChart: Reader<AxisChart> = /* @__PURE__ */ record((r) => ({
   categories: listOf(r.categories).map(text),
   series: recordsOf(r.series).map(axisSeries),
 }))
 
-export const radarChart: Reader<RadarChart> = record((r) => ({
+export const radarChart: Reader<RadarChart> = /* @__PURE__ */ record((r) => ({
   categories: listOf(r.categories).map(text),
   series: recordsOf(r.series).map((s) => ({ ...axisSeries(s), actualData: numbers(s.actualData) })),
 }))
@@ -87,7 +87,7 @@ export function labelShowOf(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
 }
 
-export const pieChart: Reader<PieChart> = record((r) => ({
+export const pieChart: Reader<PieChart> = /* @__PURE__ */ record((r) => ({
   series: recordsOf(r.series).map((s) => ({ name: text(s.name), data: recordsOf(s.data).map(pieSlice) })),
 }))
 
@@ -116,46 +116,46 @@ export const tableReply: Reader<TableReply> = (data) => {
 
 const figureOf = (v: unknown): number => numberOr(v, 0)
 
-export const outputValue: Reader<OutputValueReply> = record((r) => ({
+export const outputValue: Reader<OutputValueReply> = /* @__PURE__ */ record((r) => ({
   outputValue: figureOf(r.outputValue),
   yoyGrowthRate: text(r.yoyGrowthRate),
   momGrowthRate: text(r.momGrowthRate),
 }))
 
-export const signedCount: Reader<SignedCountReply> = record((r) => ({
+export const signedCount: Reader<SignedCountReply> = /* @__PURE__ */ record((r) => ({
   orderCount: figureOf(r.orderCount),
   unitPrice: figureOf(r.unitPrice),
   refundCount: figureOf(r.refundCount),
   refundMomGrowthRate: text(r.refundMomGrowthRate),
 }))
 
-export const orderCount: Reader<OrderCountReply> = record((r) => ({
+export const orderCount: Reader<OrderCountReply> = /* @__PURE__ */ record((r) => ({
   orderCount: figureOf(r.orderCount),
   yoyGrowthRate: text(r.yoyGrowthRate),
   momGrowthRate: text(r.momGrowthRate),
 }))
 
 // The business card shows an average order value the service left empty as nothing at all.
-export const unitPrice: Reader<UnitPriceReply> = record((r) => ({
+export const unitPrice: Reader<UnitPriceReply> = /* @__PURE__ */ record((r) => ({
   unitPrice: numberOf(r.unitPrice) ?? '',
   yoyGrowthRate: text(r.yoyGrowthRate),
   momGrowthRate: text(r.momGrowthRate),
 }))
 
-export const refundCount: Reader<RefundCountReply> = record((r) => ({
+export const refundCount: Reader<RefundCountReply> = /* @__PURE__ */ record((r) => ({
   refundCount: figureOf(r.refundCount),
   yoyGrowthRate: text(r.yoyGrowthRate),
   momGrowthRate: text(r.momGrowthRate),
 }))
 
-export const latestUpdateTime: Reader<LatestUpdateTimeReply> = record((r) => ({
+export const latestUpdateTime: Reader<LatestUpdateTimeReply> = /* @__PURE__ */ record((r) => ({
   updateTime: text(r.updateTime),
   nextUpdateTimeStr: text(r.nextUpdateTimeStr),
 }))
 
 const rateOf = (v: unknown): number | '' => numberOf(v) ?? ''
 
-export const leadStages: Reader<LeadStage[]> = list((r) => ({
+export const leadStages: Reader<LeadStage[]> = /* @__PURE__ */ list((r) => ({
   leadTypeName: text(r.leadTypeName),
   leadCount: figureOf(r.leadCount),
   conversionRate: rateOf(r.conversionRate),
@@ -165,11 +165,11 @@ export const leadStages: Reader<LeadStage[]> = list((r) => ({
 /** The application types in order; entries that are no numbers are kept as NaN so that positions hold. */
 export const appTypes: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
 
-export const starStores: Reader<StarStoreReply> = record((r) => ({
+export const starStores: Reader<StarStoreReply> = /* @__PURE__ */ record((r) => ({
   data: recordsOf(r.data).map((s) => ({ deptName: text(s.deptName), outputValue: figureOf(s.outputValue), momGrowthRate: text(s.momGrowthRate) })),
 }))
 
-export const starDesigners: Reader<StarDesignerReply> = record((r) => ({
+export const starDesigners: Reader<StarDesignerReply> = /* @__PURE__ */ record((r) => ({
   data: recordsOf(r.data).map((s) => ({
     staffName: text(s.staffName),
     deptName: text(s.deptName),
@@ -178,7 +178,7 @@ export const starDesigners: Reader<StarDesignerReply> = record((r) => ({
   })),
 }))
 
-export const departmentGauges: Reader<DepartmentGauge[]> = list((r) => ({
+export const departmentGauges: Reader<DepartmentGauge[]> = /* @__PURE__ */ list((r) => ({
   name: text(r.name),
   data: {
     series: recordsOf(isRecord(r.data) ? r.data.series : undefined).map((s) => ({
@@ -192,7 +192,7 @@ export const departmentGauges: Reader<DepartmentGauge[]> = list((r) => ({
   },
 }))
 
-export const customerLevels: Reader<CustomerLevel[]> = list((r) => ({ name: text(r.name), value: figureOf(r.value), levelCode: text(r.levelCode) }))
+export const customerLevels: Reader<CustomerLevel[]> = /* @__PURE__ */ list((r) => ({ name: text(r.name), value: figureOf(r.value), levelCode: text(r.levelCode) }))
 
 function levelNode(r: UnknownRecord, depth: number): LevelNode {
   const extra = isRecord(r.itemStyle) && isRecord(r.itemStyle.extra) ? r.itemStyle.extra : {}
@@ -202,13 +202,13 @@ function levelNode(r: UnknownRecord, depth: number): LevelNode {
   return node
 }
 
-export const levelTree: Reader<LevelNode> = record((r) => levelNode(r, 0))
+export const levelTree: Reader<LevelNode> = /* @__PURE__ */ record((r) => levelNode(r, 0))
 
 // Account, sign-in and calendars.
 
-export const userInfo: Reader<UserInfo> = record((r) => ({ userId: text(r.userId), userName: text(r.userName), phone: text(r.phone) }))
+export const userInfo: Reader<UserInfo> = /* @__PURE__ */ record((r) => ({ userId: text(r.userId), userName: text(r.userName), phone: text(r.phone) }))
 
-export const versionReply: Reader<VersionReply> = record((r) => ({
+export const versionReply: Reader<VersionReply> = /* @__PURE__ */ record((r) => ({
   version: text(r.version),
   versionNum: figureOf(r.versionNum),
   path: text(r.path),
@@ -217,12 +217,12 @@ export const versionReply: Reader<VersionReply> = record((r) => ({
 }))
 
 /** A token is a text: any other value reads as none, and the sign-in does not go on. */
-export const loginReply: Reader<LoginReply> = record((r) => ({
+export const loginReply: Reader<LoginReply> = /* @__PURE__ */ record((r) => ({
   token: typeof r.token === 'string' ? r.token : '',
   userId: isFiniteNumber(r.userId) ? r.userId : text(r.userId),
 }))
 
-export const tenantEntries: Reader<TenantEntry[]> = list((r) => {
+export const tenantEntries: Reader<TenantEntry[]> = /* @__PURE__ */ list((r) => {
   const code = r.tenantCode
   const usable = (typeof code === 'string' && code !== '') || (typeof code === 'number' && Number.isFinite(code))
   return usable ? { ...r, tenantName: text(r.tenantName), tenantCode: code } : undefined
@@ -231,9 +231,9 @@ export const tenantEntries: Reader<TenantEntry[]> = list((r) => {
 /** The tab ids in order; entries that are no numbers are kept as NaN, which matches no tab, so that a list of texts still counts as a list. */
 export const tabIds: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
 
-export const timeRange: Reader<TimeRange> = record((r) => ({ startDate: text(r.startDate), endDate: text(r.endDate) }))
+export const timeRange: Reader<TimeRange> = /* @__PURE__ */ record((r) => ({ startDate: text(r.startDate), endDate: text(r.endDate) }))
 
-export const weeks: Reader<WeekEntry[]> = list((r) => ({
+export const weeks: Reader<WeekEntry[]> = /* @__PURE__ */ list((r) => ({
   ...r,
   weekNum: text(r.weekNum),
   startDate: text(r.startDate),
@@ -242,7 +242,7 @@ export const weeks: Reader<WeekEntry[]> = list((r) => ({
   week: figureOf(r.week),
 }))
 
-export const months: Reader<MonthEntry[]> = list((r) => ({
+export const months: Reader<MonthEntry[]> = /* @__PURE__ */ list((r) => ({
   ...r,
   monthNum: text(r.monthNum),
   startDate: text(r.startDate),
@@ -251,7 +251,7 @@ export const months: Reader<MonthEntry[]> = list((r) => ({
   month: figureOf(r.month),
 }))
 
-export const calendarMonths: Reader<CalendarMonth[]> = list((r) => ({
+export const calendarMonths: Reader<CalendarMonth[]> = /* @__PURE__ */ list((r) => ({
   year: figureOf(r.year),
   month: figureOf(r.month),
   dateList: recordsOf(r.dateList).map((d) => ({ date: text(d.date), day: figureOf(d.day), week: figureOf(d.week) })),

@@ -159,7 +159,8 @@ describe('when the session ends', () => {
     const fresh = await import('./keptCalls')
     fresh.forgetRepliesWhenSignedOut()
     await afterIdle()
-    expect(await keptReply('left-behind')).toBeUndefined()
+    // The store loads with its first use, the deletion.
+    await vi.waitFor(async () => expect(await keptReply('left-behind')).toBeUndefined())
   })
 
   it('a reply that arrived just before is not kept afterwards', async () => {

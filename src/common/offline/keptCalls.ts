@@ -10,7 +10,12 @@ import { KEYS, token } from '@/common/session'
 import type { Reader, Result } from '@/common/endpoints/result'
 import { noteReply } from '@/shell/network'
 import { getStorageSync, watchStorage } from '@/shell/storage'
-import { forgetReplies, keepReplies, keptKey, keptReply, type ToKeep } from './keptReplies'
+import type { ToKeep } from './keptReplies'
+import { keptKey } from './keptKey'
+
+// The store itself (and the database code under it) loads with the first reply to keep or to
+// read, or the first deletion: the sign-in page needs none of it.
+const store = () => import('./keptReplies')
 
 /** A request about to be sent, as far as keeping its reply goes. */
 export interface Keeping {
@@ -55,7 +60,7 @@ function keepGathered(): void {
   const user = signedInUser()
   const mine = gathered.filter((e) => e.session === session && e.user === user)
   gathered = []
-  void keepReplies(mine)
+  if (mine.length > 0) void store().then((kept) => kept.keepReplies(mine))
 }
 
 /** The call's result, with the kept reply in place of a missing one. */
@@ -68,7 +73,7 @@ export async function settle<T>(request: Keeping | undefined, result: Result<T>,
     return result
   }
   if (result.reason !== 'no-reply') return result
-  const kept = await keptReply(request.key)
+  const kept = await (await store()).keptReply(request.key)
   if (!kept || request.session !== session) return result
   const data = read(kept.data)
   if (data === undefined) return result
@@ -90,10 +95,10 @@ export function forgetRepliesWhenSignedOut(): void {
     if (!ends) return
     const user = text(getStorageSync(KEYS.userId))
     session++
-    void forgetReplies(user === '' ? undefined : user)
+    void store().then((kept) => kept.forgetReplies(user === '' ? undefined : user))
   })
   // In idle time, so that the store is not opened during the start itself.
   whenIdle(() => {
-    if (token() === '') void forgetReplies()
+    if (token() === '') void store().then((kept) => kept.forgetReplies())
   })
 }

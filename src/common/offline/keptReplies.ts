@@ -54,17 +54,6 @@ function timed<T>(work: () => T): T {
   }
 }
 
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical)
-  if (!isRecord(value)) return value
-  const out: Record<string, unknown> = {}
-  for (const k of Object.keys(value).sort()) {
-    // A field left undefined is not sent either, so it is no part of the request.
-    if (value[k] !== undefined) out[k] = canonical(value[k])
-  }
-  return out
-}
-
 /**
  * The length of `value` written as JSON, counted only up to `cap`: past it the count stops
  * (a reply of decades of daily figures is not walked to its end just to be refused).
@@ -100,10 +89,7 @@ export function jsonSizeUpTo(value: unknown, cap: number): number {
   return size
 }
 
-/** The key of one request: the same fields in any order give the same key. */
-export function keptKey(user: string, address: string, body: unknown): string {
-  return JSON.stringify([user, address, canonical(body)])
-}
+export { keptKey } from './keptKey'
 
 /**
  * The index after keeping `entries`, replies that arrived together, in their order: of one

@@ -230,6 +230,20 @@ describe('QChart', () => {
     expect(charts).toHaveLength(2)
   })
 
+  it('shows the spinner over its box while the parts of its kind are on their way, and none once drawn', async () => {
+    parts.all = false
+    const w = mountChart('funnel', funnelOpts, null)
+    await flushPromises()
+    const spinner = () => w.find('[data-state="loading"]').exists()
+    expect(spinner()).toBe(false)
+    await w.setProps({ chartData: { series: [{ data: [{ name: '线索', value: 9 }] }] } })
+    expect(spinner()).toBe(true)
+    parts.pending.splice(0).forEach((finish) => finish())
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+    expect(spinner()).toBe(false)
+  })
+
   it('without a model, is built as soon as the load of its kind that the screen started ends', async () => {
     parts.all = false
     preloadChartKinds('radar')

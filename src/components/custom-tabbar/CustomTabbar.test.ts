@@ -44,6 +44,15 @@ describe('CustomTabbar', () => {
     expect(items(wrapper)[0]!.find('img').attributes('src')).toBe('/static/img/icon/tab1.png')
   })
 
+  it('carries its icons in its code, the active one in its selected form, with the PNG as fallback', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { wrapper } = mountBar([1, 2], 1)
+    const sources = wrapper.findAll('source').map((s) => s.attributes('srcset') ?? '')
+    const file = (path: string) => `data:image/webp;base64,${readFileSync(`public${path}`).toString('base64')}`
+    expect(sources).toEqual([file('/static/img/icon/tab1_act.webp'), file('/static/img/icon/tab2.webp')])
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/img/icon/tab1_act.png', '/static/img/icon/tab2.png'])
+  })
+
   it('ignores a tap on the active tab', async () => {
     const { wrapper } = mountBar([1, 2, 3, 4, 5], 3)
     await items(wrapper)[2]!.trigger('click')

@@ -69,8 +69,9 @@ describe('channel dimension', () => {
     const w = mount(ChannelTab)
     await flushPromises()
     const held = service.hold(P.trend)
-    // The page's show and the container's load overlap; the earlier one answers last, with an expired session.
+    // Two loads for different periods overlap; the earlier one answers last, with an expired session.
     vm(w).showData()
+    setStorageSync('dateObj', { currentDate: '本月', dateDimensionType: 2, startDate: '2026-12-01', endDate: '2026-12-31' })
     vm(w).upCallback()
     await flushPromises()
     expect(held.count).toBe(2)
@@ -81,6 +82,21 @@ describe('channel dimension', () => {
     expect(section(w, 'legend-box').text()).toContain('最新')
     expect(relaunch).toHaveBeenCalledWith('/pages/login/phoneLogin')
     expect(getStorageSync('token')).toBeFalsy()
+  })
+
+  it('asks the service once per section when the page\'s show and the container\'s load overlap', async () => {
+    const w = mount(ChannelTab)
+    await flushPromises()
+    const before = Object.values(P).map((p) => service.asked(p).length)
+    const trendHeld = service.hold(P.trend)
+    vm(w).showData()
+    vm(w).upCallback()
+    await flushPromises()
+    expect(Object.values(P).map((p, i) => service.asked(p).length - before[i]!)).toEqual([1, 1, 1, 1])
+    trendHeld.release(0, ok(trend('最新')))
+    await flushPromises()
+    expect(section(w, 'legend-box').text()).toContain('最新')
+    expect(section(w, 'trend-section').find('[data-state="loading"]').exists()).toBe(false)
   })
 
   it('keeps the radar while it reloads and empties the trend and the pie before their requests', async () => {

@@ -186,6 +186,8 @@ describe('customer dimension', () => {
     })
     const vm = w.vm as unknown as { showData(): void }
     vm.showData()
+    // The second load asks for another period (the same request would share the first's exchange).
+    setStorageSync('dateObj', { currentDate: '本月', dateDimensionType: 2, startDate: '2026-12-01', endDate: '2026-12-31' })
     vm.showData()
     await flushPromises()
     pending[1]?.({ code: 200, data: { series: [{ data: [{ name: '新的', value: 1 }] }] } })

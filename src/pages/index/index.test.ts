@@ -80,6 +80,8 @@ describe('home page sections', () => {
   it('shows the reply of the latest load when an earlier one answers last, and still checks the stale reply', async () => {
     const outputs = service.hold(OUTPUT)
     const w = await showHome()
+    // Another period while the first reply is on its way: a load that asks for something else.
+    setStorageSync('dateObj', { currentDate: '本月', dateDimensionType: 2, startDate: '2026-12-01', endDate: '2026-12-31' })
     await pull()
     expect(outputs.count).toBe(2)
     outputs.release(1, ok({ outputValue: 222, yoyGrowthRate: '', momGrowthRate: '' }))

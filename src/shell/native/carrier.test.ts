@@ -13,7 +13,7 @@ vi.mock('@/shell/router', () => router)
 
 import { carrierCalls, plugins, resetNativePlugins } from '@/testing/nativePlugins'
 import { CARRIER_PLUGIN, CARRIER_UNAVAILABLE, registerNativePlugin, requireNativePlugin, type CarrierResult } from '../carrier'
-import { installDemoCarrier } from '../demoCarrier'
+import { installDemoCarrier } from '../demoCarrierInstall'
 import { createPageFrame, PAGE_FRAME } from '../lifecycle'
 import { nativeCarrier, type CarrierAuthPlugin } from './carrier'
 

@@ -91,16 +91,10 @@ describe('reply shapes', () => {
     [[1], true], [[1, 2], true], [[2], false], [['1'], false], [[], false], [[null, 1], false],
   ])('application type %j opens the funnel: %s', (data, applies) => expect(leadFunnelApplies(appTypes(data) ?? [])).toBe(applies))
 
-  it.each([
-    ['before the reply', undefined, ''],
-    ['for a reply without either time', { updateTime: '', nextUpdateTimeStr: '' }, ''],
-    ['for a reply with one time', { updateTime: '2026-12-23 02:00:00', nextUpdateTimeStr: '' }, '数据更新日期:2026-12-23 02:00:00;  下次更新时间:'],
-    [
-      'for a reply with both, two spaces after the semicolon',
-      { updateTime: '2026-12-23 02:00:00', nextUpdateTimeStr: '2026-12-24 02:00:00' },
+  it('writes the notice with two spaces after the semicolon, blank until the reply', () => {
+    expect(noticeText(undefined)).toBe('数据更新日期:;  下次更新时间:')
+    expect(noticeText({ updateTime: '2026-12-23 02:00:00', nextUpdateTimeStr: '2026-12-24 02:00:00' })).toBe(
       '数据更新日期:2026-12-23 02:00:00;  下次更新时间:2026-12-24 02:00:00',
-    ],
-  ])('writes the notice %s', (_when, time, text) => {
-    expect(noticeText(time)).toBe(text)
+    )
   })
 })

@@ -12,10 +12,8 @@ export { leadStages as toLeadStages } from '@/common/endpoints/readers'
 export const OUTPUT_FIGURE_PAINT = 'output-figure'
 
 /** The notice bar's text; the values stay blank until the reply. */
-/** The notice's text; nothing while no update time is known rather than labels without values. */
 export function noticeText(time: LatestUpdateTimeReply | undefined): string {
-  if (!time || (time.updateTime === '' && time.nextUpdateTimeStr === '')) return ''
-  return `数据更新日期:${time.updateTime};  下次更新时间:${time.nextUpdateTimeStr}`
+  return `数据更新日期:${time?.updateTime ?? ''};  下次更新时间:${time?.nextUpdateTimeStr ?? ''}`
 }
 
 /** Whether the application type reply opens the lead funnel: its first element is the number 1. */

@@ -144,10 +144,14 @@ export function recordTraffic(page: Page): Traffic {
     sent: (match, options) => until(match, false, options),
     answered: (match, options) => until(match, true, options),
     underWay: () => all.filter((x) => !x.done).length,
+    // A wait of its own rather than `expect.poll`, so that it also holds outside a test's own
+    // `expect` (the set-up shared by the journeys of a `describe.concurrent`).
     async quiet(timeout = 10_000) {
-      await expect
-        .poll(() => all.every((x) => x.done) && Date.now() - lastSentAt >= QUIET_MS, { timeout, interval: 50, message: 'waiting for the traffic to rest' })
-        .toBe(true)
+      const until = Date.now() + timeout
+      while (!(all.every((x) => x.done) && Date.now() - lastSentAt >= QUIET_MS)) {
+        if (Date.now() > until) throw new Error(`the traffic did not rest within ${timeout} ms (${all.filter((x) => !x.done).length} under way)`)
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
     },
   }
 }

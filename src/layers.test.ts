@@ -138,9 +138,9 @@ describe('reading a file', () => {
     ['src/main.ts', 'vue', undefined],
     ['src/main.ts', './style.css', undefined],
     ['src/main.ts', './gone', null],
-  ])('%s: %s is %s', (from, spec, file) => {
+  ])('%s: %s is %s', (from, specifier, file) => {
     const files = new Set(['src/common/format.ts', 'src/pages/my/parts/index.ts', 'src/common/contract/index.ts', 'bench/kit/phone.ts', 'build/e2eBuild.ts', 'src/App.vue'])
-    expect(resolveSpecifier(from, spec, files)).toBe(file)
+    expect(resolveSpecifier(from, specifier, files)).toBe(file)
   })
 })
 

@@ -50,18 +50,18 @@ export function specifiersOf(path: string, source: string): string[] {
 }
 
 /** Specifiers of packages and of Node's own modules: outside the graph. */
-const isPackage = (spec: string): boolean => !spec.startsWith('.') && !spec.startsWith('@/')
+const isPackage = (specifier: string): boolean => !specifier.startsWith('.') && !specifier.startsWith('@/')
 /** Styles, pictures and data imported for the bundler: no code, so no edge. */
-const isAsset = (spec: string): boolean => /\.(css|less|scss|svg|png|jpe?g|json|html)(\?|$)/.test(spec)
+const isAsset = (specifier: string): boolean => /\.(css|less|scss|svg|png|jpe?g|json|html)(\?|$)/.test(specifier)
 
 /**
  * The file a specifier names, from the importing file: `@/` is `src/`, a relative path is
  * taken from the importer's folder; `.ts`, `.vue`, `/index.ts` and `.d.ts` are tried in turn.
  * Undefined for packages and assets; `null` when no file answers.
  */
-export function resolveSpecifier(from: string, spec: string, files: ReadonlySet<string>): string | null | undefined {
-  if (isPackage(spec) || isAsset(spec)) return undefined
-  const bare = spec.replace(/\?.*$/, '')
+export function resolveSpecifier(from: string, specifier: string, files: ReadonlySet<string>): string | null | undefined {
+  if (isPackage(specifier) || isAsset(specifier)) return undefined
+  const bare = specifier.replace(/\?.*$/, '')
   const base = bare.startsWith('@/') ? `src/${bare.slice(2)}` : posix.join(posix.dirname(from), bare)
   const stem = base.replace(/\.js$/, '')
   const candidates = [base, `${stem}.ts`, `${stem}.vue`, `${stem}/index.ts`, `${stem}.d.ts`]
@@ -81,9 +81,9 @@ export function importGraph(sources: ReadonlyMap<string, string>): GraphReading 
   const graph = new Map<string, string[]>()
   for (const [path, source] of sources) {
     const targets = new Set<string>()
-    for (const spec of specifiersOf(path, source)) {
-      const target = resolveSpecifier(path, spec, files)
-      if (target === null) unresolved.push([path, spec])
+    for (const specifier of specifiersOf(path, source)) {
+      const target = resolveSpecifier(path, specifier, files)
+      if (target === null) unresolved.push([path, specifier])
       else if (target !== undefined) targets.add(target)
     }
     graph.set(path, [...targets])

@@ -9,7 +9,7 @@ import { lineOpts, radarOpts, toEChartsOption, withSplitNumber } from '@/common/
 import { MARKET_PREFIX, marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toRadarView } from '@/components/SelectRadar/radar'
-import { toTrendView } from '@/components/marketCom/channel'
+import { toTrendView } from '@/components/TrendPanel/trend'
 import { chartBox, lines, post, run } from './shared'
 
 use([RadarChart, RadarComponent, LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent, SVGRenderer])

@@ -11,7 +11,7 @@ import { AxisPointerComponent, DataZoomSliderComponent, GridComponent, TooltipCo
 import { categoriesOf, focusOption, lineOpts, toEChartsOption, withSplitNumber } from '@/common/charts'
 import { marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
-import { toTrendView } from '@/components/marketCom/channel'
+import { toTrendView } from '@/components/TrendPanel/trend'
 import { post, run } from '../output/bare'
 
 use([SVGRenderer, LineChart, GridComponent, TooltipComponent, AxisPointerComponent, DataZoomSliderComponent])

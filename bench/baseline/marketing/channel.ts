@@ -9,7 +9,8 @@ import { lineOpts, pieOpts, radarOpts, withSplitNumber } from '@/common/charts'
 import { marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toRadarView } from '@/components/SelectRadar/radar'
-import { toPieView, toTrendView } from '@/components/marketCom/channel'
+import { toPieView } from '@/components/marketCom/channel'
+import { toTrendView } from '@/components/TrendPanel/trend'
 import { chart, lines, post, run } from '../output/bare'
 
 use([RadarChart, RadarComponent, LineChart, PieChart, GridComponent, TooltipComponent])

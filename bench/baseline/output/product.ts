@@ -6,7 +6,7 @@ import '@/components/QChart/parts/axis'
 import { colorArray, lineOpts, pieOpts, withSplitNumber } from '@/common/charts'
 import { dataPaths as D } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
-import { toTrendView } from '@/components/marketCom/channel'
+import { toTrendView } from '@/components/TrendPanel/trend'
 import { pieView } from '@/subpackage/outputValue/boardCharts'
 import { chart, lines, post, run } from './bare'
 

@@ -1,19 +1,10 @@
-// Shaping of the channel dimension's replies into what its trend and pie sections draw.
+// The channel dimension's tabs and request fields, and the shaping of its pie reply (its trend
+// is shaped by the trend section's `trend.ts`).
 // Pure: the screen wires these to its section loaders.
 import { colorArray } from '@/common/charts/palettes'
-import type { AxisChartModel, ChartSeries, PieChartModel } from '@/common/charts/model'
-import type { AxisChart, ChannelMetricType, DateLevel, PieChart } from '@/common/contract'
-import {
-  calculateYAxisSplitNumber,
-  generatePeiLegent,
-  preparePieData,
-  replaceNewArr,
-  type SliceLegendEntry,
-  type ValueLegendEntry,
-} from '@/mixins/baseFnMixins'
-
-/** The trend draws at most this many series at once; the legend filter enforces the same. */
-export const SHOWN_SERIES = 5
+import type { PieChartModel } from '@/common/charts/model'
+import type { ChannelMetricType, PieChart } from '@/common/contract'
+import { generatePeiLegent, preparePieData, type SliceLegendEntry } from '@/mixins/baseFnMixins'
 
 export const channelLineTab = ['渠道线索趋势', '渠道商机趋势', '渠道产值趋势'] as const
 export const channelTab = ['渠道线索占比', '渠道商机占比', '渠道产值占比'] as const
@@ -23,75 +14,9 @@ export function metricType(position: number): ChannelMetricType {
   return position === 1 ? 2 : position === 2 ? 3 : 1
 }
 
-/** A level button's `id` as the request's `dateLevel`. */
-export function dateLevelOf(id: number): DateLevel {
-  return id === 2 ? 2 : id === 3 ? 3 : 1
-}
-
 /** The unit of the trend's legend box: output value is in 万元, the counts in 个. */
 export function trendUnit(lineCurrent: number): string {
   return lineCurrent === 2 ? '万元' : '个'
-}
-
-/** What the trend section shows. */
-export interface TrendView {
-  /** A copy of the whole reply: the source for the filter and for touches. */
-  start: AxisChart
-  /** The reply's categories with the drawn series only. */
-  lineData: AxisChartModel
-  /** The date whose values the legend box shows. */
-  checkedDate: string
-  legendList: ValueLegendEntry[]
-  /** Divisions of the y axis for the drawn series. */
-  splitNumber: number
-}
-
-function copyOf(reply: AxisChart): AxisChart {
-  return {
-    categories: [...reply.categories],
-    series: reply.series.map((s) => ({ ...s, data: [...s.data] })),
-  }
-}
-
-function viewOf(start: AxisChart, positions: readonly number[]): TrendView {
-  const shown: ChartSeries[] = []
-  for (const p of positions) {
-    const s = start.series[p]
-    if (s) shown.push({ ...s, data: [...s.data], show: true })
-  }
-  const last = start.categories.length - 1
-  return {
-    start,
-    lineData: { categories: [...start.categories], series: shown },
-    checkedDate: start.categories[last] ?? '',
-    legendList: replaceNewArr(shown, last),
-    splitNumber: calculateYAxisSplitNumber(shown),
-  }
-}
-
-const firstPositions = (count: number): number[] => Array.from({ length: Math.min(count, SHOWN_SERIES) }, (_, i) => i)
-
-/** A trend reply: the first five series drawn, the legend box at the last date; none without series. */
-export function toTrendView(reply: AxisChart): TrendView | null {
-  if (reply.series.length === 0) return null
-  const start = copyOf(reply)
-  return viewOf(start, firstPositions(start.series.length))
-}
-
-/** The positions the legend filter starts with ticked. */
-export function initialTicks(view: TrendView): number[] {
-  return firstPositions(view.start.series.length)
-}
-
-/** The filter's choice (positions into all series, ascending): those series drawn, the legend back at the last date. */
-export function filterTrend(view: TrendView, positions: readonly number[]): TrendView {
-  return viewOf(view.start, positions.slice(0, SHOWN_SERIES))
-}
-
-/** A touch on the date at `k`: the legend box shows that date's values of the drawn series; -1 changes nothing. */
-export function touchTrend(view: TrendView, k: number): TrendView {
-  if (k < 0) return view
-  return { ...view, checkedDate: view.start.categories[k] ?? '', legendList: replaceNewArr(view.lineData.series, k) }
 }
 
 /** What the pie section shows. */

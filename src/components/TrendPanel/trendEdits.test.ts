@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import type { AxisChart } from '@/common/contract'
-import { toTrendView, type TrendView } from './channel'
-import { toRadarView, type RadarView } from '@/components/SelectRadar/radar'
-import { radarEdit, trendEdits } from './viewEdits'
+import { toTrendView, type TrendView } from './trend'
+import { trendEdits } from './trendEdits'
 
 const chart: AxisChart = {
   categories: ['12-01', '12-02', '12-03'],
@@ -34,17 +33,5 @@ describe('trend edits', () => {
     edits.touch(1)
     edits.confirmList([0])
     expect(view.value).toBeNull()
-  })
-})
-
-describe('radar edit', () => {
-  it('puts the chosen series beside the baseline; nothing without a view', () => {
-    const radar = toRadarView({ categories: ['线索量', '商机量', '到店量'], series: ['平均值', '抖音', '百度', '小红书'].map((name, i) => ({ name, data: [i, i, i], actualData: [i, i, i] })) })
-    const view = shallowRef<RadarView | null>(radar)
-    radarEdit(view)({ confirmIndexs: [3], conNameList: ['小红书'] })
-    expect(view.value?.radarNameList.slice(0, 2)).toEqual(['平均值', '小红书'])
-    const none = shallowRef<RadarView | null>(null)
-    radarEdit(none)({ confirmIndexs: [1], conNameList: ['抖音'] })
-    expect(none.value).toBeNull()
   })
 })

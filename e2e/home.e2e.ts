@@ -107,7 +107,7 @@ describe('home page', () => {
   it('draws the update notice with its two spaces after the semicolon', async () => {
     const { page } = await home()
     const notice = card(page, 'notice').locator('.van-notice-bar__content')
-    await expect.poll(() => notice.evaluate((e) => (e as HTMLElement).innerText), { timeout: LONG_WAIT }).toMatch(/^数据更新日期:.+;  下次更新时间:.+$/)
+    await expect.poll(() => notice.evaluate((e) => (e as HTMLElement).innerText), { timeout: LONG_WAIT }).toMatch(/^数据更新日期:.+; {2}下次更新时间:.+$/)
   })
 
   it('draws the funnel also when its chart parts arrive well after the chart engine', async () => {

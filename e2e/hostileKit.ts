@@ -13,7 +13,7 @@ export const BOLD = '<b>坏</b>'
 /** A record with the service's field names holding the wrong kinds of value. */
 const WRONG = {
   outputValue: 'NaN', yoyGrowthRate: BOLD, momGrowthRate: {}, orderCount: 1e308, unitPrice: '1e999', refundCount: -1e308,
-  refundMomGrowthRate: [], updateTime: IMG, nextUpdateTimeStr: BOLD, userName: IMG, staffName: {}, phone: 12345678901234567890,
+  refundMomGrowthRate: [], updateTime: IMG, nextUpdateTimeStr: BOLD, userName: IMG, staffName: {}, phone: 12345678901234567000,
   deptName: [IMG], version: 'NaN', versionNum: 1e308, upContent: IMG, forceFlag: 'yes', path: IMG, appType: 'x',
   startDate: 'NaN-NaN-NaN', endDate: {}, dateDimensionType: 'Infinity', token: 123, tenantCode: {}, tenantName: IMG,
   dateList: IMG, week: IMG, month: 1e308, year: 'Infinity', day: [], children: 5, leadTypeName: IMG, leadCount: 'NaN',

@@ -11,7 +11,7 @@ import { bodyRecord, textField } from '../validate'
 export const PACKAGE_PATH = '/appapi/data-manage-app/version/download/'
 
 export function packageName(versionName: string): string {
-  return `varnel-data-${versionName.replace(/[^0-9A-Za-z.\-]/g, '')}.apk`
+  return `varnel-data-${versionName.replace(/[^0-9A-Za-z.-]/g, '')}.apk`
 }
 
 function phoneField(value: unknown): string {

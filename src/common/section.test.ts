@@ -234,7 +234,7 @@ describe('a section when the service can be reached again', () => {
 
   it('asks nothing while a request of it is under way, nor twice for returns close together', async () => {
     const { made: c, back } = onPage(() => section())
-    let done = c.s.load()
+    const done = c.s.load()
     c.answer(0, kept(1))
     await done
     void c.s.load()

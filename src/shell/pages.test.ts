@@ -53,8 +53,8 @@ describe('page catalogue', () => {
   it('opens a page with the component the start code provides for it, and says so when none is provided', async () => {
     const home = findPage('pages/index/index')!
     await expect(home.load()).rejects.toThrow('页面未登记: pages/index/index')
-    const Home = defineComponent({ name: 'Home', render: () => null })
-    const Login = defineComponent({ name: 'Login', render: () => null })
+    const Home = defineComponent({ name: 'HomeStandIn', render: () => null })
+    const Login = defineComponent({ name: 'LoginStandIn', render: () => null })
     const of = (component: typeof Home) => async () => ({ default: component })
     providePages({ 'pages/index/index': of(Home), 'pages/login/phoneLogin': of(Login) })
     expect((await home.load()).default).toBe(Home)

@@ -84,6 +84,6 @@ export function packageFileName(url: string): string {
   } catch {
     last = ''
   }
-  const clean = last.replace(/[^\w.\-]+/g, '_').replace(/^\.+/, '')
+  const clean = last.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '')
   return clean === '' ? 'varnel.apk' : clean
 }

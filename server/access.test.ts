@@ -229,8 +229,16 @@ describe('tenant access and input checks', () => {
   const jsonEntries: [string, string, Record<string, unknown>][] = [
     ...Object.entries(D)
       .filter(([name]) => !['getTimeRange', 'getWeek', 'getMonth', 'getGenerateDates'].includes(name))
-      .map(([name, path]): [string, string, Record<string, unknown>] => [name, path, { type: 1, dateLevel: 1, deptType: 1, pageNum: 1, nicheLevelCode: 'A' }]),
-    ...Object.entries(M).map(([name, path]): [string, string, Record<string, unknown>] => [name, path, { type: 1, dateLevel: 1, deptType: 1, pageNum: 1 }]),
+      .map(([name, path]): [string, string, Record<string, unknown>] => [
+        name,
+        path,
+        { type: 1, dateLevel: 1, deptType: 1, pageNum: 1, nicheLevelCode: 'A' },
+      ]),
+    ...Object.entries(M).map(([name, path]): [string, string, Record<string, unknown>] => [
+      name,
+      path,
+      { type: 1, dateLevel: 1, deptType: 1, pageNum: 1 },
+    ]),
   ]
   const bareList = (name: string) => name === 'getLatestUpdateTime' || name === 'getTenantAppType'
 

@@ -231,6 +231,7 @@ describe('growth rates and paging', () => {
     const p3 = (await post(service, path, token, { ...body, pageNum: 3, pageSize: 20 })).data as Table
     expect(p3.data).toHaveLength(Math.min(20, p1.totalCount - 40))
     const big = (await post(service, path, token, { ...body, pageNum: 1, pageSize: 100 })).data as Table
-    expect([...p1.data, ...((await post(service, path, token, { ...body, pageNum: 2 })).data as Table).data, ...p3.data]).toEqual(big.data.slice(0, 60))
+    const p2 = (await post(service, path, token, { ...body, pageNum: 2 })).data as Table
+    expect([...p1.data, ...p2.data, ...p3.data]).toEqual(big.data.slice(0, 60))
   })
 })

@@ -20,7 +20,13 @@ interface Raw {
   body: Buffer
 }
 
-function send(server: RunningServer, method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<Raw> {
+function send(
+  server: RunningServer,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer | string,
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = []

@@ -52,7 +52,8 @@ describe('long trends', () => {
     const { chart: days } = await ask(path, { ...range, ...extra, dateLevel: 1 })
     const { chart: months } = await ask(path, { ...range, ...extra, dateLevel: 3 })
     const expectedDays: string[] = []
-    for (let t = Date.UTC(2024, 0, 20); t <= Date.UTC(2024, 3, 10); t += 86_400_000) expectedDays.push(new Date(t).toISOString().slice(0, 10))
+    for (let t = Date.UTC(2024, 0, 20); t <= Date.UTC(2024, 3, 10); t += 86_400_000)
+      expectedDays.push(new Date(t).toISOString().slice(0, 10))
     expect(days.categories).toEqual(expectedDays)
     expect(months.categories).toEqual(['2024年1月', '2024年2月', '2024年3月', '2024年4月'])
     expect(days.series.map((x) => x.name)).toEqual(months.series.map((x) => x.name))
@@ -70,7 +71,8 @@ describe('long trends', () => {
     expect(part.categories).toEqual(whole.categories.slice(from, from + part.categories.length))
     expect(part.categories.at(-1)).toBe('2021-01-03')
     const wholeByName = new Map(whole.series.map((x) => [x.name, x.data]))
-    for (const series of part.series) expect(series.data, series.name).toEqual(wholeByName.get(series.name)?.slice(from, from + part.categories.length))
+    for (const series of part.series)
+      expect(series.data, series.name).toEqual(wholeByName.get(series.name)?.slice(from, from + part.categories.length))
   })
 
   it.each(trends)('%s adds up to the same totals by day, week and month', async (_label, path, extra) => {

@@ -162,14 +162,17 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   const page = pageHeaders(appPagePolicy(origins))
   // The time-outs are checked every second (Node checks every 30 s by default).
   let bound: (req: IncomingMessage, res: ServerResponse) => void = () => undefined
-  const server = createServer({ headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: 1000 }, (req, res) => {
-    bound(req, res)
-    if (service.handle(req, res)) return
-    serveStatic(req, res, distDir, page).catch(() => {
-      if (!res.headersSent) res.writeHead(500, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
-      res.end('Internal Server Error')
-    })
-  })
+  const server = createServer(
+    { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: 1000 },
+    (req, res) => {
+      bound(req, res)
+      if (service.handle(req, res)) return
+      serveStatic(req, res, distDir, page).catch(() => {
+        if (!res.headersSent) res.writeHead(500, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end('Internal Server Error')
+      })
+    },
+  )
   server.keepAliveTimeout = limits.idleMs
   server.maxConnections = limits.maxConnections
   bound = boundConnections(server, limits)

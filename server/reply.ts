@@ -153,7 +153,10 @@ export function compressor(encoding: Encoding): { write(piece: Buffer): void; en
   const stream =
     encoding === 'gzip'
       ? createGzip({ level: FAST_GZIP, chunkSize })
-      : createBrotliCompress({ chunkSize, params: { [constants.BROTLI_PARAM_QUALITY]: 0, [constants.BROTLI_PARAM_SIZE_HINT]: LARGE_REPLY * 4 } })
+      : createBrotliCompress({
+          chunkSize,
+          params: { [constants.BROTLI_PARAM_QUALITY]: 0, [constants.BROTLI_PARAM_SIZE_HINT]: LARGE_REPLY * 4 },
+        })
   const out: Buffer[] = []
   const whole = new Promise<Buffer>((resolve, reject) => {
     stream.on('data', (c: Buffer) => out.push(c))

@@ -299,7 +299,14 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
    * The envelope's bytes, compressed (unless they are already) when the client accepts it
    * and it is worth it; `done` runs once they are written.
    */
-  function sendEnvelope(req: IncomingMessage, res: ServerResponse, a: Answer, status: number, extra: Record<string, string>, done: () => void): void {
+  function sendEnvelope(
+    req: IncomingMessage,
+    res: ServerResponse,
+    a: Answer,
+    status: number,
+    extra: Record<string, string>,
+    done: () => void,
+  ): void {
     const type = 'application/json; charset=utf-8'
     // Which origin may read a reply depends on the request's Origin, where it has one.
     const headers = { Vary: req.headers.origin === undefined ? 'Accept-Encoding' : 'Accept-Encoding, Origin', ...extra }
@@ -469,7 +476,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   }
 
   /** The request checked and its body read: the context for its handler, or the envelope that refuses it. */
-  async function prepare(req: IncomingMessage, query: URLSearchParams, route: Route<unknown>): Promise<{ refused: Envelope } | { ctx: Ctx; raw: string }> {
+  async function prepare(
+    req: IncomingMessage,
+    query: URLSearchParams,
+    route: Route<unknown>,
+  ): Promise<{ refused: Envelope } | { ctx: Ctx; raw: string }> {
     if (req.method !== route.method) return { refused: envelope(CODE_METHOD_NOT_ALLOWED, null, `请求方法不支持，请使用 ${route.method}`) }
     const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.trim() : ''
     const now = clock()

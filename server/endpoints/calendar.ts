@@ -15,7 +15,13 @@ export function getTimeRange(ctx: Ctx): TimeRange {
   const today = ctx.today
   const { y, m } = ymd(today)
   const start =
-    range === 1 ? mondayOf(today) : range === 2 ? dayOf(y, m, 1) : range === 3 ? dayOf(y, Math.floor((m - 1) / 3) * 3 + 1, 1) : dayOf(y, 1, 1)
+    range === 1
+      ? mondayOf(today)
+      : range === 2
+        ? dayOf(y, m, 1)
+        : range === 3
+          ? dayOf(y, Math.floor((m - 1) / 3) * 3 + 1, 1)
+          : dayOf(y, 1, 1)
   return { startDate: formatDay(Math.max(start, dayOf(y, 1, 1))), endDate: formatDay(today) }
 }
 

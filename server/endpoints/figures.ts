@@ -34,7 +34,8 @@ export function periods(s: Scope, today: Day): Periods {
   const m = previousPeriod(s.kind, s.from, end)
   // A comparison period that reaches back before the first day with facts is
   // incomplete: there is nothing to compare with, and the rate stays empty.
-  const whole = (p: { from: Day; to: Day }) => (p.from >= FIRST_DAY ? makeSlice(s.tenants, p.from, p.to, today) : makeSlice(s.tenants, 1, 0, today))
+  const whole = (p: { from: Day; to: Day }) =>
+    p.from >= FIRST_DAY ? makeSlice(s.tenants, p.from, p.to, today) : makeSlice(s.tenants, 1, 0, today)
   return { current, yoy: whole(y), mom: whole(m) }
 }
 
@@ -241,7 +242,12 @@ const CHART_CLOSE = utf8(']}')
  * The chart's JSON text, the same JSON.stringify gives for it, as pieces: the labels' and
  * the figures' texts made once, between the punctuation; undefined when a key's text is missing.
  */
-function dayTrendText(rows: Entity[], source: TrendSource, convert: (v: number) => number, labels: Uint8Array): JsonText<AxisChart> | undefined {
+function dayTrendText(
+  rows: Entity[],
+  source: TrendSource,
+  convert: (v: number) => number,
+  labels: Uint8Array,
+): JsonText<AxisChart> | undefined {
   const pieces: Uint8Array[] = [CATEGORIES_OPEN, labels, SERIES_OPEN]
   for (const [n, e] of rows.entries()) {
     const figures = source.text(e.key, convert)

@@ -130,7 +130,11 @@ export function getListBusinessRevenue(ctx: Ctx): TableReply {
 const STAR_COUNT = 10
 
 /** The first STAR_COUNT entities of `dim` by output value (those with any), named by `names`. */
-function stars<N extends object>(ctx: Ctx, dim: Dimension, names: (e: Entity) => N): (N & { outputValue: number; momGrowthRate: string })[] {
+function stars<N extends object>(
+  ctx: Ctx,
+  dim: Dimension,
+  names: (e: Entity) => N,
+): (N & { outputValue: number; momGrowthRate: string })[] {
   const s = scope(bodyRecord(ctx.body), ctx.account)
   const per = periods(s, ctx.today)
   const info = dimensionInfo(dim, s.tenants)

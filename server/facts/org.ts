@@ -128,7 +128,13 @@ function buildUnits(org: Organization, mine: TenantOrg, t: TenantDef, rng: Rng, 
     mine[plan.units].push(unit.id)
     const n = plan.minStaff + rng.int(4)
     for (let k = 0; k < n; k++) {
-      const p: Person = { id: people.length, name: personName(rng, used), unit: unit.id, tenantCode: t.tenantCode, weight: rng.between(0.5, plan.staffWeightMax) }
+      const p: Person = {
+        id: people.length,
+        name: personName(rng, used),
+        unit: unit.id,
+        tenantCode: t.tenantCode,
+        weight: rng.between(0.5, plan.staffWeightMax),
+      }
       people.push(p)
       unit.staff.push(p.id)
       mine[plan.staff].push(p.id)

@@ -513,7 +513,13 @@ async function combinedColumn(facts: TenantFacts[], dim: Dimension, metric: numb
 /** Columns of tenant sets being added up. */
 const combining = new Map<string, Promise<DailyColumn>>()
 
-async function combine(name: string, facts: TenantFacts[], dim: Dimension, metric: number, pause: () => Promise<void>): Promise<DailyColumn> {
+async function combine(
+  name: string,
+  facts: TenantFacts[],
+  dim: Dimension,
+  metric: number,
+  pause: () => Promise<void>,
+): Promise<DailyColumn> {
   const parts: DailyColumn[] = []
   for (const f of facts) parts.push(await dailyColumn(f, dim, metric, pause))
   const shift = Math.min(...parts.map((c) => c.shift))
@@ -562,7 +568,13 @@ export interface TrendSource {
   readonly column: object | undefined
 }
 
-export async function trendSource(slice: Slice, dim: Dimension, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<TrendSource> {
+export async function trendSource(
+  slice: Slice,
+  dim: Dimension,
+  metric: number,
+  cats: Categories,
+  pause: () => Promise<void> = noPause,
+): Promise<TrendSource> {
   const nc = cats.labels.length
   if (slice.from > slice.to || slice.facts.length === 0)
     return {
@@ -651,7 +663,14 @@ export async function trendSource(slice: Slice, dim: Dimension, metric: number, 
 }
 
 /** One metric per key and category: result[key * categories + category]. */
-export async function trend(slice: Slice, dim: Dimension, size: number, metric: number, cats: Categories, pause: () => Promise<void> = noPause): Promise<Float64Array> {
+export async function trend(
+  slice: Slice,
+  dim: Dimension,
+  size: number,
+  metric: number,
+  cats: Categories,
+  pause: () => Promise<void> = noPause,
+): Promise<Float64Array> {
   const nc = cats.labels.length
   const out = new Float64Array(size * nc)
   const source = await trendSource(slice, dim, metric, cats, pause)

@@ -33,7 +33,12 @@ beforeEach(() => {
   sent = []
   answer = () => Promise.resolve(new Response('{"code":200,"data":{}}'))
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body as string | undefined })
+    sent.push({
+      url,
+      method: String(init.method),
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body as string | undefined,
+    })
     return answer()
   })
   Object.values(dialogs).forEach((f) => f.mockReset())

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn(() => new Promise(() => undefined)) }))
+const dialogs = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(() => new Promise(() => undefined)),
+}))
 const router = vi.hoisted(() => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/shell/dialogs', () => dialogs)
 vi.mock('@/shell/router', () => router)

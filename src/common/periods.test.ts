@@ -138,7 +138,10 @@ describe.each(TURNS_OF_YEAR)('periods on $clock', (turn) => {
     expect(markMonths(monthEntries(turn.months), today).map((m) => [m.currentDate, m.isCurrentMonth])).toEqual(
       turn.months.map(([name], i) => (i === 0 ? ['本月', true] : [name, false])),
     )
-    expect(markWeeks(weekEntries([turn.lastWeekBefore]), today)[0]).toMatchObject({ currentDate: turn.lastWeekBefore[0], isCurrentWeek: false })
+    expect(markWeeks(weekEntries([turn.lastWeekBefore]), today)[0]).toMatchObject({
+      currentDate: turn.lastWeekBefore[0],
+      isCurrentWeek: false,
+    })
     const december = monthEntries([['12月', `${year - 1}-12-01`, `${year - 1}-12-31`]])
     expect(markMonths(december, today)[0]).toMatchObject({ currentDate: '12月', isCurrentMonth: false })
   })

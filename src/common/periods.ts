@@ -121,7 +121,11 @@ export function markMonths(value: unknown, today: string): MonthRow[] {
 }
 
 /** The period record of a chosen list entry: its fields plus the code and display dates. */
-export function periodRecord(entry: { startDate: string; endDate: string; [k: string]: unknown }, type: number, currentIndex?: number): DateObj {
+export function periodRecord(
+  entry: { startDate: string; endDate: string; [k: string]: unknown },
+  type: number,
+  currentIndex?: number,
+): DateObj {
   const out: DateObj = {
     ...entry,
     currentDate: text(entry.currentDate),

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn(() => new Promise(() => undefined)) }))
+const dialogs = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(() => new Promise(() => undefined)),
+}))
 vi.mock('@/shell/dialogs', () => dialogs)
 // Vant's style sheets are not loadable under Node; the styles play no part here.
 vi.mock('vant/es/popup/style/index', () => ({}))

@@ -90,7 +90,8 @@ export function registerAppWorker(): void {
   // The first install copies the whole build over the line: only once the first screen the
   // user waited for is drawn and the line has been quiet for a moment, or once it has been
   // quiet for a while on a screen where the user is not waiting for anything (the sign-in).
-  void Promise.race([drawn.then(() => whenLineQuiet(COPY_AFTER_DRAWN_QUIET_MS)), whenLineQuiet(COPY_WHEN_IDLE_QUIET_MS)]).then(() => whenLoaded(register))
+  const quiet = Promise.race([drawn.then(() => whenLineQuiet(COPY_AFTER_DRAWN_QUIET_MS)), whenLineQuiet(COPY_WHEN_IDLE_QUIET_MS)])
+  void quiet.then(() => whenLoaded(register))
 }
 
 /** The line quiet for this long after the first screen was drawn (the user reads it) lets the copy start. */

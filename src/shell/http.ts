@@ -89,7 +89,11 @@ async function exchange(url: string, init: RequestInit, timeout: number): Promis
   }
 }
 
-function shared(url: string, init: { method: HttpMethod; headers: Record<string, string>; body?: string }, timeout: number): Promise<Exchange> {
+function shared(
+  url: string,
+  init: { method: HttpMethod; headers: Record<string, string>; body?: string },
+  timeout: number,
+): Promise<Exchange> {
   const headers = Object.entries(init.headers)
     .map(([k, v]) => [k.toLowerCase(), v])
     .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0))

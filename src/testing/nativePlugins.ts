@@ -39,10 +39,20 @@ export const plugins = {
   },
   App: { ...events(), exitApp: vi.fn(async () => undefined) },
   Device: {
-    getInfo: vi.fn(async () => ({ platform: 'android', operatingSystem: 'android', manufacturer: 'Google', model: 'Pixel 8', osVersion: '14' })),
+    getInfo: vi.fn(async () => ({
+      platform: 'android',
+      operatingSystem: 'android',
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+      osVersion: '14',
+    })),
     getId: vi.fn(async () => ({ identifier: 'a1b2c3d4e5f6' })),
   },
-  StatusBar: { setStyle: vi.fn(async () => undefined), setOverlaysWebView: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) },
+  StatusBar: {
+    setStyle: vi.fn(async () => undefined),
+    setOverlaysWebView: vi.fn(async () => undefined),
+    setBackgroundColor: vi.fn(async () => undefined),
+  },
   Network: { ...events(), getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) },
   FileTransfer: { ...events(), downloadFile: vi.fn(async ({ path }: { url: string; path: string }) => ({ path })) },
   Filesystem: { getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/com.varnel.data/cache/${path}` })) },

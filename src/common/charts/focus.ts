@@ -130,7 +130,13 @@ function clampWindow(start: number, span: number, count: number): ZoomWindow {
  * axis, in pixels of a plot `width` wide): spreading them zooms in around the point between
  * them, moving them together pans, and the window never leaves the trend.
  */
-export function pinchWindow(from: ZoomWindow, count: number, before: readonly [number, number], after: readonly [number, number], width: number): ZoomWindow {
+export function pinchWindow(
+  from: ZoomWindow,
+  count: number,
+  before: readonly [number, number],
+  after: readonly [number, number],
+  width: number,
+): ZoomWindow {
   if (count < 2 || !(width > 0)) return { start: 0, end: Math.max(0, count - 1) }
   const span0 = Math.max(1, from.end - from.start)
   const gap0 = Math.max(8, Math.abs(before[0] - before[1]))

@@ -18,7 +18,10 @@ describe('tips', () => {
   // A finger scrolling the page over a chart (or a pointer the page scrolls under) shows no tip.
   it.each(KINDS)('%s shows its tip and axis pointer on a tap only', (kind, preset) => {
     const model = { categories: ['a', 'b'], series: [{ name: 's', data: [1, 2] }] }
-    const option = toEChartsOption(kind, { ...preset, tooltip: true } as never, model) as Record<string, { show?: boolean; triggerOn?: string } | undefined>
+    const option = toEChartsOption(kind, { ...preset, tooltip: true } as never, model) as Record<
+      string,
+      { show?: boolean; triggerOn?: string } | undefined
+    >
     for (const part of [option.tooltip, option.axisPointer]) {
       if (part && part.show !== false) expect(part.triggerOn).toBe('click')
     }

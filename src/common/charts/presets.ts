@@ -81,7 +81,12 @@ export interface LinePreset extends BasePreset {
 }
 
 export interface ColumnPreset extends BasePreset {
-  readonly xAxis: { readonly disabled?: boolean; readonly disableGrid?: boolean; readonly fontSize?: number; readonly axisLineColor?: string }
+  readonly xAxis: {
+    readonly disabled?: boolean
+    readonly disableGrid?: boolean
+    readonly fontSize?: number
+    readonly axisLineColor?: string
+  }
   readonly yAxis: { readonly disabled?: boolean; readonly disableGrid?: boolean; readonly fontSize?: number }
   readonly extra: {
     readonly bar: {
@@ -281,6 +286,15 @@ export type ChartPreset = RadarPreset | PiePreset | LinePreset | ColumnPreset | 
 
 /** The preset a chart of `kind` is drawn with where its screen names none. */
 export function kindPreset(kind: 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'): ChartPreset {
-  const presets = { pie: pieOpts, radar: radarOpts, line: lineOpts, column: columnOpts, bar: barOpts, arcbar: arcbarOpts, funnel: funnelOpts, treemap: treemapOpts }
+  const presets = {
+    pie: pieOpts,
+    radar: radarOpts,
+    line: lineOpts,
+    column: columnOpts,
+    bar: barOpts,
+    arcbar: arcbarOpts,
+    funnel: funnelOpts,
+    treemap: treemapOpts,
+  }
   return presets[kind]
 }

@@ -35,7 +35,12 @@ export async function postTenantCodes<T>(address: string, read: Reader<T>, optio
 }
 
 /** GET with the parameters as the query string. */
-export async function getWith<T>(address: string, params: object | undefined, read: Reader<T>, options: CallOptions = {}): Promise<Result<T>> {
+export async function getWith<T>(
+  address: string,
+  params: object | undefined,
+  read: Reader<T>,
+  options: CallOptions = {},
+): Promise<Result<T>> {
   const kept = options.keep ? keeping(address, params ?? {}) : undefined
   const pair = await $http.get(address, params, token(), options.loading ?? false)
   return settle(kept, readResult(pair, read), read)
@@ -52,7 +57,12 @@ export async function postForm<T>(address: string, params: object, read: Reader<
  * client: exactly the given device headers (no token, no content type of their own), no
  * loading dialog, no null rule and no response check. The sign-in requests go this way.
  */
-export async function postDirect<T>(address: string, params: object, deviceHeaders: Readonly<Record<string, string>>, read: Reader<T>): Promise<Result<T>> {
+export async function postDirect<T>(
+  address: string,
+  params: object,
+  deviceHeaders: Readonly<Record<string, string>>,
+  read: Reader<T>,
+): Promise<Result<T>> {
   const result = await httpRequest({ url: address, method: 'POST', header: { ...deviceHeaders }, data: params })
   const pair: RequestPair = result.error ? [result.error, undefined] : ['', result.response]
   return readResult(pair, read)

@@ -166,7 +166,11 @@ export const leadStages: Reader<LeadStage[]> = /* @__PURE__ */ list((r) => ({
 export const appTypes: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
 
 export const starStores: Reader<StarStoreReply> = /* @__PURE__ */ record((r) => ({
-  data: recordsOf(r.data).map((s) => ({ deptName: text(s.deptName), outputValue: figureOf(s.outputValue), momGrowthRate: text(s.momGrowthRate) })),
+  data: recordsOf(r.data).map((s) => ({
+    deptName: text(s.deptName),
+    outputValue: figureOf(s.outputValue),
+    momGrowthRate: text(s.momGrowthRate),
+  })),
 }))
 
 export const starDesigners: Reader<StarDesignerReply> = /* @__PURE__ */ record((r) => ({
@@ -192,7 +196,11 @@ export const departmentGauges: Reader<DepartmentGauge[]> = /* @__PURE__ */ list(
   },
 }))
 
-export const customerLevels: Reader<CustomerLevel[]> = /* @__PURE__ */ list((r) => ({ name: text(r.name), value: figureOf(r.value), levelCode: text(r.levelCode) }))
+export const customerLevels: Reader<CustomerLevel[]> = /* @__PURE__ */ list((r) => ({
+  name: text(r.name),
+  value: figureOf(r.value),
+  levelCode: text(r.levelCode),
+}))
 
 function levelNode(r: UnknownRecord, depth: number): LevelNode {
   const extra = isRecord(r.itemStyle) && isRecord(r.itemStyle.extra) ? r.itemStyle.extra : {}
@@ -206,7 +214,11 @@ export const levelTree: Reader<LevelNode> = /* @__PURE__ */ record((r) => levelN
 
 // Account, sign-in and calendars.
 
-export const userInfo: Reader<UserInfo> = /* @__PURE__ */ record((r) => ({ userId: text(r.userId), userName: text(r.userName), phone: text(r.phone) }))
+export const userInfo: Reader<UserInfo> = /* @__PURE__ */ record((r) => ({
+  userId: text(r.userId),
+  userName: text(r.userName),
+  phone: text(r.phone),
+}))
 
 export const versionReply: Reader<VersionReply> = /* @__PURE__ */ record((r) => ({
   version: text(r.version),

@@ -97,7 +97,11 @@ export { keptKey } from './keptKey'
  * may be is not kept and takes the older one of its request with it; then the oldest replies
  * are dropped until the total fits. `dropped` lists the keys to delete.
  */
-export function admit(index: readonly IndexEntry[], entries: readonly IndexEntry[], limits: Limits = LIMITS): { index: IndexEntry[]; dropped: string[] } {
+export function admit(
+  index: readonly IndexEntry[],
+  entries: readonly IndexEntry[],
+  limits: Limits = LIMITS,
+): { index: IndexEntry[]; dropped: string[] } {
   const latest = new Map<string, IndexEntry>()
   for (const e of entries) latest.set(e.key, e)
   const dropped: string[] = []
@@ -162,7 +166,9 @@ export interface ToKeep {
 export async function keepReplies(entries: readonly ToKeep[], limits: Limits = LIMITS): Promise<void> {
   const use = keptStore()
   if (!use || entries.length === 0) return
-  const sized = timed(() => entries.map((e): IndexEntry => ({ key: e.key, user: e.user, at: e.reply.at, size: jsonSizeUpTo(e.reply.data, limits.one) })))
+  const sized = timed(() =>
+    entries.map((e): IndexEntry => ({ key: e.key, user: e.user, at: e.reply.at, size: jsonSizeUpTo(e.reply.data, limits.one) })),
+  )
   try {
     await use('readwrite', async (s) => {
       const stored = await promisifyRequest(s.get(INDEX_KEY))

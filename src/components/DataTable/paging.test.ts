@@ -149,7 +149,8 @@ describe('the columns of later pages', () => {
 })
 
 describe('kept pages without a network', () => {
-  const kept = (count: number, totalCount: number, at: number, from = 0): Result<TableReply> => ({ ...ok(count, totalCount, from), keptAt: at } as Result<TableReply>)
+  const kept = (count: number, totalCount: number, at: number, from = 0): Result<TableReply> =>
+    ({ ...ok(count, totalCount, from), keptAt: at }) as Result<TableReply>
 
   /** A load of a 60-row table whose pages 1..`keptPages` are kept; every request gets no reply. */
   function offline(keptPages: number): TableState {

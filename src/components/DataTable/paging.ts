@@ -61,7 +61,18 @@ export function initialTable(pageSize = PAGE_SIZE): TableState {
 
 /** A new load: empty, page 1, a new generation; nothing of an earlier load lands in it. */
 export function beginLoad(state: TableState): TableState {
-  return { ...state, generation: state.generation + 1, currentPage: 1, total: 0, columns: [], rows: [], busy: false, lastPageRows: 0, keptAt: undefined, ended: false }
+  return {
+    ...state,
+    generation: state.generation + 1,
+    currentPage: 1,
+    total: 0,
+    columns: [],
+    rows: [],
+    busy: false,
+    lastPageRows: 0,
+    keptAt: undefined,
+    ended: false,
+  }
 }
 
 /**
@@ -84,10 +95,17 @@ export function requestPage(state: TableState, pageNum: number): TableState {
  * Without a network, a table showing kept pages stops where they end: the next page that
  * gets no reply leaves the rows as they are and ends the load.
  */
-export function receivePage(state: TableState, generation: number, pageNum: number, result: Result<TableReply>, emptyPageFails = false): TableState | null {
+export function receivePage(
+  state: TableState,
+  generation: number,
+  pageNum: number,
+  result: Result<TableReply>,
+  emptyPageFails = false,
+): TableState | null {
   if (generation !== state.generation) return null
   if (!result.ok && result.reason === 'no-reply' && pageNum > 1 && state.keptAt !== undefined) return { ...state, busy: false, ended: true }
-  if (!result.ok || (emptyPageFails && result.data.data.length === 0)) return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0, keptAt: undefined }
+  if (!result.ok || (emptyPageFails && result.data.data.length === 0))
+    return { ...state, busy: false, total: 0, columns: [], rows: [], lastPageRows: 0, keptAt: undefined }
   const page = result.data.data
   const earlier = pageNum === 1 ? undefined : state.keptAt
   return {

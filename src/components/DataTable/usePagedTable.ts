@@ -103,7 +103,9 @@ export function usePagedTable(fetchPage: (pageNum: number) => Promise<Result<Tab
   async function allRows(progress?: (pages: number, of: number) => void): Promise<{ columns: TableColumn[]; rows: TableRow[] } | null> {
     const generation = state.generation
     // The pages applied so far; a page under way is asked for again.
-    let s: TableState = state.busy ? { ...state, busy: false, currentPage: state.currentPage - 1, ended: false } : { ...state, ended: false }
+    let s: TableState = state.busy
+      ? { ...state, busy: false, currentPage: state.currentPage - 1, ended: false }
+      : { ...state, ended: false }
     const pagesOf = (t: TableState) => Math.max(1, Math.ceil(t.total / t.pageSize))
     for (;;) {
       const next = s.currentPage < 1 ? 1 : nextPage(s, options.more)

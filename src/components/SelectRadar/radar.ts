@@ -80,7 +80,11 @@ export function toRadarView(reply: RadarChart): RadarView | null {
 }
 
 /** The selector's confirmation: the chosen series shown, the header the baseline and the chosen names. */
-export function applyRadarChoice(model: RadarModel, confirmIndexs: readonly number[], conNameList: readonly string[]): { radarData: RadarModel; radarNameList: string[] } {
+export function applyRadarChoice(
+  model: RadarModel,
+  confirmIndexs: readonly number[],
+  conNameList: readonly string[],
+): { radarData: RadarModel; radarNameList: string[] } {
   const baseline = model.series[0]?.name ?? ''
   const names = [baseline, ...conNameList.slice(0, 2)]
   while (names.length < 3) names.push('')
@@ -146,14 +150,26 @@ function overlaps(a: TipRect, b: TipRect): boolean {
  * the box's bottom or its own place for the axis. A box not laid out yet (no width) leaves the
  * place as it is.
  */
-export function placeRadarTip(at: { top: number; left: number }, tip: { width: number; height: number }, box: { width: number; height: number }, visibleTop = 0, avoid: readonly TipRect[] = []): { top: number; left: number } {
+export function placeRadarTip(
+  at: { top: number; left: number },
+  tip: { width: number; height: number },
+  box: { width: number; height: number },
+  visibleTop = 0,
+  avoid: readonly TipRect[] = [],
+): { top: number; left: number } {
   if (!(box.width > 0) || !(box.height > 0)) return at
   const minTop = Math.max(0, Math.min(visibleTop, box.height - tip.height))
   const maxBottom = Math.max(box.height, at.top + tip.height)
   const start = { left: Math.max(0, Math.min(at.left, box.width - tip.width)), top: Math.max(minTop, at.top) }
   const fits = (p: { top: number; left: number }) => {
     const r = { ...p, ...tip }
-    return p.left >= 0 && p.left + tip.width <= box.width + 0.5 && p.top >= minTop - 0.5 && p.top + tip.height <= maxBottom + 0.5 && !avoid.some((a) => overlaps(r, a))
+    return (
+      p.left >= 0 &&
+      p.left + tip.width <= box.width + 0.5 &&
+      p.top >= minTop - 0.5 &&
+      p.top + tip.height <= maxBottom + 0.5 &&
+      !avoid.some((a) => overlaps(r, a))
+    )
   }
   const hit = avoid.filter((a) => overlaps({ ...start, ...tip }, a))
   if (hit.length === 0) return start

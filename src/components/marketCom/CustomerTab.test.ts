@@ -14,7 +14,13 @@ vi.mock('@/components/QChart/loader', () => ({
   preloadChartKinds: vi.fn(),
   loadEngine: () =>
     Promise.resolve({
-      createChart: () => ({ setOption: (o: unknown) => engine.options.push(o), on: vi.fn(), clear: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
+      createChart: () => ({
+        setOption: (o: unknown) => engine.options.push(o),
+        on: vi.fn(),
+        clear: vi.fn(),
+        resize: vi.fn(),
+        dispose: vi.fn(),
+      }),
     }),
 }))
 vi.mock('./treemapParts', () => ({}))
@@ -96,7 +102,8 @@ afterEach(() => {
 describe('customer dimension', () => {
   it('asks for all eight charts with the query scope and draws each from its reply', async () => {
     const w = await mountTab()
-    for (const path of [P.gender, P.age, P.area, P.house, P.product, P.contract, P.level, P.reason]) expect(service.asked(path)).toHaveLength(1)
+    for (const path of [P.gender, P.age, P.area, P.house, P.product, P.contract, P.level, P.reason])
+      expect(service.asked(path)).toHaveLength(1)
     expect(service.asked(P.child)).toHaveLength(0)
     for (const id of CHARTS) expect(drawn(w, id)).toBe(true)
     expect(block(w, 'gender').findAll('.legend-item').map((l) => l.text())).toEqual(['女', '男'])

@@ -32,7 +32,10 @@ function page(totalCount: number, rowsFor: (pageNum: number) => number) {
 
 let service: FakeService
 const bodies = (path: string) =>
-  vi.mocked(fetch).mock.calls.filter(([u]) => String(u).endsWith(path)).map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>)
+  vi
+    .mocked(fetch)
+    .mock.calls.filter(([u]) => String(u).endsWith(path))
+    .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>)
 
 function answerTable(path: string, answer: (body: Record<string, unknown>) => unknown): void {
   // The fake answers by path; the page asked for is read from the last body sent there.
@@ -52,7 +55,9 @@ async function mountTab(mode: number): Promise<VueWrapper> {
 
 function neverAnswer(path: string): void {
   const real = vi.mocked(fetch).getMockImplementation()
-  vi.mocked(fetch).mockImplementation((input, init) => (String(input).endsWith(path) ? new Promise<Response>(() => undefined) : real!(input, init)))
+  vi.mocked(fetch).mockImplementation((input, init) =>
+    String(input).endsWith(path) ? new Promise<Response>(() => undefined) : real!(input, init),
+  )
 }
 
 const vm = (w: VueWrapper) => w.vm as unknown as { showData(m: number): void; upCallback(): void }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 type Click = (p: { name: unknown; data: unknown }) => void
-const engine = vi.hoisted(() => ({ options: [] as Record<string, unknown>[], click: [] as ((p: { name: unknown; data: unknown }) => void)[], disposed: 0 }))
+const engine = vi.hoisted(() => ({
+  options: [] as Record<string, unknown>[],
+  click: [] as ((p: { name: unknown; data: unknown }) => void)[],
+  disposed: 0,
+}))
 vi.mock('@/components/QChart/loader', () => ({
   loadEngine: () =>
     Promise.resolve({

@@ -105,5 +105,14 @@ export function useLeadFunnel() {
 
   onBeforeUnmount(() => clearTimeout(drawTimer))
 
-  return { component, stages: funnel.model, chartData, funnelLoading: funnel.loading, typeLoading: appType.loading, keptAt: funnel.keptAt, load, engineAfter }
+  return {
+    component,
+    stages: funnel.model,
+    chartData,
+    funnelLoading: funnel.loading,
+    typeLoading: appType.loading,
+    keptAt: funnel.keptAt,
+    load,
+    engineAfter,
+  }
 }

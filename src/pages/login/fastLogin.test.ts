@@ -6,7 +6,11 @@ import { CARRIER_PLUGIN, registerNativePlugin, unavailableCarrier, type CarrierC
 import { setStorageSync } from '@/shell/storage'
 
 const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
-const router = vi.hoisted(() => ({ redirect: vi.fn(async () => undefined), back: vi.fn(async () => undefined), relaunch: vi.fn(async () => undefined) }))
+const router = vi.hoisted(() => ({
+  redirect: vi.fn(async () => undefined),
+  back: vi.fn(async () => undefined),
+  relaunch: vi.fn(async () => undefined),
+}))
 const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 const follow = vi.hoisted(() => ({ finishSignIn: vi.fn(async () => undefined), FAST_SIGN_IN: { allLabel: true, setTabIndex: false } }))
 vi.mock('@/shell/dialogs', () => dialogs)

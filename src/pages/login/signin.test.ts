@@ -146,7 +146,11 @@ describe('first page after sign-in', () => {
     expect(signInSelection(list, stored, false)).toEqual({
       page: '/pages/index/indexCopy',
       confirmed,
-      tenantObj: { tenantName: confirmed.map((t) => t.tenantName), tenantCode: confirmed.map((t) => t.tenantCode), tenantNum: confirmed.length },
+      tenantObj: {
+        tenantName: confirmed.map((t) => t.tenantName),
+        tenantCode: confirmed.map((t) => t.tenantCode),
+        tenantNum: confirmed.length,
+      },
     })
   })
 

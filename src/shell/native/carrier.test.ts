@@ -7,7 +7,11 @@ import type { Component } from 'vue'
 
 vi.mock('@capacitor/core', async () => (await import('@/testing/nativePlugins')).nativeModules['@capacitor/core'])
 const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
-const router = vi.hoisted(() => ({ redirect: vi.fn(async () => undefined), back: vi.fn(async () => undefined), relaunch: vi.fn(async () => undefined) }))
+const router = vi.hoisted(() => ({
+  redirect: vi.fn(async () => undefined),
+  back: vi.fn(async () => undefined),
+  relaunch: vi.fn(async () => undefined),
+}))
 vi.mock('@/shell/dialogs', () => dialogs)
 vi.mock('@/shell/router', () => router)
 

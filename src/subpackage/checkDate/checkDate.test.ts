@@ -2,8 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn(() => new Promise(() => undefined)) }))
-const router = vi.hoisted(() => ({ open: vi.fn(() => Promise.resolve()), redirect: vi.fn(() => Promise.resolve()), relaunch: vi.fn(() => Promise.resolve()) }))
+const dialogs = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(() => new Promise(() => undefined)),
+}))
+const router = vi.hoisted(() => ({
+  open: vi.fn(() => Promise.resolve()),
+  redirect: vi.fn(() => Promise.resolve()),
+  relaunch: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/shell/dialogs', () => dialogs)
 vi.mock('@/shell/router', () => router)
 
@@ -321,7 +330,8 @@ describe.each(TURNS_OF_YEAR)('the date range page on $clock', (turn) => {
   const year = now.getFullYear()
   const before = dayBefore(turn.clock)
   /** The custom range's months as the service sends them: January of last year to this month. */
-  const serviceCalendar = () => Array.from({ length: 12 + now.getMonth() + 1 }, (_, i) => month(year - 1 + Math.floor(i / 12), (i % 12) + 1))
+  const serviceCalendar = () =>
+    Array.from({ length: 12 + now.getMonth() + 1 }, (_, i) => month(year - 1 + Math.floor(i / 12), (i % 12) + 1))
 
   beforeEach(() => {
     vi.setSystemTime(now)
@@ -339,7 +349,9 @@ describe.each(TURNS_OF_YEAR)('the date range page on $clock', (turn) => {
   /** Where the calendar was last scrolled to. */
   const calendarTop = (w: Awaited<ReturnType<typeof openPage>>) => {
     const box = w.find('[data-testid="calendar"]').element
-    const calls = vi.mocked(Element.prototype.scrollTo).mock.calls.filter((_, i) => vi.mocked(Element.prototype.scrollTo).mock.contexts[i] === box)
+    const calls = vi
+      .mocked(Element.prototype.scrollTo)
+      .mock.calls.filter((_, i) => vi.mocked(Element.prototype.scrollTo).mock.contexts[i] === box)
     return (calls.at(-1)?.[0] as ScrollToOptions | undefined)?.top
   }
 

@@ -206,7 +206,10 @@ describe('BussinessTab', () => {
     expect(service.asked(D.getListBusinessRevenue)).toHaveLength(asked)
     vm(w).upCallback?.()
     await flushPromises()
-    const bodies = vi.mocked(fetch).mock.calls.filter(([u]) => String(u).endsWith(D.getListBusinessRevenue)).map(([, init]) => JSON.parse(String(init?.body)) as object)
+    const bodies = vi
+      .mocked(fetch)
+      .mock.calls.filter(([u]) => String(u).endsWith(D.getListBusinessRevenue))
+      .map(([, init]) => JSON.parse(String(init?.body)) as object)
     expect(bodies.at(-1)).toMatchObject({ pageNum: 1 })
     expect(bodies.at(-1)).not.toHaveProperty('pageSize')
   })

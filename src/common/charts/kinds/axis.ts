@@ -121,7 +121,13 @@ export interface CategoryLabels {
  * fits its column's share of the plot, else smaller, else turned by 45° and cut where it is
  * still too long. Bars label their categories at the preset's size, cut at a third of the box.
  */
-export function categoryLabels(categories: readonly string[], fontSize: number, plotWidth: number, horizontal: boolean, boxWidth: number): CategoryLabels {
+export function categoryLabels(
+  categories: readonly string[],
+  fontSize: number,
+  plotWidth: number,
+  horizontal: boolean,
+  boxWidth: number,
+): CategoryLabels {
   if (horizontal) return { fontSize, rotate: 0, width: Math.max(40, Math.floor(boxWidth * BAR_LABEL_SHARE)) }
   const slot = categories.length > 0 ? plotWidth / categories.length : plotWidth
   const widest = (size: number) => Math.max(0, ...categories.map((c) => textWidth(c, size)))
@@ -141,7 +147,10 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
   const plotWidth = Math.max(0, box.width - Number(plotGrid.left ?? 0) - Number(plotGrid.right ?? 0))
   const axisFont = (horizontal ? preset.yAxis.fontSize : preset.xAxis.fontSize) ?? preset.fontSize ?? 12
   // Every category is labelled: none is left out to make room for its neighbours.
-  const labels = box.width > 0 ? categoryLabels(categories.map(plainText), axisFont, plotWidth, horizontal, box.width) : { fontSize: axisFont, rotate: 0, width: undefined }
+  const labels =
+    box.width > 0
+      ? categoryLabels(categories.map(plainText), axisFont, plotWidth, horizontal, box.width)
+      : { fontSize: axisFont, rotate: 0, width: undefined }
   const slotWidth = categories.length > 0 && plotWidth > 0 ? Math.floor(plotWidth / categories.length) : undefined
   const [tl, tr, br, bl] = b.barBorderRadius
   // Corners are named for an upright column; a bar grows to the right, so they turn a quarter.

@@ -15,7 +15,16 @@ const CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract
 /** How long the treemap waits after the drill-down's reply before it draws, and how long its tip stays (the app's own timers). */
 const DRAW_DELAY_MS = 1000
 const TIP_MS = 3000
-const EIGHT = [D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData, D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason]
+const EIGHT = [
+  D.getGenderData,
+  D.getAgeData,
+  D.getAreaData,
+  D.getHouseKindTypeData,
+  D.getProductTypeData,
+  D.getContractAmountData,
+  D.getCustomerLevel,
+  D.getInvalidReason,
+]
 
 const CUSTOMER = (x: { path: string }) => x.path.includes('/data-manage-app/customer/')
 
@@ -34,7 +43,8 @@ async function customer(before?: (page: Page) => Promise<unknown>): Promise<OnMa
 }
 
 const drawn = (page: Page, id: string) => section(page, id).locator('svg path')
-const sliceNames = (data: unknown): string[] => ((data as { series: { data: { name: string }[] }[] }).series[0]?.data ?? []).map((s) => s.name)
+const sliceNames = (data: unknown): string[] =>
+  ((data as { series: { data: { name: string }[] }[] }).series[0]?.data ?? []).map((s) => s.name)
 
 describe('customer dimension', () => {
   it('draws the eight charts from the service with the query scope', async () => {
@@ -46,7 +56,12 @@ describe('customer dimension', () => {
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
     for (const path of EIGHT) {
       expect(sentTo(m, path).length).toBeGreaterThan(0)
-      expect(sentTo(m, path).at(-1)?.body).toEqual({ dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode })
+      expect(sentTo(m, path).at(-1)?.body).toEqual({
+        dateDimensionType: dateObj.dateDimensionType,
+        startDate: dateObj.startDate,
+        endDate: dateObj.endDate,
+        tenantCodes: tenantObj.tenantCode,
+      })
     }
     const replies = await of(m)
     expect(replies.size).toBe(8)

@@ -77,7 +77,9 @@ async function tapDate(page: Page, chart: Locator, date: string): Promise<void> 
   const box = (await chart.boundingBox())!
   const turned = box.height > box.width
   // Into the plot, straight above the date's label (a little inwards: the end dates lie on the plot's edges).
-  const along = (turned ? label.y + label.height / 2 : label.x + label.width / 2) + ((turned ? box.y + box.height / 2 : box.x + box.width / 2) > (turned ? label.y : label.x) ? 3 : -3)
+  const along =
+    (turned ? label.y + label.height / 2 : label.x + label.width / 2) +
+    ((turned ? box.y + box.height / 2 : box.x + box.width / 2) > (turned ? label.y : label.x) ? 3 : -3)
   const at = turned ? { x: box.x + box.width / 2, y: along } : { x: along, y: box.y + box.height / 2 }
   await page.touchscreen.tap(at.x, at.y)
 }
@@ -110,7 +112,9 @@ describe('full-screen chart view', () => {
     // The tip stays inside the chart's box.
     const tip = (await view(page).getByTestId('focus-tip').boundingBox())!
     const box = (await chart.boundingBox())!
-    expect(tip.x >= box.x && tip.y >= box.y && tip.x + tip.width <= box.x + box.width + 0.5 && tip.y + tip.height <= box.y + box.height + 0.5).toBe(true)
+    expect(
+      tip.x >= box.x && tip.y >= box.y && tip.x + tip.width <= box.x + box.width + 0.5 && tip.y + tip.height <= box.y + box.height + 0.5,
+    ).toBe(true)
     await shot(page, 'focus-trend-upright')
     expect(m.phone.errors).toEqual([])
   })

@@ -25,7 +25,9 @@ const CARD_OR_FUNNEL = [...Object.values(CARD_PATHS), FUNNEL_PATH]
 const seenOf = (x: Exchange): Seen => ({ url: x.url, body: x.rawBody ? (JSON.parse(x.rawBody) as unknown) : undefined })
 
 /** A signed-in phone on the home page; `seen()`: the card and funnel requests it sent so far. */
-async function home(options: { before?: (page: Page) => Promise<unknown> } = {}): Promise<{ phone: Phone; page: Page; seen: () => Seen[] }> {
+async function home(
+  options: { before?: (page: Page) => Promise<unknown> } = {},
+): Promise<{ phone: Phone; page: Page; seen: () => Seen[] }> {
   const phone = await app.phone()
   await options.before?.(phone.page)
   await phone.page.goto(app.url)
@@ -74,7 +76,12 @@ describe('home page', () => {
     const outputReq = seen().find((s) => s.url.includes(CARD_PATHS.output))
     const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const scope = {
+      dateDimensionType: dateObj.dateDimensionType,
+      startDate: dateObj.startDate,
+      endDate: dateObj.endDate,
+      tenantCodes: tenantObj.tenantCode,
+    }
     expect(outputReq?.body).toEqual(scope)
     expect(seen().find((s) => s.url.includes(CARD_PATHS.time))?.body).toEqual(tenantObj.tenantCode)
 

@@ -14,7 +14,15 @@ const BOARD = 'subpackage/outputValue/outputValue'
 const GAUGES = `/marketing${M.getDesignDashboard}`
 const PRODUCT = [D.getProductPieChart, D.getlistProductTrend, D.getListProductData]
 const ORGANIZATION = [D.getStarStoreOutputValue, D.getStarDesignOutputValueVO, GAUGES, D.getListDeptOutputValue]
-const BUSINESS = [D.getOutputvalueValue, D.getOrderCount, D.getUnitPrice, D.getRefundCount, D.getBusinessPieChart, D.getListRevenueTrend, D.getListBusinessRevenue]
+const BUSINESS = [
+  D.getOutputvalueValue,
+  D.getOrderCount,
+  D.getUnitPrice,
+  D.getRefundCount,
+  D.getBusinessPieChart,
+  D.getListRevenueTrend,
+  D.getListBusinessRevenue,
+]
 /** What a section shows when it is not loading: a chart, rows, entries or the empty state. */
 const SHOWN = '[data-state="empty"], [data-testid="trend-chart"], [data-testid="pie-chart"], [data-row], [data-testid="star-store"], [data-testid="star-designer"], [data-testid="gauge"]'
 
@@ -79,8 +87,19 @@ describe('output value board with HTML in every name', () => {
   it('shows every name as text on all three dimensions and in the filter', async ({ expect }) => {
     const phone = await newHostilePhone(app, (route) => route.continue())
     const { page } = phone
-    const answer = (path: string, data: unknown) => page.route((url) => url.pathname.endsWith(path), fulfilJson({ code: 200, msg: BOLD, data }))
-    const pie = { series: [{ name: BOLD, data: [{ name: IMG, value: 3, labelShow: true, actualData: [IMG, BOLD] }, { name: BOLD, value: 1, labelShow: true, actualData: [BOLD] }] }] }
+    const answer = (path: string, data: unknown) =>
+      page.route((url) => url.pathname.endsWith(path), fulfilJson({ code: 200, msg: BOLD, data }))
+    const pie = {
+      series: [
+        {
+          name: BOLD,
+          data: [
+            { name: IMG, value: 3, labelShow: true, actualData: [IMG, BOLD] },
+            { name: BOLD, value: 1, labelShow: true, actualData: [BOLD] },
+          ],
+        },
+      ],
+    }
     const trend = { categories: [IMG, BOLD], series: Array.from({ length: 7 }, (_, i) => ({ name: i % 2 ? BOLD : IMG, data: [i, IMG] })) }
     await answer(D.getProductPieChart, pie)
     await answer(D.getlistProductTrend, trend)

@@ -110,7 +110,13 @@ export function phoneFor(app: FileApp, shape: Shape): Promise<HostilePhone> {
 }
 
 /** Turns the given paths hostile, runs `open`, waits for their replies, then checks the screen. */
-export async function hostileRun(expect: ExpectStatic, phone: HostilePhone, paths: string[], open: () => Promise<void>, expected = paths): Promise<void> {
+export async function hostileRun(
+  expect: ExpectStatic,
+  phone: HostilePhone,
+  paths: string[],
+  open: () => Promise<void>,
+  expected = paths,
+): Promise<void> {
   const { page } = phone
   phone.hostile = new Set(paths)
   try {

@@ -22,7 +22,11 @@ async function tableReply(route: Route): Promise<void> {
   const body = JSON.parse(route.request().postData() ?? '{}') as { pageNum?: number }
   const from = ((body.pageNum ?? 1) - 1) * 20
   const count = Math.max(0, Math.min(20, TOTAL - from))
-  const data = Array.from({ length: count }, (_, k) => ({ channelName: name(from + k + 1), leadCount: from + k + 1, value: (from + k + 1) * 2 }))
+  const data = Array.from({ length: count }, (_, k) => ({
+    channelName: name(from + k + 1),
+    leadCount: from + k + 1,
+    value: (from + k + 1) * 2,
+  }))
   await fulfilJson({
     code: 200,
     msg: '',
@@ -219,7 +223,12 @@ async function watchFrames(page: Page): Promise<() => Promise<{ seen: number[]; 
  * steps of `upBy`, every frame on the way watched (`watchFrames`). Gives back the rows seen,
  * the faults, the screen at the end and the first row the table showed on the way back up.
  */
-async function downAndBack(page: Page, step: Step, by: number, upBy = by): Promise<{ seen: number[]; faults: string[]; end: Screen; backFirst: number }> {
+async function downAndBack(
+  page: Page,
+  step: Step,
+  by: number,
+  upBy = by,
+): Promise<{ seen: number[]; faults: string[]; end: Screen; backFirst: number }> {
   await scrollToTop(page)
   await page.mouse.move(187, 450)
   const stop = await watchFrames(page)
@@ -316,11 +325,15 @@ describe('a loaded table scrolled to its end and back', () => {
     expect(serviceLog.slice(fromLog)).toEqual([])
     // A pull-down afterwards reloads every section once, every page of the table included.
     await pullDown(page, 260)
-    await expect.poll(() => sentTo(m, M.getlistChannelDate, fromSent).filter((x) => x.body.pageNum === pages).length, { timeout: LONG_WAIT }).toBe(1)
+    await expect
+      .poll(() => sentTo(m, M.getlistChannelDate, fromSent).filter((x) => x.body.pageNum === pages).length, { timeout: LONG_WAIT })
+      .toBe(1)
     await expect.poll(() => logged(M.getlistChannelDate)).toBe(pages)
     // All the service saw since the table was loaded is the pull-down's one load of every section.
     const sent = m.sent.slice(fromSent)
-    expect(sent.filter((x) => x.path === M.getlistChannelDate).map((x) => x.body.pageNum)).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
+    expect(sent.filter((x) => x.path === M.getlistChannelDate).map((x) => x.body.pageNum)).toEqual(
+      Array.from({ length: pages }, (_, i) => i + 1),
+    )
     for (const path of [M.getMarketingRadar, M.getPieAndTtrendChartForChnnel, M.getPieChartForChnnel]) {
       expect(sent.filter((x) => x.path === path)).toHaveLength(1)
       expect(logged(path)).toBe(1)

@@ -36,12 +36,18 @@ const lastReply = async (m: Marketing, path: string, fields: Record<string, unkn
     ).reply,
   )
 
-const texts = async (page: Page, id: string, selector: string) => (await section(page, id).locator(selector).allTextContents()).map((t) => t.trim())
+const texts = async (page: Page, id: string, selector: string) =>
+  (await section(page, id).locator(selector).allTextContents()).map((t) => t.trim())
 const names = (list: unknown): string[] => (Array.isArray(list) ? list.map((s) => String((s as { name?: unknown }).name)) : [])
 const scopeOf = async (page: Page) => {
   const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
   const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-  return { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+  return {
+    dateDimensionType: dateObj.dateDimensionType,
+    startDate: dateObj.startDate,
+    endDate: dateObj.endDate,
+    tenantCodes: tenantObj.tenantCode,
+  }
 }
 const sent = (m: Marketing, path: string, from = 0) => m.sent.slice(from).filter((x) => x.path === path)
 
@@ -257,7 +263,11 @@ describe('marketing page, radar', () => {
     const series = radar.series as { actualData: unknown[] }[]
     expect(await tip.locator('.tip-name').textContent()).toBe((radar.categories as string[])[3])
     expect((await tip.locator('.tip-val').allTextContents()).map((t) => t.trim())).toEqual([0, 1, 4].map((k) => String(series[k]?.actualData[3])))
-    const at = await tip.evaluate((el) => ({ top: (el as HTMLElement).offsetTop, left: (el as HTMLElement).offsetLeft, width: window.innerWidth }))
+    const at = await tip.evaluate((el) => ({
+      top: (el as HTMLElement).offsetTop,
+      left: (el as HTMLElement).offsetLeft,
+      width: window.innerWidth,
+    }))
     expect(Math.round((at.top * 750) / at.width)).toBe(440)
     expect(Math.round((at.left * 750) / at.width)).toBe(200)
     await shot(page, 'marketing-radar-tip')

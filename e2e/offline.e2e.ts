@@ -158,7 +158,10 @@ function radarDrawing(page: Page): Promise<{ radius: number; series: { color: st
 async function radarMismatch(page: Page, reply: RadarReply): Promise<string> {
   const drawn = await radarDrawing(page)
   if (drawn.radius === 0) return 'no radar grid'
-  const want = RADAR_SHOWN.map(({ at, color }) => ({ color, reach: (reply.data.series[at]?.data ?? []).map((v) => (v / RADAR_AXIS_MAX) * drawn.radius) }))
+  const want = RADAR_SHOWN.map(({ at, color }) => ({
+    color,
+    reach: (reply.data.series[at]?.data ?? []).map((v) => (v / RADAR_AXIS_MAX) * drawn.radius),
+  }))
   if (drawn.series.length !== want.length) return `${drawn.series.length} series drawn`
   for (const [k, w] of want.entries()) {
     const d = drawn.series[k]!
@@ -190,7 +193,9 @@ describe('installable app', () => {
     expect(href).toBeTruthy()
     const res = await phone.page.request.get(new URL(href ?? '', app.url).toString())
     expect(res.headers()['content-type']).toContain('application/manifest+json')
-    const manifest = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string; type: string }[] }
+    const manifest = (await res.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose?: string; type: string }[]
+    }
     expect(manifest).toMatchObject({ name: 'Varnel数据', start_url: '/', scope: '/', display: 'standalone', theme_color: '#F8F8F8', background_color: '#F8F8F8' })
     expect(typeof manifest.short_name).toBe('string')
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))

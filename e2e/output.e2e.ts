@@ -103,10 +103,14 @@ async function tableTexts(section: string): Promise<string[][]> {
 }
 
 /** Answers `path` through `handler` until the returned function is called. */
-async function replace(path: string, handler: (route: Route, body: Record<string, unknown>) => Promise<void> | void): Promise<() => Promise<void>> {
+async function replace(
+  path: string,
+  handler: (route: Route, body: Record<string, unknown>) => Promise<void> | void,
+): Promise<() => Promise<void>> {
   const matcher = (url: URL) => url.pathname.endsWith(path)
   // A reply still on its way when the handler is taken away is left to the service.
-  const fn = (route: Route) => Promise.resolve(handler(route, JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>)).catch(() => undefined)
+  const fn = (route: Route) =>
+    Promise.resolve(handler(route, JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>)).catch(() => undefined)
   await board.page.route(matcher, fn)
   return () => board.page.unroute(matcher, fn)
 }
@@ -374,7 +378,14 @@ describe('reaching the end of a dimension', () => {
     await pullDown(board.page, 260)
     await expect.poll(() => sentTo(D.getStarStoreOutputValue, from).length, { timeout: LONG_WAIT }).toBe(1)
     for (const path of [D.getStarDesignOutputValueVO, GAUGES]) await expect.poll(() => sentTo(path, from).length).toBe(1)
-    await expect.poll(() => sentTo(D.getListDeptOutputValue, from).filter((s) => s.body.pageNum === 1).map((s) => s.body.deptType).sort()).toEqual([1, 2])
+    await expect
+      .poll(() =>
+        sentTo(D.getListDeptOutputValue, from)
+          .filter((s) => s.body.pageNum === 1)
+          .map((s) => s.body.deptType)
+          .sort(),
+      )
+      .toEqual([1, 2])
   })
 })
 

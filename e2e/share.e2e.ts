@@ -37,7 +37,8 @@ function preparePage(mode: ShareMode): void {
   window.__shares = []
   window.__policyViolations = []
   document.addEventListener('securitypolicyviolation', (e) => window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}`), true)
-  const define = (name: string, value: unknown) => Object.defineProperty(Navigator.prototype, name, { value, configurable: true, writable: true })
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(Navigator.prototype, name, { value, configurable: true, writable: true })
   if (mode === 'none') {
     define('canShare', undefined)
     define('share', undefined)
@@ -107,7 +108,8 @@ async function decodedSize(page: Page, base64: string): Promise<{ width: number;
   }, base64)
 }
 
-const cardSize = (card: Locator) => card.evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }))
+const cardSize = (card: Locator) =>
+  card.evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }))
 
 /** The scripts a phone loaded whose names say they hold the capture code. */
 const loadedScripts = new WeakMap<Phone, string[]>()
@@ -179,7 +181,9 @@ describe('sharing a card as a picture', () => {
     // The tap opened no board: the share control keeps its tap.
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/index/index')
     const picture = sheet.getByRole('img')
-    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: LONG_WAIT }).toBe((await cardSize(card)).width * 2)
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: LONG_WAIT })
+      .toBe((await cardSize(card)).width * 2)
     await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await expect(sheet.getByText('若无法下载，可长按图片保存').isVisible()).resolves.toBe(true)
     await shot(page, 'share-preview')

@@ -72,7 +72,9 @@ describe('a phone shared by two accounts', () => {
     expect(await stored(page, 'confirmTenantList')).toEqual(chosen)
     expect(await stored(page, 'tenantObj')).toMatchObject({ tenantCode: codes, tenantNum: 2 })
     expect(await topPage(page).getByTestId('tenant-num').textContent()).toBe('2')
-    await expect.poll(() => named(traffic, 0).filter((x) => JSON.stringify(tenantsOf(x)) === JSON.stringify(codes)).length).toBeGreaterThan(0)
+    await expect
+      .poll(() => named(traffic, 0).filter((x) => JSON.stringify(tenantsOf(x)) === JSON.stringify(codes)).length)
+      .toBeGreaterThan(0)
     expect(traffic.all.filter((x) => x.done && codeOf(x) !== 200).map((x) => x.operation)).toEqual([])
   })
 

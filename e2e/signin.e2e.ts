@@ -168,7 +168,11 @@ describe('sign-in by SMS code', () => {
     // period picker had stored these meanwhile.
     await phone.traffic.quiet()
     await page.evaluate(async (list) => {
-      const shell = (window as unknown as { __varnel: { storage: { setStorageSync(k: string, v: unknown): void }; router: { relaunch(u: string): Promise<void> } } }).__varnel
+      const shell = (
+        window as unknown as {
+          __varnel: { storage: { setStorageSync(k: string, v: unknown): void }; router: { relaunch(u: string): Promise<void> } }
+        }
+      ).__varnel
       shell.storage.setStorageSync('token', '')
       await shell.router.relaunch('/pages/login/phoneLogin')
       shell.storage.setStorageSync('confirmTenantList', list)
@@ -206,7 +210,11 @@ describe('sign-in by SMS code', () => {
 describe('one-click sign-in', () => {
   async function openFast(line?: string) {
     const phone = await newPhone()
-    if (line !== undefined) await phone.context.addInitScript((l) => ((window as unknown as { __VARNEL_CARRIER_LINE__: string }).__VARNEL_CARRIER_LINE__ = l), line)
+    if (line !== undefined)
+      await phone.context.addInitScript(
+        (l) => ((window as unknown as { __VARNEL_CARRIER_LINE__: string }).__VARNEL_CARRIER_LINE__ = l),
+        line,
+      )
     await phone.page.goto(app.url)
     await waitForPage(phone.page, LOGIN)
     await topPage(phone.page).getByText('手机号一键登录').click()

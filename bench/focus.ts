@@ -50,7 +50,8 @@ export interface FocusRun {
   heapAfter: number
 }
 
-const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+const touchAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 
 /** The tap on the trend's control to the trend drawn in the view. */
 async function open(s: Session): Promise<number> {
@@ -66,7 +67,12 @@ async function close(s: Session): Promise<void> {
 }
 
 /** The bare page: the reply asked for and drawn in a card's box first, then each tap on its button to the trend drawn. */
-async function baselineRuns(url: string, token: string, scope: unknown, boxes: Record<string, [number, number]>): Promise<{ first: number; later: number[] }> {
+async function baselineRuns(
+  url: string,
+  token: string,
+  scope: unknown,
+  boxes: Record<string, [number, number]>,
+): Promise<{ first: number; later: number[] }> {
   const s = await phoneSession()
   try {
     const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify(boxes), unit: '个' })

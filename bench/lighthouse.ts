@@ -51,7 +51,10 @@ function numeric(lhr: LhResult, id: string): number {
 
 type LhResult = {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>
-  audits: Record<string, { score: number | null; numericValue?: number; details?: { items?: unknown[]; overallSavingsBytes?: number } } | undefined>
+  audits: Record<
+    string,
+    { score: number | null; numericValue?: number; details?: { items?: unknown[]; overallSavingsBytes?: number } } | undefined
+  >
 }
 
 export function runOf(page: AuditedPage, lhr: LhResult): LighthouseRun {

@@ -31,7 +31,17 @@ export interface ManyClients {
   p99Ms: number
   maxMs: number
   /** The service process's memory (resident, JavaScript heap, typed arrays and buffers) after warming up, the most seen during the run and after it, in MB. */
-  memory: { rssBeforeMb: number; heapBeforeMb: number; buffersBeforeMb: number; rssPeakMb: number; heapPeakMb: number; buffersPeakMb: number; rssAfterMb: number; heapAfterMb: number; buffersAfterMb: number }
+  memory: {
+    rssBeforeMb: number
+    heapBeforeMb: number
+    buffersBeforeMb: number
+    rssPeakMb: number
+    heapPeakMb: number
+    buffersPeakMb: number
+    rssAfterMb: number
+    heapAfterMb: number
+    buffersAfterMb: number
+  }
 }
 
 interface Request {

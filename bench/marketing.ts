@@ -90,7 +90,8 @@ async function tapDimension(page: Page, label: string): Promise<void> {
   await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
 }
 
-const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+const touchAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 const rowElements = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('[data-row]').length)
 const mark = (page: Page, name: string): Promise<void> => page.evaluate((m) => void performance.mark(m), name)
 /** The number of the last row shown above the tab bar (its channel's name is "渠道<number>"). */
@@ -343,8 +344,14 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
     ratio: round(tap / base, 2),
     pageWorkMedianMs: round(median(pageWork)),
     longestTaskMs: round(Math.max(0, ...longest)),
-    longestTaskByPhaseMs: { load: Math.max(0, ...runs.map((r) => r.longestLoadMs)), scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)) },
-    longTaskCount: { load: longTaskList.filter((t) => t.phase === 'load').length, scroll: longTaskList.filter((t) => t.phase === 'scroll').length },
+    longestTaskByPhaseMs: {
+      load: Math.max(0, ...runs.map((r) => r.longestLoadMs)),
+      scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)),
+    },
+    longTaskCount: {
+      load: longTaskList.filter((t) => t.phase === 'load').length,
+      scroll: longTaskList.filter((t) => t.phase === 'scroll').length,
+    },
     longTasks: longTaskList,
     maxRowElements: Math.max(0, ...runs.map((r) => r.maxRowElements)),
     scrollRequests: runs.reduce((sum, r) => sum + r.scrollRequests, 0),

@@ -66,7 +66,13 @@ async function stopWorkers(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** One cold start in a new page of the context; the previous page is closed first. */
-async function coldStart(context: BrowserContext, previous: Page, url: string, options: OfflineBenchOptions, network: Network): Promise<{ page: Page; ms: number; fromWorker: boolean }> {
+async function coldStart(
+  context: BrowserContext,
+  previous: Page,
+  url: string,
+  options: OfflineBenchOptions,
+  network: Network,
+): Promise<{ page: Page; ms: number; fromWorker: boolean }> {
   await stopWorkers(context, previous)
   await previous.close()
   const page = await throttledPage(context, options, network)

@@ -204,7 +204,18 @@ async function heapRun(url: string, options: OrgCustomerOptions): Promise<Pick<O
 
 export async function orgCustomerBench(url: string, options: OrgCustomerOptions): Promise<OrgCustomerRuns> {
   await buildOrgCustomerBaselines()
-  const runs: OrgCustomerRuns = { organizationMs: [], organizationBaseMs: [], customerMs: [], customerBaseMs: [], treemapMs: [], drillReplyMs: [], heapBefore: 0, heapAfterFirstRound: 0, heapAfter: 0, switches: 0 }
+  const runs: OrgCustomerRuns = {
+    organizationMs: [],
+    organizationBaseMs: [],
+    customerMs: [],
+    customerBaseMs: [],
+    treemapMs: [],
+    drillReplyMs: [],
+    heapBefore: 0,
+    heapAfterFirstRound: 0,
+    heapAfter: 0,
+    switches: 0,
+  }
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`organization and customer dimensions ${i + 1}/${options.runs}…\n`)
     // The bare pages use the run's session, before the next sign-in ends it.
@@ -239,7 +250,12 @@ export function orgCustomerSummary(runs: OrgCustomerRuns) {
     tapToCustomerDrawn: customer,
     customerBaseline,
     customerRatio: round(customer.medianMs / customerBaseline.medianMs, 2),
-    levelTapToTreemapDrawn: { ...treemap, ofWhichWaitMs: TREEMAP_WAIT_MS, ofWhichReplyMs: round(median(runs.drillReplyMs)), beyondWaitMs: round(treemap.medianMs - TREEMAP_WAIT_MS) },
+    levelTapToTreemapDrawn: {
+      ...treemap,
+      ofWhichWaitMs: TREEMAP_WAIT_MS,
+      ofWhichReplyMs: round(median(runs.drillReplyMs)),
+      beyondWaitMs: round(treemap.medianMs - TREEMAP_WAIT_MS),
+    },
     dimensionSwitchHeap: {
       switches: runs.switches,
       beforeMB: round(runs.heapBefore / MB, 2),

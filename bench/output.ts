@@ -82,7 +82,8 @@ const BUSINESS_DRAWN = `${IN_BOARD}
 
 const session = (options: OutputBenchOptions, storage?: Record<string, unknown>): Promise<Session> => benchSession({ ...options, storage })
 
-const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+const touchAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 
 /** The session store of a signed-in phone, so that every run starts as a returning user. */
 async function signedInStore(url: string, options: OutputBenchOptions): Promise<Record<string, unknown>> {
@@ -216,7 +217,16 @@ async function heapRun(url: string, options: OutputBenchOptions, store: Record<s
 export async function outputBench(url: string, options: OutputBenchOptions): Promise<OutputBenchRuns> {
   await buildOutputBaselines()
   const store = await signedInStore(url, options)
-  const runs: OutputBenchRuns = { productMs: [], productBaseMs: [], organizationMs: [], organizationBaseMs: [], heapAtStart: 0, heapBefore: 0, heapAfter: 0, switches: 0 }
+  const runs: OutputBenchRuns = {
+    productMs: [],
+    productBaseMs: [],
+    organizationMs: [],
+    organizationBaseMs: [],
+    heapAtStart: 0,
+    heapBefore: 0,
+    heapAfter: 0,
+    switches: 0,
+  }
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`output value board ${i + 1}/${options.runs}…\n`)
     const app = await appRun(url, options, store)

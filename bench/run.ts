@@ -178,9 +178,15 @@ export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
         timeline: [
           ...entries
             .filter((x) => x.startTime >= probe.touchAt)
-            .map((x) => ({ what: new URL(x.name).pathname, startMs: Math.round(x.startTime - probe.touchAt), endMs: Math.round(x.responseEnd - probe.touchAt) })),
+            .map((x) => ({
+              what: new URL(x.name).pathname,
+              startMs: Math.round(x.startTime - probe.touchAt),
+              endMs: Math.round(x.responseEnd - probe.touchAt),
+            })),
           { what: 'home page element', startMs: Math.round(probe.homeAt - probe.touchAt), endMs: Math.round(probe.homeAt - probe.touchAt) },
-          ...probe.draws.filter((t) => t >= probe.touchAt).map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
+          ...probe.draws
+            .filter((t) => t >= probe.touchAt)
+            .map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
         ].sort((a, b) => a.startMs - b.startMs),
         requests: paths.map((path) => {
           const e = entries.find((x) => x.name.includes(path) && x.startTime >= probe.touchAt)
@@ -194,12 +200,27 @@ export async function appRun(url: string, signInOnly = false): Promise<AppRun> {
     const token = String(await stored(page, 'token'))
     const dateObj = (await stored(page, 'dateObj')) as Record<string, unknown>
     const tenantObj = (await stored(page, 'tenantObj')) as Record<string, unknown>
-    const scope = { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode }
+    const scope = {
+      dateDimensionType: dateObj.dateDimensionType,
+      startDate: dateObj.startDate,
+      endDate: dateObj.endDate,
+      tenantCodes: tenantObj.tenantCode,
+    }
     const funnelBox = await topPage(page)
       .getByTestId('funnel')
       .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight, shapes: el.querySelectorAll('svg path').length }))
 
-    const head = { coldStartMs, signInToHomeMs, pageWaitsMs, requests: timing.requests, timeline: timing.timeline, assets, token, scope, funnelBox }
+    const head = {
+      coldStartMs,
+      signInToHomeMs,
+      pageWaitsMs,
+      requests: timing.requests,
+      timeline: timing.timeline,
+      assets,
+      token,
+      scope,
+      funnelBox,
+    }
     if (signInOnly) return { ...head, pullDownMs: 0, heapBefore: 0, heapAfter: 0, heapAfterFirstTrip: 0 }
 
     // 3. A pull-down on the home page to all cards drawn again from the new replies.
@@ -297,7 +318,12 @@ async function main(): Promise<void> {
       signIns.push(run)
       baselines.push(await baselineRun(served.url, run))
     }
-    installed = await offlineBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) })
+    installed = await offlineBench(served.url, {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      initScript: PROBE,
+      loginReady: (page) => waitInPage(page, LOGIN_READY, null),
+    })
     board = await outputBench(served.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage })
     channel = await marketingBench(served.url)
     dimensions = await orgCustomerBench(served.url, { runs: RUNS })
@@ -332,7 +358,10 @@ async function main(): Promise<void> {
   const sum = (kind: 'js' | 'css', key: 'raw' | 'gzip'): number => assets.filter((x) => x.kind === kind).reduce((n, x) => n + x[key], 0)
   const chartFiles = assets.filter((x) => x.chart).map((x) => x.url)
   const requestMedians = Object.fromEntries(
-    (signIns[0]?.requests ?? []).map((r) => [r.path, round(median(signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
+    (signIns[0]?.requests ?? []).map((r) => [
+      r.path,
+      round(median(signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0))),
+    ]),
   )
   const allowance = HOME_RATIO_LIMIT * base.medianMs + waits.medianMs
   const installedApp = installed && offlineSummary(installed)
@@ -382,11 +411,19 @@ async function main(): Promise<void> {
   const results = {
     when: new Date().toISOString(),
     machine: { cpus: cpus().length, node: process.version, loopMsBefore: loopBefore, loopMsAfter: machineLoopMs() },
-    settings: { runs: RUNS, signInRuns: SIGN_IN_RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '375x812 touch', tabRoundTrips: TAB_ROUND_TRIPS },
+    settings: {
+      runs: RUNS,
+      signInRuns: SIGN_IN_RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: '375x812 touch',
+      tabRoundTrips: TAB_ROUND_TRIPS,
+    },
     coldStartToLogin: cold,
     tapLoginToHomeDrawn: home,
     homePageWaits: { ...waits, timersMs: PAGE_TIMERS_MS, requestMediansMs: requestMedians },
-    homeTimelineOfMedianRun: [...signIns].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
+    homeTimelineOfMedianRun: [...signIns].sort(
+      (a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs),
+    )[0]?.timeline,
     pullDownToRedrawn: pull,
     baselineFunnel: base,
     homeToBaselineRatio: round(home.medianMs / base.medianMs, 2),

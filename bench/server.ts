@@ -259,7 +259,16 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       times.sort((a, b) => a - b)
       const serviceMs = round2(median([...logged].sort((a, b) => a - b)))
       const medianMs = round2(median(times))
-      const row: EndpointTiming = { group: call.group, endpoint: call.endpoint, path: call.path, medianMs, p90Ms: round2(percentile(times, 90)), runs, pass: medianMs < LIMIT_MS, serviceMs }
+      const row: EndpointTiming = {
+        group: call.group,
+        endpoint: call.endpoint,
+        path: call.path,
+        medianMs,
+        p90Ms: round2(percentile(times, 90)),
+        runs,
+        pass: medianMs < LIMIT_MS,
+        serviceMs,
+      }
       const body = call.body as Record<string, unknown> | undefined
       if (widest && body !== undefined && !Array.isArray(body) && 'startDate' in body) {
         // Each call a range of its own: from 2011-01-02 on, a day later each (the facts begin on 2011-01-01).

@@ -100,7 +100,10 @@ parentPort.on('message', () => { stop = true })
 })()
 `
 
-function client(requests: Request[], options: { rounds?: number; gapMs?: number; untilStopped?: boolean }): { done: Promise<WorkerResult>; stop(): void } {
+function client(
+  requests: Request[],
+  options: { rounds?: number; gapMs?: number; untilStopped?: boolean },
+): { done: Promise<WorkerResult>; stop(): void } {
   const worker = new Worker(CLIENT, {
     eval: true,
     workerData: { requests, rounds: options.rounds ?? 1, gapMs: options.gapMs ?? 0, untilStopped: options.untilStopped ?? false },
@@ -259,9 +262,22 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
       longTrend,
       longTrendFirstAsked,
       channelTrend,
-      tenantList: { alone: underTrends.alone, underLoad: underTrends.underLoad, ratio: underTrends.ratio, loadClients: LOAD_CLIENTS, longTrendsDuringLoad: underTrends.replies },
+      tenantList: {
+        alone: underTrends.alone,
+        underLoad: underTrends.underLoad,
+        ratio: underTrends.ratio,
+        loadClients: LOAD_CLIENTS,
+        longTrendsDuringLoad: underTrends.replies,
+      },
       tenantListUnderDirect: { ...underDirect, repliesDuringLoad },
-      signIn: { ...spread(signInsLogged), clientMedianMs: spread(signIns.times).medianMs, signUps: SIGN_UPS, signUpMs, accountsKept: size.accounts, sessionsKept: size.sessions },
+      signIn: {
+        ...spread(signInsLogged),
+        clientMedianMs: spread(signIns.times).medianMs,
+        signUps: SIGN_UPS,
+        signUpMs,
+        accountsKept: size.accounts,
+        sessionsKept: size.sessions,
+      },
     }
   } finally {
     await server.close()

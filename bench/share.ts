@@ -141,7 +141,13 @@ async function shareRun(url: string): Promise<ShareRun> {
     await page.waitForTimeout(400)
     const csv = await timedShare(page, () => choice.tap())
     const csvLongestTaskMs = await page.evaluate(
-      ([from, to]) => Math.max(0, ...(window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start, d]) => start + d >= from! && start <= to!).map(([, d]) => d)),
+      ([from, to]) =>
+        Math.max(
+          0,
+          ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
+            .filter(([start, d]) => start + d >= from! && start <= to!)
+            .map(([, d]) => d),
+        ),
       [csv.from, csv.from + csv.ms],
     )
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)

@@ -142,7 +142,8 @@ async function epochOf(page: Page, pageMs: number): Promise<number> {
   return (await page.evaluate(() => performance.timeOrigin)) + pageMs
 }
 
-const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+const touchAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 
 /**
  * The requests that followed one another up to `end`: the last page request that ended

@@ -193,7 +193,8 @@ export function mainThreadTasks(events: readonly TraceEvent[], marks: readonly s
     if (dur < LONG_TASK_MS * 1000) continue
     const end = task.ts + dur
     const inside: TraceEvent[] = []
-    for (let j = k + 1; j < onMain.length && onMain[j]!.ts < end; j++) if (onMain[j]!.ts + (onMain[j]!.dur ?? 0) <= end) inside.push(onMain[j]!)
+    for (let j = k + 1; j < onMain.length && onMain[j]!.ts < end; j++)
+      if (onMain[j]!.ts + (onMain[j]!.dur ?? 0) <= end) inside.push(onMain[j]!)
     out.long.push({ phase, at: ms(task.ts - start), ms: ms(dur), source: describe(task, inside) })
   }
   for (const [phase, us] of busyUs) out.totalMs[phase] = ms(us)

@@ -21,7 +21,16 @@ function required<T>(value: T | null | undefined, what: string): T {
 
 run(async () => {
   const [gender, age, area, house, product, contract, levels, reason] = await Promise.all(
-    [D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData, D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason].map((p) => post(at(p))),
+    [
+      D.getGenderData,
+      D.getAgeData,
+      D.getAreaData,
+      D.getHouseKindTypeData,
+      D.getProductTypeData,
+      D.getContractAmountData,
+      D.getCustomerLevel,
+      D.getInvalidReason,
+    ].map((p) => post(at(p))),
   )
   const pie = (data: unknown, what: string) => required(customerPie(required(read.pieChart(data), what)), what).model
   const axis = (data: unknown, shape: typeof categoryChart, what: string) => required(shape(required(read.axisChart(data), what)), what)

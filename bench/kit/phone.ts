@@ -109,7 +109,13 @@ function barePages(root: string, names: readonly string[]): Plugin {
  * Bare pages built with the app's modules under `@`, served below `base`: the page of each
  * script named in `pages` (`<root>/<name>.ts`), or without `pages` the root's own index.html.
  */
-export async function buildBarePages(options: { root: string; base: string; outDir: string; appSrc: string; pages?: readonly string[] }): Promise<void> {
+export async function buildBarePages(options: {
+  root: string
+  base: string
+  outDir: string
+  appSrc: string
+  pages?: readonly string[]
+}): Promise<void> {
   const pages = options.pages ?? []
   await build({
     configFile: false,
@@ -123,7 +129,9 @@ export async function buildBarePages(options: { root: string; base: string; outD
       emptyOutDir: true,
       target: 'es2020',
       chunkSizeWarningLimit: 2000,
-      ...(pages.length === 0 ? {} : { rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(options.root, `${name}.html`)])) } }),
+      ...(pages.length === 0
+        ? {}
+        : { rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(options.root, `${name}.html`)])) } }),
     },
   })
 }
@@ -137,7 +145,12 @@ export async function storedSession(page: Page): Promise<{ token: string; scope:
   const tenantObj = await stored('tenantObj')
   return {
     token: String(token),
-    scope: { dateDimensionType: dateObj.dateDimensionType, startDate: dateObj.startDate, endDate: dateObj.endDate, tenantCodes: tenantObj.tenantCode },
+    scope: {
+      dateDimensionType: dateObj.dateDimensionType,
+      startDate: dateObj.startDate,
+      endDate: dateObj.endDate,
+      tenantCodes: tenantObj.tenantCode,
+    },
   }
 }
 

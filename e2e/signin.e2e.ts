@@ -210,11 +210,8 @@ describe('sign-in by SMS code', () => {
 describe('one-click sign-in', () => {
   async function openFast(line?: string) {
     const phone = await newPhone()
-    if (line !== undefined)
-      await phone.context.addInitScript(
-        (l) => ((window as unknown as { __VARNEL_CARRIER_LINE__: string }).__VARNEL_CARRIER_LINE__ = l),
-        line,
-      )
+    const setLine = (l: string) => ((window as unknown as { __VARNEL_CARRIER_LINE__: string }).__VARNEL_CARRIER_LINE__ = l)
+    if (line !== undefined) await phone.context.addInitScript(setLine, line)
     await phone.page.goto(app.url)
     await waitForPage(phone.page, LOGIN)
     await topPage(phone.page).getByText('手机号一键登录').click()

@@ -5,11 +5,10 @@
 import { use } from 'echarts/core'
 import { LineChart, PieChart, RadarChart } from 'echarts/charts'
 import { GridComponent, RadarComponent, TooltipComponent } from 'echarts/components'
-import { lineOpts, pieOpts, radarOpts, withSplitNumber } from '@/common/charts'
+import { colorArray, lineOpts, PIE_CENTER, pieOpts, pieView as shapePie, radarOpts, withSplitNumber } from '@/common/charts'
 import { marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toRadarView } from '@/components/SelectRadar/radar'
-import { toPieView } from '@/components/marketCom/channel'
 import { toTrendView } from '@/components/TrendPanel/trend'
 import { chart, lines, post, run } from '../output/bare'
 
@@ -26,11 +25,11 @@ run(async () => {
   ])
   const radarView = toRadarView(read.radarChart(radar) ?? { categories: [], series: [] })
   const trendView = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
-  const pieView = toPieView(read.pieChart(pie) ?? { series: [] })
+  const pieView = shapePie(read.pieChart(pie) ?? { series: [] }, colorArray, PIE_CENTER)
   const rows = read.tableReply(table)
   if (!radarView || !trendView || !pieView || !rows) throw new Error('a reply without its lists')
   chart('radar-chart', 'radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) })
   chart('trend-chart', 'line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData)
-  chart('pie-chart', 'pie', pieOpts, pieView.pieData)
+  chart('pie-chart', 'pie', pieOpts, pieView.model)
   lines('channel-table', rows.data.map((r) => rows.title.map((c) => String(r[c.name] ?? ''))))
 })

@@ -7,7 +7,7 @@ import { colorArray, lineOpts, pieOpts, withSplitNumber } from '@/common/charts'
 import { dataPaths as D } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toTrendView } from '@/components/TrendPanel/trend'
-import { pieView } from '@/subpackage/outputValue/boardCharts'
+import { PIE_CENTER, pieView } from '@/common/charts/pieView'
 import { chart, lines, post, run } from './bare'
 
 run(async () => {
@@ -16,7 +16,7 @@ run(async () => {
     post(D.getlistProductTrend, { dateLevel: 1 }),
     post(D.getListProductData, { pageNum: 1, pageSize: 20 }),
   ])
-  const pieModel = pieView(read.pieChart(pie) ?? { series: [] }, colorArray)
+  const pieModel = pieView(read.pieChart(pie) ?? { series: [] }, colorArray, PIE_CENTER)
   const trendModel = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
   const rows = read.tableReply(table)
   if (!pieModel || !trendModel || !rows) throw new Error('a reply without its lists')

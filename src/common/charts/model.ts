@@ -1,7 +1,7 @@
 // The chart models the screens build from service replies and hand to QChart.
-import { isRecord, listOf, numberOf, text } from '@/common/narrow'
+import { isRecord, labelShown, listOf, numberOf, text } from '@/common/narrow'
 
-export { isRecord, listOf, text as plainText }
+export { isRecord, labelShown, listOf, text as plainText }
 
 export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'
 
@@ -17,7 +17,6 @@ export interface ChartSeries {
   show?: boolean
   /** Radar: the figures shown in the tip; `data` holds the values drawn against the scale maximum. */
   actualData?: Datum[]
-  [field: string]: unknown
 }
 
 /** Line, column, bar and radar charts. */
@@ -33,15 +32,16 @@ export interface PieSliceModel {
   color?: string
   /** Product pie: the lines of the slice's tip. */
   actualData?: string[]
-  [field: string]: unknown
 }
+
+/** Where a pie's middle sits in its box, as two CSS lengths. */
+export type PieCenter = readonly [string, string]
 
 export interface PieSeries {
   data: PieSliceModel[]
   /** Carried for the screens; the pie is always drawn in the middle of its box. */
-  center?: [string, string]
+  center?: PieCenter
   name?: string
-  [field: string]: unknown
 }
 
 export interface PieChartModel {
@@ -53,7 +53,6 @@ export interface ArcbarSeries {
   /** Completion as a fraction from 0 to 1. */
   data: number | string | number[]
   color?: string
-  [field: string]: unknown
 }
 
 export interface ArcbarChartModel {
@@ -99,9 +98,4 @@ export function drawnSeries(model: unknown): { series: Record<string, unknown>; 
 
 export function categoriesOf(model: unknown): string[] {
   return isRecord(model) ? listOf(model.categories).map(text) : []
-}
-
-/** Whether a slice's label is drawn: any `labelShow` but missing, false, 0 and "". */
-export function labelShown(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
 }

@@ -126,9 +126,12 @@ describe('chart replies', () => {
 
   it.each([
     [true, true],
-    ['false', false],
+    [false, false],
+    ['true', true],
+    ['false', true],
     [0, false],
     ['', false],
+    [null, false],
     [undefined, false],
     ['yes', true],
     [1, true],

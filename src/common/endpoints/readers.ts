@@ -32,7 +32,7 @@ import type {
   VersionReply,
   WeekEntry,
 } from '@/common/contract'
-import { isFiniteNumber, isRecord, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
+import { isFiniteNumber, isRecord, labelShown, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
 import type { Reader } from './result'
 
 /** Any payload at all (the caller reads nothing from it). */
@@ -76,15 +76,9 @@ export const radarChart: Reader<RadarChart> = /* @__PURE__ */ record((r) => ({
 }))
 
 function pieSlice(r: UnknownRecord): PieSlice {
-  const slice: PieSlice = { name: text(r.name), value: numberOr(r.value, 0), labelShow: labelShowOf(r.labelShow) }
+  const slice: PieSlice = { name: text(r.name), value: numberOr(r.value, 0), labelShow: labelShown(r.labelShow) }
   if (Array.isArray(r.actualData)) slice.actualData = r.actualData.map(text)
   return slice
-}
-
-/** `labelShow` as the service means it: any value but missing, false, 0, "" and "false". */
-export function labelShowOf(value: unknown): boolean {
-  if (value === 'false') return false
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
 }
 
 export const pieChart: Reader<PieChart> = /* @__PURE__ */ record((r) => ({

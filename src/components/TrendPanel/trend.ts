@@ -2,7 +2,8 @@
 // legend box at a date, the legend filter's choice. Pure; used by every dimension with a trend.
 import type { AxisChartModel, ChartSeries } from '@/common/charts/model'
 import type { AxisChart, DateLevel } from '@/common/contract'
-import { calculateYAxisSplitNumber, replaceNewArr, type ValueLegendEntry } from '@/mixins/baseFnMixins'
+import { replaceNewArr, type ValueLegendEntry } from '@/common/charts/legends'
+import { calculateYAxisSplitNumber } from '@/common/charts/yAxis'
 
 /** The trend draws at most this many series at once; the legend filter enforces the same. */
 export const SHOWN_SERIES = 5

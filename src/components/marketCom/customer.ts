@@ -1,21 +1,13 @@
 // Shaping of the customer dimension's replies into its eight chart slots.
 import type { AxisChart, CustomerLevel, PieChart } from '@/common/contract'
-import type { AxisChartModel, PieChartModel } from '@/common/charts/model'
+import type { AxisChartModel } from '@/common/charts/model'
 import { pieColors } from '@/common/charts/palettes'
+import { pieView, type PieView } from '@/common/charts/pieView'
 import { $formattedNumber } from '@/common/format'
-import { generatePeiLegent, preparePieData, type SliceLegendEntry } from '@/mixins/baseFnMixins'
 
-/** A customer pie with its legend strip. */
-export interface CustomerPie {
-  model: PieChartModel
-  legend: SliceLegendEntry[]
-}
-
-/** Gender, house area and invalid reasons: none when the first series has no slice. */
-export function customerPie(data: PieChart): CustomerPie | null {
-  const model = preparePieData(data, pieColors)
-  if (!model) return null
-  return { model, legend: generatePeiLegent(model.series[0]?.data ?? []) }
+/** Gender, house area and invalid reasons, coloured round `pieColors`: none when the first series has no slice. */
+export function customerPie(data: PieChart): PieView | null {
+  return pieView(data, pieColors)
 }
 
 /** A copy whose first series is unnamed, so the chart draws no series name of its own. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { colorArray, pieColors } from '@/common/charts/palettes'
+import { colorArray } from '@/common/charts/palettes'
+import { pieView } from '@/common/charts/pieView'
 import type { PieChart } from '@/common/contract'
-import { PIE_CENTER, pieView, sliceTip } from './boardCharts'
+import { sliceTip } from './boardCharts'
 
 function pie(values: number[], tips = false): PieChart {
   return {
@@ -14,37 +15,7 @@ function pie(values: number[], tips = false): PieChart {
   }
 }
 
-describe('board pies', () => {
-  it.each([
-    ['colorArray', colorArray, 21],
-    ['pieColors', pieColors, 11],
-  ])('colours the slices round %s, so the slice after the last colour takes the first again', (_, palette, count) => {
-    const view = pieView(pie(Array.from({ length: count }, (_, i) => i + 1)), palette)
-    const slices = view?.model.series[0]?.data ?? []
-    expect(slices.map((s) => s.color)).toEqual(Array.from({ length: count }, (_, i) => palette[i % palette.length]))
-    expect(view?.legend.at(-1)).toEqual({ name: `产品${count}`, color: palette[0] })
-  })
-
-  it('draws slices with zero, negative or missing values as 0 and labels only those the reply marks', () => {
-    const reply = pie([5, 0, -3])
-    reply.series[0]?.data.push({ name: '空', value: Number.NaN, labelShow: false })
-    const slices = pieView(reply, colorArray)?.model.series[0]?.data ?? []
-    expect(slices.map((s) => s.value)).toEqual([5, 0, 0, 0])
-    expect(slices.map((s) => s.labelShow)).toEqual([true, false, false, false])
-  })
-
-  it('centres the first series and leaves the reply itself unchanged', () => {
-    const reply = pie([1, 2])
-    const view = pieView(reply, pieColors)
-    expect(view?.model.series[0]?.center).toEqual(PIE_CENTER)
-    expect(reply.series[0]?.data[0]).not.toHaveProperty('color')
-  })
-
-  it.each([
-    ['no series', { series: [] }],
-    ['no slices', { series: [{ name: '产值', data: [] }] }],
-  ])('shows the empty state for a reply with %s', (_, reply) => expect(pieView(reply, colorArray)).toBeNull())
-
+describe('product pie tip', () => {
   it.each([
     [1, ['产品：产品2', '产值：7万']],
     [-1, null],

@@ -70,9 +70,16 @@ export interface FunnelChartModel {
   series: { data: FunnelLayer[] }[]
 }
 
+/** A tile of the level drill-down with the tiles inside it; the level tree adds its label and style. */
+export interface TreemapNode {
+  name: string
+  value: unknown
+  children?: TreemapNode[]
+}
+
 /** The customer level drill-down: its tiles, as the level tree labels them. */
 export interface TreemapChartModel {
-  series: { data: Record<string, unknown>[] }[]
+  series: { data: TreemapNode[] }[]
 }
 
 export type ChartModel = AxisChartModel | PieChartModel | ArcbarChartModel | FunnelChartModel | TreemapChartModel

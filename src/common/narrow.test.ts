@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFiniteNumber, isRecord, labelShown, listOf, numberOf, numberOr, ownField, readsAsNumber, recordsOf, text } from './narrow'
+import { isFiniteNumber, isRecord, listOf, numberOf, numberOr, ownField, readsAsNumber, recordsOf, text } from './narrow'
 
 describe('narrowing service values', () => {
   it.each([
@@ -79,21 +79,4 @@ describe('narrowing service values', () => {
     expect(ownField({}, 'toString')).toBeUndefined()
     expect(ownField('text', 'length')).toBeUndefined()
   })
-})
-
-describe('the label flag of a slice', () => {
-  it.each([
-    [true, true],
-    [false, false],
-    ['true', true],
-    ['false', true],
-    [1, true],
-    [0, false],
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [Number.NaN, false],
-    ['0', true],
-    [{}, true],
-  ])('labelShown(%j) is %s', (value, shown) => expect(labelShown(value)).toBe(shown))
 })

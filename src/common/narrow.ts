@@ -53,11 +53,3 @@ export function recordsOf(value: unknown): UnknownRecord[] {
 export function ownField(record: unknown, key: string): unknown {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
-
-/**
- * A pie slice's `labelShow` as a yes/no: yes for any value but missing, false, the number 0 and
- * an empty text (so the texts "true" and "false" are both yes, as any other text is).
- */
-export function labelShown(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
-}

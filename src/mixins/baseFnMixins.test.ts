@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as legends from '@/common/charts/legends'
+import * as pies from '@/common/charts/pieView'
 import * as yAxis from '@/common/charts/yAxis'
 import { baseFnMixins, calculateYAxisSplitNumber, dateLevelList, generatePeiLegent, replaceNewArr, returnChecklist } from './baseFnMixins'
 
@@ -40,11 +41,11 @@ describe('baseFnMixins', () => {
   it('hands the screens the chart helpers themselves, under their names', () => {
     const mixin = baseFnMixins()
     expect(mixin.replaceNewArr).toBe(legends.replaceNewArr)
-    expect(mixin.generatePeiLegent).toBe(legends.generatePeiLegent)
+    expect(mixin.generatePeiLegent).toBe(pies.generatePeiLegent)
     expect(mixin.calculateYAxisSplitNumber).toBe(yAxis.calculateYAxisSplitNumber)
     expect([replaceNewArr, generatePeiLegent, returnChecklist, calculateYAxisSplitNumber]).toEqual([
       legends.replaceNewArr,
-      legends.generatePeiLegent,
+      pies.generatePeiLegent,
       legends.returnChecklist,
       yAxis.calculateYAxisSplitNumber,
     ])

@@ -4,13 +4,15 @@ import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { AxisSeries } from '@/common/contract'
 import { dateLevelList, type DateLevelButton } from '@/common/charts/dateLevels'
-import { generatePeiLegent, replaceNewArr, returnChecklist, type FilterEntry } from '@/common/charts/legends'
+import { replaceNewArr, returnChecklist, type FilterEntry } from '@/common/charts/legends'
+import { generatePeiLegent } from '@/common/charts/pieView'
 import { calculateYAxisSplitNumber } from '@/common/charts/yAxis'
 import { todayText } from '@/common/periods'
 
 export { calculateYAxisSplitNumber, dateLevelList, generatePeiLegent, replaceNewArr, returnChecklist }
 export type { DateLevelButton, FilterEntry }
-export type { SliceLegendEntry, ValueLegendEntry } from '@/common/charts/legends'
+export type { ValueLegendEntry } from '@/common/charts/legends'
+export type { SliceLegendEntry } from '@/common/charts/pieView'
 
 export interface BaseFn {
   /** Today as "YYYY-MM-DD" once `getToday` ran. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { generatePeiLegent, replaceNewArr, returnChecklist } from './legends'
+import { replaceNewArr, returnChecklist } from './legends'
 
 describe('replaceNewArr', () => {
   const series = Array.from({ length: 6 }, (_, i) => ({ name: `s${i}`, data: [i, i + 1, i + 2] }))
@@ -36,15 +36,5 @@ describe('returnChecklist', () => {
     expect(out.every((e) => e.isChecked)).toBe(true)
     expect(out[0]).toEqual({ name: 's0', data: [0], isChecked: true })
     expect(list[0]).not.toHaveProperty('isChecked')
-  })
-})
-
-describe('generatePeiLegent', () => {
-  it('lists the name and colour of each slice in order, nothing else of it', () => {
-    const slices = [
-      { name: 'k0', color: '#338BFF', value: 3 },
-      { name: 'k1', color: '#FC860F', value: 0 },
-    ]
-    expect(generatePeiLegent(slices)).toEqual([{ name: 'k0', color: '#338BFF' }, { name: 'k1', color: '#FC860F' }])
   })
 })

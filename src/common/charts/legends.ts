@@ -1,5 +1,6 @@
-// The app's own legends beside its charts (the engine's legend is hidden): the value legend
-// box of a trend at one date, the slice strip of a pie, and the entries of the legend filter.
+// The app's own legend box beside a trend (the engine's legend is hidden): the values of the
+// drawn series at one date, and the entries of the legend filter. A pie's slice strip is shaped
+// with the pie (`pieView.ts`).
 import { legendColors, paletteAt } from './palettes'
 import type { Datum } from './model'
 
@@ -7,12 +8,6 @@ import type { Datum } from './model'
 export interface ValueLegendEntry {
   name: string
   value: Datum
-  color: string
-}
-
-/** A slice legend entry. */
-export interface SliceLegendEntry {
-  name: string
   color: string
 }
 
@@ -32,11 +27,6 @@ export function replaceNewArr(series: readonly LegendSeries[], index: number): V
     value: index >= 0 && index < s.data.length ? (s.data[index] ?? null) : null,
     color: paletteAt(legendColors, i),
   }))
-}
-
-/** The name and colour of each slice, in order. */
-export function generatePeiLegent(slices: readonly SliceLegendEntry[]): SliceLegendEntry[] {
-  return slices.map((s) => ({ name: s.name, color: s.color }))
 }
 
 /** A copy of each entry, ticked exactly when its position (from 0) is among `positions`. */

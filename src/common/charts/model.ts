@@ -1,7 +1,7 @@
 // The chart models the screens build from service replies and hand to QChart.
-import { isRecord, labelShown, listOf, numberOf, text } from '@/common/narrow'
+import { isRecord, listOf, numberOf, text } from '@/common/narrow'
 
-export { isRecord, labelShown, listOf, text as plainText }
+export { isRecord, listOf, text as plainText }
 
 export type ChartKind = 'pie' | 'radar' | 'line' | 'column' | 'bar' | 'arcbar' | 'funnel' | 'treemap'
 

@@ -4,7 +4,7 @@ import * as read from '@/common/endpoints/readers'
 import { rec, s0, type Rec } from '@/testing/chartOptions'
 import { toEChartsOption } from './option'
 import { colorArray, pieColors } from './palettes'
-import { PIE_CENTER, pieView } from './pieView'
+import { generatePeiLegent, PIE_CENTER, pieView } from './pieView'
 import { pieOpts } from './presets'
 
 /** A reply as the readers give it: the slices `产品1`…, the first one's label shown. */
@@ -75,6 +75,16 @@ describe('pie shaping', () => {
 
   it.each([[null], [{}], [{ series: [{ data: 'x' }] }], ['x']])('gives none for the payload %j', (data) => {
     expect(fromService(data)).toBeNull()
+  })
+})
+
+describe('generatePeiLegent', () => {
+  it('lists the name and colour of each slice in order, nothing else of it', () => {
+    const slices = [
+      { name: 'k0', color: '#338BFF', value: 3 },
+      { name: 'k1', color: '#FC860F', value: 0 },
+    ]
+    expect(generatePeiLegent(slices)).toEqual([{ name: 'k0', color: '#338BFF' }, { name: 'k1', color: '#FC860F' }])
   })
 })
 

@@ -2,12 +2,22 @@
 // slice strip beside it. Every pie of the dashboards comes from here; the screen names the
 // palette and whether the model carries the centre.
 import type { PieChart, PieSlice } from '@/common/contract'
-import { generatePeiLegent, type SliceLegendEntry } from './legends'
 import type { PieCenter, PieChartModel, PieSliceModel } from './model'
 import { paletteAt } from './palettes'
 
 /** Carried on the first series of the channel, product and business pies; the chart component draws every pie in the middle of its box. */
 export const PIE_CENTER: PieCenter = ['120%', '150%']
+
+/** A slice legend entry: a slice's name and colour in the strip over the pie. */
+export interface SliceLegendEntry {
+  name: string
+  color: string
+}
+
+/** The name and colour of each slice, in order. */
+export function generatePeiLegent(slices: readonly SliceLegendEntry[]): SliceLegendEntry[] {
+  return slices.map((s) => ({ name: s.name, color: s.color }))
+}
 
 /** What a pie section shows. */
 export interface PieView {

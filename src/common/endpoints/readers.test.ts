@@ -133,6 +133,8 @@ describe('chart replies', () => {
     ['', false],
     [null, false],
     [undefined, false],
+    [Number.NaN, false],
+    ['0', true],
     ['yes', true],
     [1, true],
   ])('read a slice label flag %j as %s', (labelShow, shown) => {

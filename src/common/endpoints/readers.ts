@@ -32,7 +32,7 @@ import type {
   VersionReply,
   WeekEntry,
 } from '@/common/contract'
-import { isFiniteNumber, isRecord, labelShown, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
+import { isFiniteNumber, isRecord, listOf, numberOf, numberOr, recordsOf, text, type UnknownRecord } from '@/common/narrow'
 import type { Reader } from './result'
 
 /** Any payload at all (the caller reads nothing from it). */
@@ -79,6 +79,15 @@ function pieSlice(r: UnknownRecord): PieSlice {
   const slice: PieSlice = { name: text(r.name), value: numberOr(r.value, 0), labelShow: labelShown(r.labelShow) }
   if (Array.isArray(r.actualData)) slice.actualData = r.actualData.map(text)
   return slice
+}
+
+/**
+ * A slice's `labelShow` as the yes/no the app draws by: yes for any value but missing, false,
+ * the number 0 and an empty text (so the texts "true" and "false" are both yes, as any other
+ * text is). The one place the flag is read; the drawing takes the yes/no as it stands.
+ */
+export function labelShown(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
 }
 
 export const pieChart: Reader<PieChart> = /* @__PURE__ */ record((r) => ({

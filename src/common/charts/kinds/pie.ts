@@ -2,7 +2,7 @@
 import type { PieSeriesOption } from 'echarts/charts'
 import { engineColor, paletteAt } from '../palettes'
 import type { PiePreset } from '../presets'
-import { drawnNumber, isRecord, labelShown, listOf, plainText } from '../model'
+import { drawnNumber, isRecord, listOf, plainText } from '../model'
 import { TAP_ONLY, TIP_BOX_CSS, tipLines, type ChartOption } from './shared'
 
 /** Series id of the ring drawn round a touched pie slice (highlighted by QChart). */
@@ -24,7 +24,8 @@ function pieSlices(preset: PiePreset, model: unknown): PreparedSlice[] {
     return {
       name: plainText(s.name),
       value: n !== null && n > 0 ? n : 0,
-      labelShow: labelShown(s.labelShow),
+      // The readers made the flag a yes/no; only a yes draws the label.
+      labelShow: s.labelShow === true,
       color: engineColor(s.color, paletteAt(preset.color, k)),
     }
   })

@@ -1,24 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { colorArray } from '@/common/charts/palettes'
 import { PIE_CENTER, pieView, type PieView } from '@/common/charts/pieView'
 import { pieOpts } from '@/common/charts/presets'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
-// The chart stands in: it shows the slice names it was given, and a click on it reports the slice written on the click.
-vi.mock('@/components/QChart/QChart.vue', () => ({
-  default: defineComponent({
-    props: { kind: String, opts: Object, chartData: Object },
-    emits: ['touchIndex'],
-    setup: (props, { emit }) => () =>
-      h(
-        'div',
-        { class: 'q-chart', onClick: (e: MouseEvent) => emit('touchIndex', Number((e as MouseEvent & { detail: number }).detail)) },
-        JSON.stringify((props.chartData as PieView['model'] | undefined)?.series[0]?.data.map((s) => s.name) ?? []),
-      ),
-  }),
-}))
+// The chart stands in: it shows the model it was given, and a click on it reports the slice written on the click.
+vi.mock('@/components/QChart/QChart.vue', async () => (await import('@/testing/chartStandIn')).chartStandIn())
 
 const { default: PiePanel } = await import('./PiePanel.vue')
 
@@ -33,6 +22,9 @@ const panel = (props: Props) => mount(PiePanel, { props: { title: '渠道占比�
 
 const strip = (w: ReturnType<typeof panel>) => w.findAll('[data-testid="pie-legend-entry"]').map((e) => e.text())
 const state = (w: ReturnType<typeof panel>) => w.find('.card-state').attributes('data-state')
+/** The slice names the chart was given. */
+const drawnNames = (w: ReturnType<typeof panel>): string[] =>
+  ((JSON.parse(w.find('.q-chart').text()) as PieView['model']).series[0]?.data ?? []).map((s) => s.name)
 const chartShown = (w: ReturnType<typeof panel>) => {
   const box = w.find('[data-testid="pie-chart"]')
   return box.exists() && (box.element as HTMLElement).style.display !== 'none'
@@ -43,7 +35,7 @@ describe('pie panel', () => {
     const w = panel({ view: viewOf('抖音', '百度'), loading: false })
     expect(w.find('.card-title').text()).toBe('渠道占比分析')
     expect(strip(w)).toEqual(['抖音', '百度'])
-    expect(w.find('.q-chart').text()).toBe('["抖音","百度"]')
+    expect(drawnNames(w)).toEqual(['抖音', '百度'])
     expect(w.find('.card-state').exists()).toBe(false)
     expect(w.find('[data-testid="pie-tabs"]').exists()).toBe(false)
   })
@@ -73,7 +65,7 @@ describe('pie panel', () => {
     await w.setProps({ view: null, loading: true })
     expect(strip(w)).toEqual(['a', 'b'])
     expect(chartShown(w)).toBe(true)
-    expect(w.find('.q-chart').text()).toBe('[]')
+    expect(drawnNames(w)).toEqual([])
     expect(w.find('[data-testid="pie-chart"] .card-state').attributes('data-state')).toBe('loading')
     await w.setProps({ view: null, loading: false })
     expect(state(w)).toBe('empty')

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { toRadarView } from '@/components/SelectRadar/radar'
 
 vi.mock('@/shell/dialogs', async () => (await import('@/testing/shellMocks')).dialogsMock(false))
 // The chart stands in: a click on it reports the axis written on the click.
-vi.mock('@/components/QChart/QChart.vue', () => ({
-  default: defineComponent({
-    props: { kind: String, opts: Object, chartData: Object },
-    emits: ['touchIndex'],
-    setup: (props, { emit }) => () =>
-      h('div', { class: 'q-chart', onClick: (e: MouseEvent) => emit('touchIndex', Number((e as MouseEvent & { detail: number }).detail)) }, JSON.stringify(props.chartData)),
-  }),
-}))
+vi.mock('@/components/QChart/QChart.vue', async () => (await import('@/testing/chartStandIn')).chartStandIn())
 
 const { default: RadarPanel } = await import('./RadarPanel.vue')
 

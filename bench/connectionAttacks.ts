@@ -14,12 +14,16 @@
 // sockets are bounded in number and close at its end.
 //
 //   npx tsx bench/connectionAttacks.ts [seconds]   prints a table and the JSON of the results
-//   import { benchConnectionAttacks } from './connectionAttacks'
+//
+// The whole bench runs each attack for 10 s against the settings' limits only.
 
 import { Worker } from 'node:worker_threads'
 import { PREFIX, userPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
 import type { ConnectionLimits } from '../server/main'
+import type { Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { median, round } from './kit/stats'
 
 export const ATTACK_SOCKETS = 1100
 export const SERVED_GOAL = 0.95
@@ -147,14 +151,7 @@ function worker<T>(code: string, data: unknown): { done: Promise<T>; post(): voi
   return { done, post: () => w.postMessage('stop'), stop: () => w.terminate() }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  if (s.length === 0) return 0
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-
-const round2 = (x: number) => Math.round(x * 100) / 100
+const round2 = (x: number) => round(x, 2)
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export async function benchConnectionAttacks(options: { seconds?: number; limits?: ('settings' | 'unbounded')[] } = {}): Promise<AttackRow[]> {
@@ -222,31 +219,38 @@ export async function benchConnectionAttacks(options: { seconds?: number; limits
   return rows
 }
 
-export function formatAttacks(rows: AttackRow[]): string {
-  const head = `${'attack from 127.0.0.1'.padEnd(22)} ${'limits'.padEnd(10)} ${'served at 127.0.0.2'.padStart(20)} ${'median ms'.padStart(10)} ${'× alone'.padStart(8)}  goal`
-  const lines = rows.map(
-    (r) =>
-      `${r.attack.padEnd(22)} ${r.limits.padEnd(10)} ${`${r.probe.served} of ${r.probe.sent}`.padStart(20)} ${r.probe.medianMs.toFixed(2).padStart(10)} ${(Number.isFinite(r.medianRatio) ? r.medianRatio.toFixed(2) : '-').padStart(8)}  ${r.attack === 'none' ? '' : r.met ? 'met' : 'MISSED'}`,
-  )
-  return [head, '-'.repeat(head.length), ...lines].join('\n')
+/** The attacks against the settings' limits: the normal client served as the goals ask. */
+export function attackGoals(rows: AttackRow[]): Goal[] {
+  return rows
+    .filter((r) => r.attack !== 'none' && r.limits === 'settings')
+    .map((r) => ({
+      name: `normal client at 127.0.0.2 while 127.0.0.1 attacks: ${r.attack}`,
+      measured: `${r.probe.served} of ${r.probe.sent} served, median ${r.medianRatio} × alone`,
+      limit: `≥ ${SERVED_GOAL * 100} %, ≤ ${MEDIAN_RATIO_GOAL} ×`,
+      met: r.met,
+    }))
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]connectionAttacks\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const seconds = Number(process.argv[2] ?? 30)
-  const watchdog = setTimeout(() => {
-    process.stderr.write('connection attacks: stopped after 10 minutes\n')
-    process.exit(2)
-  }, 600_000)
-  benchConnectionAttacks({ seconds }).then(
-    (rows) => {
-      clearTimeout(watchdog)
-      process.stdout.write(`${formatAttacks(rows)}\n\n${JSON.stringify({ connectionAttacks: rows }, null, 2)}\n`)
-      process.exit(rows.filter((r) => r.limits === 'settings' && r.attack !== 'none').every((r) => r.met) ? 0 : 1)
-    },
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+export function attackRows(rows: AttackRow[]): string[][] {
+  return rows.map((r) => [
+    `attack from 127.0.0.1: ${r.attack}, ${r.limits === 'settings' ? "the settings' limits" : 'unbounded'}`,
+    `${r.probe.served} of ${r.probe.sent} served at 127.0.0.2`,
+    `median ${r.probe.medianMs.toFixed(2)} ms${Number.isFinite(r.medianRatio) && r.attack !== 'none' ? ` (${r.medianRatio.toFixed(2)} × alone)` : ''}`,
+  ])
 }
+
+/** Alone: `seconds` (30 by default) each, with the settings' limits and unbounded; in the whole bench 10 s with the settings' only. */
+export const attacksMeasure: Measure<AttackRow[], AttackRow[]> = {
+  name: 'connectionAttacks',
+  app: false,
+  minutes: 10,
+  run: (context) =>
+    context.alone
+      ? benchConnectionAttacks({ seconds: context.once ? 2 : Number(context.args.find((a) => !a.startsWith('--')) ?? 30) || 30 })
+      : benchConnectionAttacks({ seconds: context.once ? 2 : 10, limits: ['settings'] }),
+  summary: (rows) => rows,
+  goals: attackGoals,
+  rows: attackRows,
+}
+
+runIfMain(import.meta.url, attacksMeasure)

@@ -3,20 +3,21 @@
 // accessibility scores, the load metrics and the bytes that went over the wire against what
 // they unpack to. Each audit starts from an empty cache and no service worker, as a new user
 // meets the app; the first-start privacy prompt has been accepted, and for the home page
-// the session of a sign-in through the login form is stored.
+// the session of a sign-in through the login form is stored. `npx tsx bench/lighthouse.ts` runs it alone.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import { chromium, type CDPSession } from 'playwright-core'
-import { runOnItsOwn } from './kit/served'
 import { chromiumPath, signIn } from '../e2e/helpers'
+import type { Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { kbText as kb } from './kit/stats'
 
 /** Audits of each page (LIGHTHOUSE_RUNS asks for more); the median by performance score is kept. */
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? '3') || 3)
 /** A folder for Lighthouse's full JSON reports, to see what lies behind a score. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS?.trim() ?? ''
-const KB = 1024
 
 export type AuditedPage = 'login' | 'home'
 
@@ -161,35 +162,24 @@ export async function lighthouseBench(url: string, runs: number = RUNS): Promise
   }
 }
 
-export interface LighthouseGoal {
-  goal: string
-  measured: string
-  limit: string
-  met: boolean
-}
-
-export function lighthouseGoals(s: LighthouseSummary | undefined): LighthouseGoal[] {
-  if (!s) return []
+export function lighthouseGoals(s: LighthouseSummary): Goal[] {
   return (['login', 'home'] as const).flatMap((page) => {
     const r = s[page]
     const name = page === 'login' ? 'login form' : 'home after sign-in'
     return [
-      { goal: `Lighthouse performance, ${name}`, measured: String(r.performance), limit: '≥ 95', met: r.performance >= 95 },
+      { name: `Lighthouse performance, ${name}`, measured: String(r.performance), limit: '≥ 95', met: r.performance >= 95 },
       {
-        goal: `Lighthouse accessibility, ${name}`,
+        name: `Lighthouse accessibility, ${name}`,
         measured: r.failedAccessibility.length ? `${r.accessibility} (${r.failedAccessibility.join(', ')})` : String(r.accessibility),
         limit: '100',
         met: r.accessibility === 100,
       },
-      { goal: `layout shift (CLS), ${name}`, measured: String(r.metrics.cls), limit: '0', met: r.metrics.cls === 0 },
+      { name: `layout shift (CLS), ${name}`, measured: String(r.metrics.cls), limit: '0', met: r.metrics.cls === 0 },
     ]
   })
 }
 
-const kb = (n: number): string => `${Math.round((n / KB) * 10) / 10} KB`
-
-export function lighthouseRows(s: LighthouseSummary | undefined): string[][] {
-  if (!s) return []
+export function lighthouseRows(s: LighthouseSummary): string[][] {
   return (['login', 'home'] as const).flatMap((page) => {
     const r = s[page]
     const name = page === 'login' ? 'Lighthouse login form' : 'Lighthouse home after sign-in'
@@ -201,10 +191,14 @@ export function lighthouseRows(s: LighthouseSummary | undefined): string[][] {
   })
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]lighthouse\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  runOnItsOwn(15, async (url) => {
-    const summary = await lighthouseBench(url)
-    return { lighthouse: summary, goals: lighthouseGoals(summary) }
-  })
+export const lighthouseMeasure: Measure<LighthouseSummary, LighthouseSummary> = {
+  name: 'lighthouse',
+  app: true,
+  minutes: 15,
+  run: (context) => lighthouseBench(context.url, context.once ? 1 : RUNS),
+  summary: (s) => s,
+  goals: lighthouseGoals,
+  rows: lighthouseRows,
 }
+
+runIfMain(import.meta.url, lighthouseMeasure)

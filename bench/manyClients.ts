@@ -7,12 +7,14 @@
 // one kept-alive connection.
 //
 //   npx tsx bench/manyClients.ts [seconds]   prints the figures as JSON and the verdicts
-//   import { benchManyClients, manyClientGoals } from './manyClients'
 
 import { Worker } from 'node:worker_threads'
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
 import { HEAVIEST_EXTRA } from './server'
+import { atMost, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { inMB, percentile, round } from './kit/stats'
 
 export const CLIENTS = 200
 export const P99_LIMIT_MS = 100
@@ -132,13 +134,8 @@ async function client(mix) {
 Promise.all(mixes.map(client)).then(() => parentPort.postMessage({ times, failures }))
 `
 
-const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0
-}
-
-const round2 = (x: number) => Math.round(x * 100) / 100
+const mb = (bytes: number) => inMB(bytes, 1)
+const round2 = (x: number) => round(x, 2)
 
 export async function benchManyClients(options: { seconds?: number; clients?: number } = {}): Promise<ManyClients> {
   const seconds = Math.max(2, options.seconds ?? 20)
@@ -208,30 +205,30 @@ export async function benchManyClients(options: { seconds?: number; clients?: nu
   }
 }
 
-export function manyClientGoals(m: ManyClients): { goal: string; measured: string; limit: string; met: boolean }[] {
+export function manyClientGoals(m: ManyClients): Goal[] {
   return [
-    { goal: `p99 of ${m.clients} clients`, measured: `${m.p99Ms} ms (p50 ${m.p50Ms} ms, ${m.perSecond} requests/s)`, limit: `≤ ${P99_LIMIT_MS} ms`, met: m.p99Ms <= P99_LIMIT_MS },
-    { goal: 'failed requests', measured: String(m.errors), limit: '0', met: m.errors === 0 },
+    { ...atMost(`p99 of ${m.clients} clients`, m.p99Ms, P99_LIMIT_MS), measured: `${m.p99Ms} ms (p50 ${m.p50Ms} ms, ${m.perSecond} requests/s)` },
+    atMost('failed requests', m.errors, 0, ''),
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]manyClients\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const seconds = Number(process.argv[2] ?? 20)
-  const watchdog = setTimeout(() => {
-    process.stderr.write('many clients: stopped after 3 minutes\n')
-    process.exit(2)
-  }, 180_000)
-  benchManyClients({ seconds }).then(
-    (m) => {
-      clearTimeout(watchdog)
-      process.stdout.write(`${JSON.stringify(m, null, 2)}\n\n`)
-      for (const g of manyClientGoals(m)) process.stdout.write(`${g.met ? 'met   ' : 'MISSED'} ${g.goal}: ${g.measured} (limit ${g.limit})\n`)
-      process.exit(manyClientGoals(m).every((g) => g.met) ? 0 : 1)
-    },
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+export function manyClientRows(m: ManyClients): string[][] {
+  const mem = m.memory
+  return [
+    [`demo service, ${m.clients} clients for ${m.seconds} s: p50 / p99`, `${m.p50Ms} / ${m.p99Ms} ms`, `${m.perSecond} requests/s, ${m.errors} failed`],
+    ['  its memory: resident before / peak / after', `${mem.rssBeforeMb} / ${mem.rssPeakMb} / ${mem.rssAfterMb} MB`, `heap ${mem.heapBeforeMb} / ${mem.heapPeakMb} / ${mem.heapAfterMb} MB`],
+  ]
 }
+
+/** 20 s (alone: the seconds after the file, `--once` 5 s). */
+export const manyClientsMeasure: Measure<ManyClients, ManyClients> = {
+  name: 'manyClients',
+  app: false,
+  minutes: 3,
+  run: (context) => benchManyClients({ seconds: context.once ? 5 : Number(context.args.find((a) => !a.startsWith('--')) ?? 20) || 20 }),
+  summary: (m) => m,
+  goals: manyClientGoals,
+  rows: manyClientRows,
+}
+
+runIfMain(import.meta.url, manyClientsMeasure)

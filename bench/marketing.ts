@@ -10,20 +10,19 @@
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { pullDown, signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
-import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
-import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
-import { runOnItsOwn } from './kit/served'
-import { median, round } from './kit/stats'
+import { bareUrl, buildBarePages, storedSession, type BareSession } from './kit/bare'
+import { atMost, withinRatio, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { closeSession, heapUsed, repeatRuns } from './kit/phone'
+import { idle, phoneSession, tapDimension, tapTab, touchAt, waitInPage, type Session } from './kit/probe'
+import { MB, median, round } from './kit/stats'
 import { LONG_TASK_MS, mainThreadTasks, startTrace, type LongTask } from './trace'
 
 const MARKETING = 'pages/marketing/marketing'
-/** Served by the bench's server below its baseline prefix. */
-const BASELINE_PAGE = '__bench/baseline/marketing/channel.html'
 const TABLE_ROWS = 3000
 const PAGE_ROWS = 20
 const SWITCHES = 50
 const WARM_ROUNDS = 5
-const MB = 1024 * 1024
 
 export const MARKETING_LIMITS = { tapRatio: 1.3, pageWorkMs: 10, longTaskMs: 50, rowElements: 100, heapGrowthMB: 2 } as const
 
@@ -82,16 +81,6 @@ export interface MarketingRun {
   heapAfter: number
 }
 
-async function tapTab(page: Page, label: string): Promise<void> {
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).tap()
-}
-
-async function tapDimension(page: Page, label: string): Promise<void> {
-  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
-}
-
-const touchAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
 const rowElements = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('[data-row]').length)
 const mark = (page: Page, name: string): Promise<void> => page.evaluate((m) => void performance.mark(m), name)
 /** The number of the last row shown above the tab bar (its channel's name is "渠道<number>"). */
@@ -250,11 +239,10 @@ async function switches(s: Session): Promise<{ heapBefore: number; heapAfter: nu
 }
 
 /** The bare page, cold: from the start of navigation to its charts and rows drawn. */
-async function baselineRun(url: string, token: string, scope: unknown, boxes: Record<string, [number, number]>): Promise<number> {
+async function baselineRun(url: string, session: BareSession, boxes: Record<string, [number, number]>): Promise<number> {
   const s = await phoneSession()
   try {
-    const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify(boxes) })
-    await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`, { waitUntil: 'commit' })
+    await s.page.goto(bareUrl(url, 'marketing', 'channel', session, boxes), { waitUntil: 'commit' })
     return await waitInPage(s.page, CHANNEL_DRAWN, { app: false })
   } finally {
     await closeSession(s)
@@ -272,14 +260,14 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
     const drawn = await tapToDrawn(s)
     await waitForPage(page, MARKETING)
     await idle(s, 800)
-    const { token, scope } = await storedSession(page)
+    const session = await storedSession(page)
     const table = await longTable(s)
     await idle(s, 800)
     // Back to the top, where the dimension tabs are tapped and the heap is read from a quiet screen.
     await topPage(page).locator('.shell-body').evaluate((el) => el.scrollTo(0, 0))
     const heap = await switches(s)
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
-    const baselineMs = await baselineRun(url, token, scope, drawn.boxes)
+    const baselineMs = await baselineRun(url, session, drawn.boxes)
     return { tapToDrawnMs: drawn.ms, baselineMs, ...table, ...heap }
   } finally {
     await closeSession(s)
@@ -287,7 +275,7 @@ export async function marketingRun(url: string): Promise<MarketingRun> {
 }
 
 /** The bare page, built with the app's own shaping and option translation. */
-export const buildMarketingBaseline = (): Promise<void> => buildScreenBaseline('marketing', ['channel'])
+export const buildMarketingBaseline = (): Promise<void> => buildBarePages('marketing', ['channel'])
 
 /** Runs of the marketing measures: a run takes about a minute at 4× slower CPU, so the median is of the fewest the goals allow. */
 export const MARKETING_RUNS = 5
@@ -344,14 +332,8 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
     ratio: round(tap / base, 2),
     pageWorkMedianMs: round(median(pageWork)),
     longestTaskMs: round(Math.max(0, ...longest)),
-    longestTaskByPhaseMs: {
-      load: Math.max(0, ...runs.map((r) => r.longestLoadMs)),
-      scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)),
-    },
-    longTaskCount: {
-      load: longTaskList.filter((t) => t.phase === 'load').length,
-      scroll: longTaskList.filter((t) => t.phase === 'scroll').length,
-    },
+    longestTaskByPhaseMs: { load: Math.max(0, ...runs.map((r) => r.longestLoadMs)), scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)) },
+    longTaskCount: { load: longTaskList.filter((t) => t.phase === 'load').length, scroll: longTaskList.filter((t) => t.phase === 'scroll').length },
     longTasks: longTaskList,
     maxRowElements: Math.max(0, ...runs.map((r) => r.maxRowElements)),
     scrollRequests: runs.reduce((sum, r) => sum + r.scrollRequests, 0),
@@ -370,39 +352,25 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
   }
 }
 
-export interface MarketingGoal {
-  goal: string
-  measured: string
-  limit: string
-  met: boolean
-}
-
-export function marketingGoals(m: MarketingSummary | undefined): MarketingGoal[] {
-  if (!m) return []
+export function marketingGoals(m: MarketingSummary): Goal[] {
   const L = MARKETING_LIMITS
   return [
+    withinRatio('tap on 营销 to channel charts + first rows', m.tapToDrawnMs, L.tapRatio, m.baselineMs),
+    atMost('3000-row table: work per page appended', m.pageWorkMedianMs, L.pageWorkMs),
     {
-      goal: 'tap on 营销 to channel charts + first rows',
-      measured: `${m.tapToDrawnMs} ms`,
-      limit: `≤ ${L.tapRatio} × ${m.baselineMs} = ${round(L.tapRatio * m.baselineMs)} ms`,
-      met: m.tapToDrawnMs <= L.tapRatio * m.baselineMs,
-    },
-    { goal: '3000-row table: work per page appended', measured: `${m.pageWorkMedianMs} ms`, limit: `≤ ${L.pageWorkMs} ms`, met: m.pageWorkMedianMs <= L.pageWorkMs },
-    {
-      goal: '3000-row table: tasks over 50 ms (load, scroll)',
+      name: '3000-row table: tasks over 50 ms (load, scroll)',
       measured: `${m.longTaskCount.load + m.longTaskCount.scroll} (load ${m.longTaskCount.load}, scroll ${m.longTaskCount.scroll}); longest ${m.longestTaskMs} ms`,
       limit: `none over ${L.longTaskMs} ms`,
       met: m.longestTaskMs <= L.longTaskMs,
     },
-    { goal: '3000-row table: scrolled to its end (row 3000 shown)', measured: `row ${m.endRow}`, limit: `row ${TABLE_ROWS}`, met: m.endRow === TABLE_ROWS },
-    { goal: '3000-row table: table requests while scrolled to its end and back', measured: String(m.scrollRequests), limit: '0', met: m.scrollRequests === 0 },
-    { goal: '3000-row table: row elements at once', measured: String(m.maxRowElements), limit: `about ${L.rowElements}`, met: m.maxRowElements <= L.rowElements * 1.2 },
-    { goal: `heap growth over ${SWITCHES} dimension switches`, measured: `${m.heapGrowthMB} MB`, limit: `≤ ${L.heapGrowthMB} MB`, met: m.heapGrowthMB <= L.heapGrowthMB },
+    { name: '3000-row table: scrolled to its end (row 3000 shown)', measured: `row ${m.endRow}`, limit: `row ${TABLE_ROWS}`, met: m.endRow === TABLE_ROWS },
+    { name: '3000-row table: table requests while scrolled to its end and back', measured: String(m.scrollRequests), limit: '0', met: m.scrollRequests === 0 },
+    { name: '3000-row table: row elements at once', measured: String(m.maxRowElements), limit: `about ${L.rowElements}`, met: m.maxRowElements <= L.rowElements * 1.2 },
+    atMost(`heap growth over ${SWITCHES} dimension switches`, m.heapGrowthMB, L.heapGrowthMB, 'MB'),
   ]
 }
 
-export function marketingRows(m: MarketingSummary | undefined): string[][] {
-  if (!m) return []
+export function marketingRows(m: MarketingSummary): string[][] {
   return [
     ['tap on 营销 to channel charts + first rows', `${m.tapToDrawnMs} ms`, m.runs.tapToDrawnMs.join(' / ')],
     ['baseline: bare page, channel replies drawn', `${m.baselineMs} ms`, m.runs.baselineMs.join(' / ')],
@@ -418,11 +386,14 @@ export function marketingRows(m: MarketingSummary | undefined): string[][] {
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]marketing\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const runs = Math.max(MARKETING_RUNS, Number(process.env.BENCH_RUNS ?? MARKETING_RUNS) || MARKETING_RUNS)
-  runOnItsOwn(12, async (url) => {
-    const summary = marketingSummary(await marketingBench(url, runs))
-    return { summary, goals: marketingGoals(summary) }
-  })
+export const marketingMeasure: Measure<MarketingRun[], MarketingSummary> = {
+  name: 'marketing',
+  app: true,
+  minutes: 12,
+  run: (context) => marketingBench(context.url, context.runs(MARKETING_RUNS)),
+  summary: marketingSummary,
+  goals: marketingGoals,
+  rows: marketingRows,
 }
+
+runIfMain(import.meta.url, marketingMeasure)

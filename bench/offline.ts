@@ -5,9 +5,15 @@
 // are taken both ways, over the loopback and over an emulated 4G network, and the goal is
 // judged on the phone network. Also the longest piece of main-thread work that keeping a signed-in home page's
 // replies on the device does (it runs in idle time, after the cards were drawn).
+// `npx tsx bench/offline.ts` runs it alone.
 import type { BrowserContext, Page } from 'playwright-core'
 import { newPhone, signIn } from '../e2e/helpers'
 import { KEEP_MEASURE } from '../src/common/offline/keptReplies'
+import type { Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { stopWorkers } from './kit/phone'
+import { CPU_SLOWDOWN, LOGIN_READY, PROBE, waitInPage } from './kit/probe'
+import { figureOf as figure, figureRow as row, type Figure } from './kit/stats'
 
 export interface OfflineBenchOptions {
   runs: number
@@ -55,14 +61,6 @@ async function throttledPage(context: BrowserContext, options: OfflineBenchOptio
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
-}
-
-/** As after a restart of the phone: the worker must start again for the next page. */
-async function stopWorkers(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('ServiceWorker.enable')
-  await cdp.send('ServiceWorker.stopAllWorkers')
-  await cdp.detach()
 }
 
 /** One cold start in a new page of the context; the previous page is closed first. */
@@ -170,16 +168,6 @@ export async function offlineBench(url: string, options: OfflineBenchOptions): P
   return { loopback, phoneNetwork, keepTaskMs, keptReplies }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length === 0 ? 0 : sorted.length % 2 ? sorted[mid]! : Math.round((sorted[mid - 1]! + sorted[mid]!) / 2)
-}
-
-const figure = (runs: number[]): Figure => ({ medianMs: median(runs), runsMs: runs })
-
-type Figure = { medianMs: number; runsMs: number[] }
-
 export interface StartSummary {
   firstColdStart: Figure
   secondColdStartFromWorker: Figure
@@ -215,19 +203,18 @@ export function offlineSummary(runs: OfflineBenchRuns): OfflineSummary {
 /** Task length that counts as long (the browser's own long-task limit). */
 const LONG_TASK_MS = 50
 
-export function offlineGoals(s: OfflineSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
-  if (!s) return []
+export function offlineGoals(s: OfflineSummary): Goal[] {
   const keeping = Math.max(0, ...s.longestWorkToKeepReplyMs)
   const phone = s.phoneNetwork
   return [
     {
-      goal: 'second cold start to login ready, from the service worker (4G)',
+      name: 'second cold start to login ready, from the service worker (4G)',
       measured: `${phone.secondColdStartFromWorker.medianMs} ms${phone.secondStartServedByWorker ? '' : ' (not from the worker)'}`,
       limit: `≤ first cold start ${phone.firstColdStart.medianMs} ms`,
       met: phone.secondStartServedByWorker && phone.secondColdStartFromWorker.medianMs <= phone.firstColdStart.medianMs,
     },
     {
-      goal: 'keeping the home replies adds no long task',
+      name: 'keeping the home replies adds no long task',
       measured: s.keptReplies > 0 ? `longest ${keeping} ms (${s.keptReplies} replies kept)` : 'no reply kept',
       limit: `≤ ${LONG_TASK_MS} ms`,
       met: s.keptReplies > 0 && keeping <= LONG_TASK_MS,
@@ -235,9 +222,7 @@ export function offlineGoals(s: OfflineSummary | undefined): { goal: string; mea
   ]
 }
 
-export function offlineRows(s: OfflineSummary | undefined): string[][] {
-  if (!s) return []
-  const row = (label: string, f: Figure) => [label, `${f.medianMs} ms`, f.runsMs.join(' / ')]
+export function offlineRows(s: OfflineSummary): string[][] {
   const starts = (net: string, t: StartSummary) => [
     row(`installed app, ${net}: first cold start to login`, t.firstColdStart),
     row('  second cold start, from the worker', t.secondColdStartFromWorker),
@@ -249,3 +234,16 @@ export function offlineRows(s: OfflineSummary | undefined): string[][] {
     ['longest work to keep a home reply', `${Math.max(0, ...s.longestWorkToKeepReplyMs)} ms`, s.longestWorkToKeepReplyMs.join(' / ')],
   ]
 }
+
+export const offlineMeasure: Measure<OfflineBenchRuns, OfflineSummary> = {
+  name: 'offline',
+  app: true,
+  minutes: 12,
+  run: (context) =>
+    offlineBench(context.url, { runs: context.runs(7), cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) }),
+  summary: offlineSummary,
+  goals: offlineGoals,
+  rows: offlineRows,
+}
+
+runIfMain(import.meta.url, offlineMeasure)

@@ -3,14 +3,14 @@
 // the same charts with the same engine parts in the same run; a level tile's tap to its
 // treemap drawn; and the heap over 50 switches between the three dimensions.
 // `npx tsx bench/orgcustomer.ts` runs it alone.
-import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
-import { closeBrowser, signIn, topPage, waitForPage } from '../e2e/helpers'
+import { signIn, topPage, waitForPage } from '../e2e/helpers'
 import { dataPaths } from '../src/common/contract/paths'
-import { BARE_DRAWN, buildBarePages, closeSession as close, heapUsed } from './kit/phone'
-import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
-import { buildBaseline, serve } from './kit/served'
-import { median, round } from './kit/stats'
+import { BARE_DRAWN, bareUrl, buildBarePages, byTestId, chartBoxes, storedSession, type BareSession, type Boxes } from './kit/bare'
+import { atMost, withinRatio, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { closeSession as close, heapUsed } from './kit/phone'
+import { idle, phoneSession, tapDimension, tapTab, touchAt, waitInPage, type Session } from './kit/probe'
+import { figureOf as figure, figureRow, inMB, median, round } from './kit/stats'
 
 export interface OrgCustomerOptions {
   runs: number
@@ -32,22 +32,16 @@ export interface OrgCustomerRuns {
   switches: number
 }
 
-const BASE = '/__bench/baseline/orgcustomer/'
-const SRC = fileURLToPath(new URL('./baseline-orgcustomer', import.meta.url))
-const OUT = fileURLToPath(new URL('./out/baseline/orgcustomer', import.meta.url))
-const APP_SRC = fileURLToPath(new URL('../src', import.meta.url))
 const MARKETING = 'pages/marketing/marketing'
 const SWITCHES = 50
 /** The treemap's own wait before it draws a drill-down. */
 export const TREEMAP_WAIT_MS = 1000
 const RATIO_LIMIT = 1.3
-const HEAP_LIMIT = 2 * 1024 * 1024
+const HEAP_LIMIT_MB = 2
 const CUSTOMER_CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
 
-/** The two bare pages, built from bench/baseline-orgcustomer with the app's own shaping; after the funnel baseline, which empties their parent folder. */
-export async function buildOrgCustomerBaselines(): Promise<void> {
-  await buildBarePages({ root: SRC, base: BASE, outDir: OUT, appSrc: APP_SRC, pages: ['customer', 'organization'] })
-}
+/** The two bare pages, built from bench/baseline/orgcustomer with the app's own shaping. */
+export const buildOrgCustomerBaselines = (): Promise<void> => buildBarePages('orgcustomer', ['customer', 'organization'])
 
 // ---- in-page conditions ------------------------------------------------------------------
 
@@ -84,28 +78,9 @@ const TREEMAP_DRAWN = `${IN_APP}
 async function onMarketing(s: Session, url: string): Promise<void> {
   await s.page.goto(url)
   await signIn(s.page)
-  await topPage(s.page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+  await tapTab(s.page, '营销')
   await waitForPage(s.page, MARKETING)
   await idle(s, 800)
-}
-
-async function tapDimension(page: Page, label: string): Promise<number> {
-  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
-  return page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
-}
-
-type Boxes = Record<string, [number, number]>
-
-async function boxesOf(page: Page, ids: string[]): Promise<Boxes> {
-  return page.evaluate((list) => {
-    const root = document.querySelector('.shell-page:not(.is-hidden)')
-    const out: Record<string, [number, number]> = {}
-    for (const id of list) {
-      const chart = root?.querySelector(`[data-testid="${id}"] .q-chart`) as HTMLElement | null
-      if (chart) out[id] = [chart.clientWidth, chart.clientHeight]
-    }
-    return out
-  }, ids)
 }
 
 interface AppRun {
@@ -113,8 +88,7 @@ interface AppRun {
   customerMs: number
   treemapMs: number
   drillReplyMs: number
-  token: string
-  scope: unknown
+  session: BareSession
   organizationBoxes: Boxes
   customerBoxes: Boxes
 }
@@ -126,17 +100,17 @@ async function appRun(url: string): Promise<AppRun> {
     await onMarketing(s, url)
     const orgAt = await tapDimension(page, '组织维度')
     const organizationMs = (await waitInPage(page, ORGANIZATION_DRAWN, null)) - orgAt
-    const organizationBoxes = await boxesOf(page, ['radar-chart', 'trend-chart'])
+    const organizationBoxes = await chartBoxes(page, byTestId(['radar-chart', 'trend-chart']))
     await idle(s)
     const customerAt = await tapDimension(page, '客户维度')
     const customerMs = (await waitInPage(page, CUSTOMER_DRAWN, null)) - customerAt
-    const customerBoxes = await boxesOf(page, CUSTOMER_CHARTS)
+    const customerBoxes = await chartBoxes(page, byTestId(CUSTOMER_CHARTS))
     await idle(s)
     const tile = topPage(page).getByTestId('level-tile').first()
     await tile.scrollIntoViewIfNeeded()
     await idle(s)
     await tile.tap()
-    const tileAt = await page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
+    const tileAt = await touchAt(page)
     const treemapMs = (await waitInPage(page, TREEMAP_DRAWN, null)) - tileAt
     const drillReplyMs = await page.evaluate(
       ([path, since]) => {
@@ -145,14 +119,9 @@ async function appRun(url: string): Promise<AppRun> {
       },
       [dataPaths.getCustomerLevelChild, tileAt] as const,
     )
-    const token = String(await page.evaluate(() => JSON.parse(localStorage.getItem('varnel:token') ?? '""') as unknown))
-    const scope = await page.evaluate(() => {
-      const d = JSON.parse(localStorage.getItem('varnel:dateObj') ?? '{}') as Record<string, unknown>
-      const t = JSON.parse(localStorage.getItem('varnel:tenantObj') ?? '{}') as Record<string, unknown>
-      return { dateDimensionType: d.dateDimensionType, startDate: d.startDate, endDate: d.endDate, tenantCodes: t.tenantCode }
-    })
+    const session = await storedSession(page)
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
-    return { organizationMs, customerMs, treemapMs, drillReplyMs, token, scope, organizationBoxes, customerBoxes }
+    return { organizationMs, customerMs, treemapMs, drillReplyMs, session, organizationBoxes, customerBoxes }
   } finally {
     await close(s)
   }
@@ -163,8 +132,7 @@ async function baselineRun(url: string, page: 'customer' | 'organization', app: 
   const s = await phoneSession()
   try {
     const boxes = page === 'customer' ? app.customerBoxes : app.organizationBoxes
-    const q = new URLSearchParams({ token: app.token, scope: JSON.stringify(app.scope), boxes: JSON.stringify(boxes) })
-    await s.page.goto(`${url}${BASE.slice(1)}${page}.html?${q.toString()}`, { waitUntil: 'commit' })
+    await s.page.goto(bareUrl(url, 'orgcustomer', page, app.session, boxes), { waitUntil: 'commit' })
     const arg = page === 'customer' ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] } : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
     return await waitInPage(s.page, BARE_DRAWN, arg)
   } finally {
@@ -234,9 +202,6 @@ export async function orgCustomerBench(url: string, options: OrgCustomerOptions)
 
 // ---- figures -------------------------------------------------------------------------------
 
-const figure = (values: number[]) => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
-const MB = 1024 * 1024
-
 export function orgCustomerSummary(runs: OrgCustomerRuns) {
   const organization = figure(runs.organizationMs)
   const organizationBaseline = figure(runs.organizationBaseMs)
@@ -258,40 +223,34 @@ export function orgCustomerSummary(runs: OrgCustomerRuns) {
     },
     dimensionSwitchHeap: {
       switches: runs.switches,
-      beforeMB: round(runs.heapBefore / MB, 2),
-      afterFirstRoundMB: round(runs.heapAfterFirstRound / MB, 2),
-      afterMB: round(runs.heapAfter / MB, 2),
+      beforeMB: inMB(runs.heapBefore),
+      afterFirstRoundMB: inMB(runs.heapAfterFirstRound),
+      afterMB: inMB(runs.heapAfter),
       /** Over the switches, from the end of the first round; what the goal limits. */
-      growthMB: round((runs.heapAfter - runs.heapAfterFirstRound) / MB, 2),
+      growthMB: inMB(runs.heapAfter - runs.heapAfterFirstRound),
       /** From before the first round: the first build's code and engine parts included. */
-      growthWithFirstRoundMB: round((runs.heapAfter - runs.heapBefore) / MB, 2),
+      growthWithFirstRoundMB: inMB(runs.heapAfter - runs.heapBefore),
     },
   }
 }
 
 export type OrgCustomerSummary = ReturnType<typeof orgCustomerSummary>
 
-export function orgCustomerGoals(s: OrgCustomerSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
-  if (!s) return []
-  const ratio = (ms: number, base: number) => ({ measured: `${ms} ms`, limit: `≤ ${RATIO_LIMIT} × ${base} = ${round(RATIO_LIMIT * base)} ms`, met: ms <= RATIO_LIMIT * base })
-  const growth = s.dimensionSwitchHeap.growthMB * MB
+export function orgCustomerGoals(s: OrgCustomerSummary): Goal[] {
   return [
-    { goal: 'tap on 客户维度 to eight charts and the level tiles drawn', ...ratio(s.tapToCustomerDrawn.medianMs, s.customerBaseline.medianMs) },
-    { goal: 'tap on 组织维度 to radar, trend and first table page drawn', ...ratio(s.tapToOrganizationDrawn.medianMs, s.organizationBaseline.medianMs) },
-    { goal: `heap growth over ${s.dimensionSwitchHeap.switches} dimension switches (after one round)`, measured: `${s.dimensionSwitchHeap.growthMB} MB`, limit: '≤ 2 MB', met: growth <= HEAP_LIMIT },
+    withinRatio('tap on 客户维度 to eight charts and the level tiles drawn', s.tapToCustomerDrawn.medianMs, RATIO_LIMIT, s.customerBaseline.medianMs),
+    withinRatio('tap on 组织维度 to radar, trend and first table page drawn', s.tapToOrganizationDrawn.medianMs, RATIO_LIMIT, s.organizationBaseline.medianMs),
+    atMost(`heap growth over ${s.dimensionSwitchHeap.switches} dimension switches (after one round)`, s.dimensionSwitchHeap.growthMB, HEAP_LIMIT_MB, 'MB'),
   ]
 }
 
-export function orgCustomerRows(s: OrgCustomerSummary | undefined): string[][] {
-  if (!s) return []
-  const ms = (f: { medianMs: number }): string => `${f.medianMs} ms`
-  const runs = (f: { runsMs: number[] }): string => f.runsMs.join(' / ')
+export function orgCustomerRows(s: OrgCustomerSummary): string[][] {
   return [
-    ['tap on 组织维度 to radar, trend, first page drawn', ms(s.tapToOrganizationDrawn), runs(s.tapToOrganizationDrawn)],
-    ['baseline: bare page, the same three replies drawn', ms(s.organizationBaseline), runs(s.organizationBaseline)],
-    ['tap on 客户维度 to eight charts + level tiles drawn', ms(s.tapToCustomerDrawn), runs(s.tapToCustomerDrawn)],
-    ['baseline: bare page, the same eight replies drawn', ms(s.customerBaseline), runs(s.customerBaseline)],
-    ['level tile tap to treemap drawn', ms(s.levelTapToTreemapDrawn), runs(s.levelTapToTreemapDrawn)],
+    figureRow('tap on 组织维度 to radar, trend, first page drawn', s.tapToOrganizationDrawn),
+    figureRow('baseline: bare page, the same three replies drawn', s.organizationBaseline),
+    figureRow('tap on 客户维度 to eight charts + level tiles drawn', s.tapToCustomerDrawn),
+    figureRow('baseline: bare page, the same eight replies drawn', s.customerBaseline),
+    figureRow('level tile tap to treemap drawn', s.levelTapToTreemapDrawn),
     [`  of which the drill-down reply / the treemap's own wait`, `${s.levelTapToTreemapDrawn.ofWhichReplyMs} / ${TREEMAP_WAIT_MS} ms`, ''],
     [
       `heap: first round, then ${s.dimensionSwitchHeap.switches} dimension switches`,
@@ -301,24 +260,14 @@ export function orgCustomerRows(s: OrgCustomerSummary | undefined): string[][] {
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]orgcustomer\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const run = async (): Promise<void> => {
-    await buildBaseline()
-    const served = await serve()
-    try {
-      const summary = orgCustomerSummary(await orgCustomerBench(served.url, { runs: Math.max(5, Number(process.env.BENCH_RUNS ?? '5') || 5) }))
-      process.stdout.write(`${JSON.stringify({ summary, goals: orgCustomerGoals(summary) }, null, 2)}\n`)
-    } finally {
-      await closeBrowser()
-      await served.close()
-    }
-  }
-  run().then(
-    () => process.exit(0),
-    (e: unknown) => {
-      process.stderr.write(`bench failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+export const orgCustomerMeasure: Measure<OrgCustomerRuns, OrgCustomerSummary> = {
+  name: 'orgcustomer',
+  app: true,
+  minutes: 12,
+  run: (context) => orgCustomerBench(context.url, { runs: context.runs(7) }),
+  summary: orgCustomerSummary,
+  goals: orgCustomerGoals,
+  rows: orgCustomerRows,
 }
+
+runIfMain(import.meta.url, orgCustomerMeasure)

@@ -2,10 +2,15 @@
 // dimension drawn, and from the tap on "组织维度" to the organization's output shown, each
 // beside a bare page that asks for the same replies and draws the same charts with the same
 // engine parts in the same run; and the heap over 50 switches between the three dimensions.
-import { fileURLToPath } from 'node:url'
+// Bare pages in bench/baseline/output/; `npx tsx bench/output.ts` runs it alone.
 import type { Page } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
-import { BARE_DRAWN, benchSession, buildBarePages, closeSession as close, heapUsed, quiet, type Session } from './kit/phone'
+import { BARE_DRAWN, bareUrl, buildBarePages, chartBoxes, scopeOf, storedRecords, type Boxes } from './kit/bare'
+import { atMost, withinRatio, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { benchSession, closeSession as close, heapUsed, quiet, type Session } from './kit/phone'
+import { CPU_SLOWDOWN, PROBE, tapDimension, touchAt, waitInPage } from './kit/probe'
+import { figureOf as figure, figureRow, inMB, round } from './kit/stats'
 
 export interface OutputBenchOptions {
   runs: number
@@ -30,22 +35,16 @@ export interface OutputBenchRuns {
   switches: number
 }
 
-const BASE = '/__bench/baseline/output/'
-const SRC = fileURLToPath(new URL('./baseline/output', import.meta.url))
-const OUT = fileURLToPath(new URL('./out/baseline/output', import.meta.url))
-const APP_SRC = fileURLToPath(new URL('../src', import.meta.url))
 const HOME = 'pages/index/index'
 const BOARD = 'subpackage/outputValue/outputValue'
 const SWITCHES = 50
 const PRODUCT_RATIO_LIMIT = 1.3
-const HEAP_LIMIT = 2 * 1024 * 1024
+const HEAP_LIMIT_MB = 2
 /** The product trend is drawn this long after its reply. */
 export const TREND_WAIT_MS = 50
 
-/** The two bare pages, built from bench/baseline/output with the board's own shaping; after the funnel baseline, which empties their parent folder. */
-export async function buildOutputBaselines(): Promise<void> {
-  await buildBarePages({ root: SRC, base: BASE, outDir: OUT, appSrc: APP_SRC, pages: ['product', 'organization'] })
-}
+/** The two bare pages, built from bench/baseline/output with the board's own shaping. */
+export const buildOutputBaselines = (): Promise<void> => buildBarePages('output', ['product', 'organization'])
 
 // ---- in-page conditions ------------------------------------------------------------------
 
@@ -82,9 +81,6 @@ const BUSINESS_DRAWN = `${IN_BOARD}
 
 const session = (options: OutputBenchOptions, storage?: Record<string, unknown>): Promise<Session> => benchSession({ ...options, storage })
 
-const touchAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
-
 /** The session store of a signed-in phone, so that every run starts as a returning user. */
 async function signedInStore(url: string, options: OutputBenchOptions): Promise<Record<string, unknown>> {
   const s = await session(options)
@@ -92,14 +88,7 @@ async function signedInStore(url: string, options: OutputBenchOptions): Promise<
     await s.page.goto(url)
     await signIn(s.page)
     await quiet(s, 500)
-    return await s.page.evaluate(() => {
-      const out: Record<string, unknown> = {}
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i) ?? ''
-        if (key.startsWith('varnel:')) out[key.slice('varnel:'.length)] = JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
-      }
-      return out
-    })
+    return await storedRecords(s.page)
   } finally {
     await close(s)
   }
@@ -111,25 +100,6 @@ async function onHome(s: Session, url: string): Promise<void> {
   await waitForPage(s.page, HOME)
   await topPage(s.page).getByTestId('output-card').waitFor()
   await quiet(s, 800)
-}
-
-async function tapDimension(page: Page, label: string): Promise<number> {
-  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
-  return touchAt(page)
-}
-
-type Boxes = Record<string, [number, number]>
-
-async function boxesOf(page: Page, ids: Record<string, string>): Promise<Boxes> {
-  return page.evaluate((list) => {
-    const root = document.querySelector('.shell-page:not(.is-hidden)')
-    const out: Record<string, [number, number]> = {}
-    for (const [id, selector] of Object.entries(list)) {
-      const chart = root?.querySelector(`${selector} .q-chart`) as HTMLElement | null
-      if (chart) out[id] = [chart.clientWidth, chart.clientHeight]
-    }
-    return out
-  }, ids)
 }
 
 interface AppRun {
@@ -147,11 +117,11 @@ async function appRun(url: string, options: OutputBenchOptions, store: Record<st
     await topPage(page).getByTestId('output-card').tap()
     const cardAt = await touchAt(page)
     const productMs = (await options.wait(page, PRODUCT_DRAWN, null)) - cardAt
-    const productBoxes = await boxesOf(page, { 'pie-chart': '[data-testid="pie-chart"]', 'trend-chart': '[data-testid="trend-chart"]' })
+    const productBoxes = await chartBoxes(page, { 'pie-chart': '[data-testid="pie-chart"]', 'trend-chart': '[data-testid="trend-chart"]' })
     await quiet(s)
     const orgAt = await tapDimension(page, '组织维度')
     const organizationMs = (await options.wait(page, ORGANIZATION_DRAWN, null)) - orgAt
-    const organizationBoxes = await boxesOf(page, { gauge: '[data-testid="gauge"]' })
+    const organizationBoxes = await chartBoxes(page, { gauge: '[data-testid="gauge"]' })
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
     return { productMs, organizationMs, productBoxes, organizationBoxes }
   } finally {
@@ -159,18 +129,11 @@ async function appRun(url: string, options: OutputBenchOptions, store: Record<st
   }
 }
 
-function scopeOf(store: Record<string, unknown>): unknown {
-  const d = (store.dateObj ?? {}) as Record<string, unknown>
-  const t = (store.tenantObj ?? {}) as Record<string, unknown>
-  return { dateDimensionType: d.dateDimensionType, startDate: d.startDate, endDate: d.endDate, tenantCodes: t.tenantCode }
-}
-
 /** A bare page, cold: from the start of navigation to its charts and lines drawn. */
 async function baselineRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>, which: 'product' | 'organization', boxes: Boxes): Promise<number> {
   const s = await session(options)
   try {
-    const q = new URLSearchParams({ token: String(store.token ?? ''), scope: JSON.stringify(scopeOf(store)), boxes: JSON.stringify(boxes) })
-    await s.page.goto(`${url}${BASE.slice(1)}${which}.html?${q.toString()}`, { waitUntil: 'commit' })
+    await s.page.goto(bareUrl(url, 'output', which, { token: String(store.token ?? ''), scope: scopeOf(store) }, boxes), { waitUntil: 'commit' })
     const arg = which === 'product' ? { charts: ['pie-chart', 'trend-chart'], lines: ['table'] } : { charts: ['gauge-0'], lines: ['star-stores', 'star-designers', 'table-1', 'table-2'] }
     return await options.wait(s.page, BARE_DRAWN, arg)
   } finally {
@@ -217,16 +180,7 @@ async function heapRun(url: string, options: OutputBenchOptions, store: Record<s
 export async function outputBench(url: string, options: OutputBenchOptions): Promise<OutputBenchRuns> {
   await buildOutputBaselines()
   const store = await signedInStore(url, options)
-  const runs: OutputBenchRuns = {
-    productMs: [],
-    productBaseMs: [],
-    organizationMs: [],
-    organizationBaseMs: [],
-    heapAtStart: 0,
-    heapBefore: 0,
-    heapAfter: 0,
-    switches: 0,
-  }
+  const runs: OutputBenchRuns = { productMs: [], productBaseMs: [], organizationMs: [], organizationBaseMs: [], heapAtStart: 0, heapBefore: 0, heapAfter: 0, switches: 0 }
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`output value board ${i + 1}/${options.runs}…\n`)
     const app = await appRun(url, options, store)
@@ -242,16 +196,6 @@ export async function outputBench(url: string, options: OutputBenchOptions): Pro
 
 // ---- figures -------------------------------------------------------------------------------
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
-}
-
-const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
-const figure = (values: number[]) => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
-const MB = 1024 * 1024
-
 export function outputSummary(runs: OutputBenchRuns) {
   const product = figure(runs.productMs)
   const productBaseline = figure(runs.productBaseMs)
@@ -266,43 +210,32 @@ export function outputSummary(runs: OutputBenchRuns) {
     organizationRatio: round(organization.medianMs / organizationBaseline.medianMs, 2),
     dimensionSwitchHeap: {
       switches: runs.switches,
-      atStartMB: round(runs.heapAtStart / MB, 2),
-      beforeMB: round(runs.heapBefore / MB, 2),
-      afterMB: round(runs.heapAfter / MB, 2),
-      growthMB: round((runs.heapAfter - runs.heapBefore) / MB, 2),
-      growthWithFirstRoundMB: round((runs.heapAfter - runs.heapAtStart) / MB, 2),
+      atStartMB: inMB(runs.heapAtStart),
+      beforeMB: inMB(runs.heapBefore),
+      afterMB: inMB(runs.heapAfter),
+      growthMB: inMB(runs.heapAfter - runs.heapBefore),
+      growthWithFirstRoundMB: inMB(runs.heapAfter - runs.heapAtStart),
     },
   }
 }
 
 export type OutputSummary = ReturnType<typeof outputSummary>
 
-export function outputGoals(s: OutputSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
-  if (!s) return []
-  const limit = PRODUCT_RATIO_LIMIT * s.productBaseline.medianMs
-  const growth = s.dimensionSwitchHeap.growthMB * MB
+export function outputGoals(s: OutputSummary): Goal[] {
   return [
-    {
-      goal: 'tap on the output value card to the product pie, trend and first page drawn',
-      measured: `${s.tapCardToProductDrawn.medianMs} ms`,
-      limit: `≤ ${PRODUCT_RATIO_LIMIT} × ${s.productBaseline.medianMs} = ${round(limit)} ms`,
-      met: s.tapCardToProductDrawn.medianMs <= limit,
-    },
-    { goal: `heap growth over ${s.dimensionSwitchHeap.switches} board dimension switches`, measured: `${s.dimensionSwitchHeap.growthMB} MB`, limit: '≤ 2 MB', met: growth <= HEAP_LIMIT },
+    withinRatio('tap on the output value card to the product pie, trend and first page drawn', s.tapCardToProductDrawn.medianMs, PRODUCT_RATIO_LIMIT, s.productBaseline.medianMs),
+    atMost(`heap growth over ${s.dimensionSwitchHeap.switches} board dimension switches`, s.dimensionSwitchHeap.growthMB, HEAP_LIMIT_MB, 'MB'),
   ]
 }
 
-export function outputRows(s: OutputSummary | undefined): string[][] {
-  if (!s) return []
-  const ms = (f: { medianMs: number }): string => `${f.medianMs} ms`
-  const runs = (f: { runsMs: number[] }): string => f.runsMs.join(' / ')
+export function outputRows(s: OutputSummary): string[][] {
   return [
-    ['output value card to product pie, trend, first page', ms(s.tapCardToProductDrawn), runs(s.tapCardToProductDrawn)],
+    figureRow('output value card to product pie, trend, first page', s.tapCardToProductDrawn),
     [`  of which the trend's own wait`, `${TREND_WAIT_MS} ms`, ''],
-    ['baseline: bare page, the same three replies drawn', ms(s.productBaseline), runs(s.productBaseline)],
+    figureRow('baseline: bare page, the same three replies drawn', s.productBaseline),
     ['product / baseline', `${s.productRatio}×`, ''],
-    ['tap on 组织维度 to leaderboards, gauges, both tables', ms(s.tapToOrganizationShown), runs(s.tapToOrganizationShown)],
-    ['baseline: bare page, the same five replies drawn', ms(s.organizationBaseline), runs(s.organizationBaseline)],
+    figureRow('tap on 组织维度 to leaderboards, gauges, both tables', s.tapToOrganizationShown),
+    figureRow('baseline: bare page, the same five replies drawn', s.organizationBaseline),
     ['organization / baseline', `${s.organizationRatio}×`, ''],
     [
       `heap over ${s.dimensionSwitchHeap.switches} board dimension switches`,
@@ -311,3 +244,15 @@ export function outputRows(s: OutputSummary | undefined): string[][] {
     ],
   ]
 }
+
+export const outputMeasure: Measure<OutputBenchRuns, OutputSummary> = {
+  name: 'output',
+  app: true,
+  minutes: 12,
+  run: (context) => outputBench(context.url, { runs: context.runs(7), cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, wait: waitInPage }),
+  summary: outputSummary,
+  goals: outputGoals,
+  rows: outputRows,
+}
+
+runIfMain(import.meta.url, outputMeasure)

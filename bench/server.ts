@@ -6,14 +6,18 @@
 //   npx tsx bench/server.ts            prints a table and the JSON of the results
 //   npx tsx bench/server.ts --widest   the same at the widest range over the six tenants, with
 //                                      each route's time at the service, also for new ranges
-//   import { benchService } from './server'
 //
-// Every median must stay under LIMIT_MS; run alone, the script exits with 1 when
-// one does not.
+// The whole bench takes both. Every median of the year must stay under LIMIT_MS, and at the
+// widest range every route outside the lane of long replies within COSTLY_MS at the service;
+// run alone, the script exits with 1 when one does not.
 
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import { demoCarrierToken } from '../src/common/contract/carrier'
+import { LONG_PATHS } from '../server/service'
 import { startServer } from '../server/main'
+import type { Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { median, percentile, round } from './kit/stats'
 
 export const LIMIT_MS = 20
 
@@ -96,16 +100,7 @@ export const HEAVIEST_EXTRA: Partial<Record<string, Record<string, unknown>>> = 
   getDepConversionStatusVO: { deptType: 2, pageNum: 1, pageSize: 20 },
 }
 
-function median(sorted: number[]): number {
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0
-}
-
-const round2 = (x: number) => Math.round(x * 100) / 100
+const round2 = (x: number) => round(x, 2)
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n)
@@ -257,7 +252,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       const times: number[] = []
       for (let i = 0; i < runs; i++) times.push(await once())
       times.sort((a, b) => a - b)
-      const serviceMs = round2(median([...logged].sort((a, b) => a - b)))
+      const serviceMs = round2(median(logged))
       const medianMs = round2(median(times))
       const row: EndpointTiming = {
         group: call.group,
@@ -277,7 +272,7 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
           const startDate = new Date(Date.UTC(2011, 0, 2 + freshDay++)).toISOString().slice(0, 10)
           await send({ ...call, body: { ...body, startDate } }, token)
         }
-        row.freshMs = round2(median([...logged].sort((a, b) => a - b)))
+        row.freshMs = round2(median(logged))
       }
       loggedPath = ''
       rows.push(row)
@@ -288,40 +283,69 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
   }
 }
 
-/** The results as a plain text table, slowest marked. */
-export function formatTable(rows: EndpointTiming[]): string {
-  const width = Math.max(...rows.map((r) => r.group.length + r.endpoint.length + 1), 10)
-  const withService = rows.some((r) => r.serviceMs !== undefined)
-  const withFresh = rows.some((r) => r.freshMs !== undefined)
-  const head =
-    `${'endpoint'.padEnd(width)}  ${'median ms'.padStart(9)}  ${'p90 ms'.padStart(8)}` +
-    (withService ? `  ${'service ms'.padStart(10)}` : '') +
-    (withFresh ? `  ${'new range ms'.padStart(12)}  over ${COSTLY_MS} ms` : `  under ${LIMIT_MS} ms`)
-  const lines = rows.map((r) => {
-    const costly = Math.max(r.serviceMs ?? 0, r.freshMs ?? 0) > COSTLY_MS
-    return (
-      `${`${r.group}.${r.endpoint}`.padEnd(width)}  ${r.medianMs.toFixed(2).padStart(9)}  ${r.p90Ms.toFixed(2).padStart(8)}` +
-      (withService ? `  ${(r.serviceMs ?? 0).toFixed(2).padStart(10)}` : '') +
-      (withFresh ? `  ${(r.freshMs === undefined ? '-' : r.freshMs.toFixed(2)).padStart(12)}  ${costly ? 'YES' : ''}` : `  ${r.pass ? 'yes' : 'NO'}`)
-    )
-  })
-  const worst = rows.reduce((a, b) => (b.medianMs > a.medianMs ? b : a), rows[0] ?? { group: '', endpoint: '', medianMs: 0 })
-  const failed = rows.filter((r) => !r.pass).length
-  return [head, '-'.repeat(head.length), ...lines, '-'.repeat(head.length), `${rows.length} endpoints, slowest ${worst.group}.${worst.endpoint} ${worst.medianMs.toFixed(2)} ms, ${failed} over the limit`].join('\n')
+export interface ServiceTimings {
+  /** A year's scope (absent when only the widest range was asked for). */
+  year?: EndpointTiming[]
+  /** The widest range (absent when only the year was asked for). */
+  widest?: EndpointTiming[]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]server\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const range = process.argv.includes('--widest') ? 'widest' : 'year'
-  benchService({ range }).then(
-    (rows) => {
-      process.stdout.write(`${formatTable(rows)}\n\n`)
-      process.stdout.write(`${JSON.stringify({ service: { limitMs: LIMIT_MS, range, endpoints: rows } }, null, 2)}\n`)
-      if (range === 'year' && rows.some((r) => !r.pass)) process.exit(1)
-    },
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+/** Alone: the year's scope, or with `--widest` the widest range; in the whole bench both. */
+async function serviceRuns(context: { alone: boolean; args: readonly string[] }): Promise<ServiceTimings> {
+  const widest = context.args.includes('--widest')
+  return {
+    ...(!context.alone || !widest ? { year: await benchService() } : {}),
+    ...(!context.alone || widest ? { widest: await benchService({ range: 'widest' }) } : {}),
+  }
 }
+
+export function serviceGoals(s: ServiceTimings): Goal[] {
+  const slow = (s.year ?? []).filter((r) => !r.pass)
+  return [
+    ...(s.year
+      ? [
+          {
+            name: `demo service: every reply of a year's scope under ${LIMIT_MS} ms`,
+            measured: slow.length === 0 ? `slowest ${Math.max(0, ...s.year.map((r) => r.medianMs))} ms` : slow.map((r) => `${r.group}.${r.endpoint} ${r.medianMs} ms`).join(', '),
+            limit: `< ${LIMIT_MS} ms`,
+            met: slow.length === 0,
+          },
+        ]
+      : []),
+    ...(s.widest ?? [])
+      .filter((r) => r.group === 'data' || r.group === 'market')
+      .map((r) => ({
+        name: `${r.endpoint} at the widest range, at the service (new range)`,
+        measured: `${r.serviceMs ?? '-'} ms (${r.freshMs ?? '-'} ms)`,
+        limit: `≤ ${COSTLY_MS} ms, or in the lane of long replies`,
+        met: Math.max(r.serviceMs ?? 0, r.freshMs ?? 0) <= COSTLY_MS || LONG_PATHS.has(r.path),
+      })),
+  ]
+}
+
+/** A row an endpoint: its median and p90 over a year, and at the service at the widest range and over new ranges. */
+export function serviceRows(s: ServiceTimings): string[][] {
+  const ms = (n: number | undefined): string => (n === undefined ? '-' : n.toFixed(2))
+  const endpoints = s.year ?? s.widest ?? []
+  return endpoints.map((r) => {
+    const year = s.year?.find((y) => y.path === r.path && y.endpoint === r.endpoint)
+    const w = s.widest?.find((y) => y.path === r.path && y.endpoint === r.endpoint)
+    return [
+      `demo service ${r.group}.${r.endpoint}`,
+      year ? `${ms(year.medianMs)} ms` : `${ms(w?.medianMs)} ms (widest)`,
+      [year ? `p90 ${ms(year.p90Ms)}` : '', w ? `widest at the service ${ms(w.serviceMs)} / new range ${ms(w.freshMs)} ms` : ''].filter(Boolean).join(' · '),
+    ]
+  })
+}
+
+export const serviceMeasure: Measure<ServiceTimings, ServiceTimings> = {
+  name: 'service',
+  app: false,
+  minutes: 10,
+  run: serviceRuns,
+  summary: (s) => s,
+  goals: serviceGoals,
+  rows: serviceRows,
+}
+
+runIfMain(import.meta.url, serviceMeasure)

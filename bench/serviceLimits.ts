@@ -15,11 +15,13 @@
 //   40 000 numbers signed up.
 //
 //   npx tsx bench/serviceLimits.ts     prints the figures as JSON and the verdicts
-//   import { benchServiceLimits, limitGoals } from './serviceLimits'
 
 import { Worker } from 'node:worker_threads'
 import { MARKET_PREFIX, PREFIX, dataPaths, marketPaths, userPaths } from '../src/common/contract/paths'
 import { startServer } from '../server/main'
+import { atMost, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { inKB, round, spreadOf as spread, type Spread } from './kit/stats'
 
 export const LONG_TREND_LIMIT_MS = 10
 export const TENANT_LIST_RATIO_LIMIT = 5
@@ -31,12 +33,6 @@ const RICH_PHONE = '13800138000'
 const SMS_CODE = '123456'
 /** What Chromium sends. */
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
-
-export interface Spread {
-  medianMs: number
-  p90Ms: number
-  runs: number
-}
 
 export interface TrendFigure extends Spread {
   clientMedianMs: number
@@ -118,15 +114,7 @@ function client(
   return { done, stop: () => worker.postMessage('stop') }
 }
 
-const round2 = (x: number) => Math.round(x * 100) / 100
-
-function spread(times: number[]): Spread {
-  const sorted = [...times].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  const median = sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-  const p90 = sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? 0
-  return { medianMs: round2(median), p90Ms: round2(p90), runs: sorted.length }
-}
+const round2 = (x: number) => round(x, 2)
 
 function failIfAny(what: string, r: WorkerResult): void {
   if (r.failures.length > 0) throw new Error(`${what}: ${r.failures.length} failed requests (${r.failures.slice(0, 3).join(', ')})`)
@@ -284,64 +272,43 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
   }
 }
 
-export interface LimitGoal {
-  goal: string
-  measured: string
-  limit: string
-  met: boolean
-}
-
-export function limitGoals(l: ServiceLimits): LimitGoal[] {
+export function limitGoals(l: ServiceLimits): Goal[] {
+  const ratio = (name: string, t: { alone: Spread; underLoad: Spread; ratio: number }): Goal => ({
+    ...atMost(name, t.ratio, TENANT_LIST_RATIO_LIMIT, '×'),
+    measured: `${t.underLoad.medianMs} ms = ${t.ratio} × ${t.alone.medianMs} ms alone`,
+  })
+  const longTrend = atMost('longest day-level trend at the service (design stores)', l.longTrend.medianMs, LONG_TREND_LIMIT_MS)
+  const firstAsked = atMost('longest day-level trend at the service, each range asked for the first time', l.longTrendFirstAsked.medianMs, LONG_TREND_LIMIT_MS)
+  const signIn = atMost(`sign-in after ${l.signIn.signUps} sign-ups, at the service`, l.signIn.medianMs, SIGN_IN_LIMIT_MS)
   return [
-    {
-      goal: 'longest day-level trend at the service (design stores)',
-      measured: `${l.longTrend.medianMs} ms (${Math.round(l.longTrend.bytesPlain / 1024)} KB, ${l.longTrend.encoding} ${Math.round(l.longTrend.bytesSent / 1024)} KB)`,
-      limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
-      met: l.longTrend.medianMs <= LONG_TREND_LIMIT_MS,
-    },
-    {
-      goal: 'longest day-level trend at the service, each range asked for the first time',
-      measured: `${l.longTrendFirstAsked.medianMs} ms (p90 ${l.longTrendFirstAsked.p90Ms} ms)`,
-      limit: `≤ ${LONG_TREND_LIMIT_MS} ms`,
-      met: l.longTrendFirstAsked.medianMs <= LONG_TREND_LIMIT_MS,
-    },
-    {
-      goal: `tenant list under ${l.tenantList.loadClients} long-trend clients`,
-      measured: `${l.tenantList.underLoad.medianMs} ms = ${l.tenantList.ratio} × ${l.tenantList.alone.medianMs} ms alone`,
-      limit: `≤ ${TENANT_LIST_RATIO_LIMIT} ×`,
-      met: l.tenantList.ratio <= TENANT_LIST_RATIO_LIMIT,
-    },
-    {
-      goal: `tenant list under ${l.tenantListUnderDirect.loadClients} level drill-down clients (outside the lane)`,
-      measured: `${l.tenantListUnderDirect.underLoad.medianMs} ms = ${l.tenantListUnderDirect.ratio} × ${l.tenantListUnderDirect.alone.medianMs} ms alone`,
-      limit: `≤ ${TENANT_LIST_RATIO_LIMIT} ×`,
-      met: l.tenantListUnderDirect.ratio <= TENANT_LIST_RATIO_LIMIT,
-    },
-    {
-      goal: `sign-in after ${l.signIn.signUps} sign-ups, at the service`,
-      measured: `${l.signIn.medianMs} ms (client ${l.signIn.clientMedianMs} ms; ${l.signIn.accountsKept} accounts kept)`,
-      limit: `≤ ${SIGN_IN_LIMIT_MS} ms`,
-      met: l.signIn.medianMs <= SIGN_IN_LIMIT_MS,
-    },
+    { ...longTrend, measured: `${l.longTrend.medianMs} ms (${inKB(l.longTrend.bytesPlain, 0)} KB, ${l.longTrend.encoding} ${inKB(l.longTrend.bytesSent, 0)} KB)` },
+    { ...firstAsked, measured: `${l.longTrendFirstAsked.medianMs} ms (p90 ${l.longTrendFirstAsked.p90Ms} ms)` },
+    ratio(`tenant list under ${l.tenantList.loadClients} long-trend clients`, l.tenantList),
+    ratio(`tenant list under ${l.tenantListUnderDirect.loadClients} level drill-down clients (outside the lane)`, l.tenantListUnderDirect),
+    { ...signIn, measured: `${l.signIn.medianMs} ms (client ${l.signIn.clientMedianMs} ms; ${l.signIn.accountsKept} accounts kept)` },
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]serviceLimits\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const watchdog = setTimeout(() => {
-    process.stderr.write('service limits: stopped after 3 minutes\n')
-    process.exit(2)
-  }, 180_000)
-  benchServiceLimits().then(
-    (l) => {
-      clearTimeout(watchdog)
-      process.stdout.write(`${JSON.stringify(l, null, 2)}\n\n`)
-      for (const g of limitGoals(l)) process.stdout.write(`${g.met ? 'met   ' : 'MISSED'} ${g.goal}: ${g.measured} (limit ${g.limit})\n`)
-      process.exit(limitGoals(l).every((g) => g.met) ? 0 : 1)
-    },
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)
-      process.exit(1)
-    },
-  )
+export function limitRows(l: ServiceLimits): string[][] {
+  const trend = (label: string, t: TrendFigure): string[] => [label, `${t.medianMs} ms`, `client ${t.clientMedianMs} ms, ${inKB(t.bytesPlain, 0)} KB (${t.encoding} ${inKB(t.bytesSent, 0)} KB)`]
+  return [
+    trend('demo service: longest day-level trend, at the service', l.longTrend),
+    ['  each range asked for the first time', `${l.longTrendFirstAsked.medianMs} ms`, `p90 ${l.longTrendFirstAsked.p90Ms} ms`],
+    trend('demo service: channel trend at the widest range', l.channelTrend),
+    ['demo service: tenant list alone / under long trends', `${l.tenantList.alone.medianMs} / ${l.tenantList.underLoad.medianMs} ms`, `${l.tenantList.ratio}×, ${l.tenantList.longTrendsDuringLoad} trends meanwhile`],
+    ['  alone / under level drill-downs', `${l.tenantListUnderDirect.alone.medianMs} / ${l.tenantListUnderDirect.underLoad.medianMs} ms`, `${l.tenantListUnderDirect.ratio}×, ${l.tenantListUnderDirect.repliesDuringLoad} replies meanwhile`],
+    [`demo service: sign-in after ${l.signIn.signUps} sign-ups`, `${l.signIn.medianMs} ms`, `client ${l.signIn.clientMedianMs} ms, sign-ups took ${l.signIn.signUpMs} ms`],
+  ]
 }
+
+export const serviceLimitsMeasure: Measure<ServiceLimits, ServiceLimits> = {
+  name: 'serviceLimits',
+  app: false,
+  minutes: 3,
+  run: () => benchServiceLimits(),
+  summary: (l) => l,
+  goals: limitGoals,
+  rows: limitRows,
+}
+
+runIfMain(import.meta.url, serviceLimitsMeasure)

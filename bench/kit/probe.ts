@@ -1,6 +1,7 @@
 // The phone every app measure drives: a phone-sized Chromium with the CPU slowed, and a probe
 // in each of its documents that times touches and drawings by the page's own clock.
 import type { Page, Response } from 'playwright-core'
+import { topPage } from '../../e2e/helpers'
 import { benchSession, heapUsed, quiet, type Session as PhoneSession } from './phone'
 
 export const CPU_SLOWDOWN = 4
@@ -33,7 +34,7 @@ export const PROBE = `(() => {
   let box = null
   let first = null
   function look() {
-    const found = document.querySelector('[data-page^="pages/index/index"] [data-testid="funnel"], #funnel[data-testid="funnel"]')
+    const found = document.querySelector('[data-page^="pages/index/index"] [data-testid="funnel"], #root > [data-testid="funnel"]')
     if (found !== box) { box = found; first = null }
     if (probe.homeAt < 0 && document.querySelector('[data-page^="pages/index/index"] .home')) probe.homeAt = performance.now()
     const shape = box ? box.querySelector('svg path') : null
@@ -115,3 +116,17 @@ export const idle = (s: PhoneSession, quietMs = 300): Promise<void> => quiet(s, 
 
 export { heapUsed }
 
+
+/** The start of the last touch on the page, by its own clock. */
+export const touchAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.touchAt)
+
+/** A tap on the tab bar's tab `label`. */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).tap()
+}
+
+/** A tap on the dimension tab `label` of the screen shown; the moment of the touch. */
+export async function tapDimension(page: Page, label: string): Promise<number> {
+  await topPage(page).getByTestId('dimension-tabs').getByRole('tab', { name: label, exact: true }).tap()
+  return touchAt(page)
+}

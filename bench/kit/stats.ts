@@ -1,15 +1,30 @@
-// The figures every measure reports: medians, rounding, sizes and this machine's speed.
+// The figures every measure reports: medians and percentiles, rounding, sizes and their text,
+// and this machine's speed.
 
 export const KB = 1024
 export const MB = 1024 * 1024
 
-export function median(values: number[]): number {
+/** The middle value (the mean of the two middle ones for an even count); 0 for none. */
+export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const mid = s.length >> 1
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
 }
 
+/** The smallest value that `p` per cent of the values do not exceed (nearest rank); 0 for none. */
+export function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0
+}
+
 export const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
+
+/** Bytes in MB and in KB, rounded to `digits`. */
+export const inMB = (bytes: number, digits = 2): number => round(bytes / MB, digits)
+export const inKB = (bytes: number, digits = 1): number => round(bytes / KB, digits)
+
+/** The text of a size: `12.3 KB`. */
+export const kbText = (bytes: number): string => `${inKB(bytes)} KB`
 
 /**
  * How fast this machine is right now: a fixed loop of plain arithmetic, unthrottled, in ms
@@ -28,9 +43,22 @@ export function machineLoopMs(): number {
   return round(median(times))
 }
 
+/** A time taken in several runs: the median and each run, in ms to a tenth. */
 export interface Figure {
   medianMs: number
   runsMs: number[]
 }
 
-export const figureOf = (values: number[]): Figure => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
+export const figureOf = (values: readonly number[]): Figure => ({ medianMs: round(median(values)), runsMs: values.map((v) => round(v)) })
+
+/** The median and the 90th percentile of many timed calls, in ms to a hundredth, and their count. */
+export interface Spread {
+  medianMs: number
+  p90Ms: number
+  runs: number
+}
+
+export const spreadOf = (times: readonly number[]): Spread => ({ medianMs: round(median(times), 2), p90Ms: round(percentile(times, 90), 2), runs: times.length })
+
+/** A figure's row of the bench's table: what, the median, each run. */
+export const figureRow = (label: string, f: Figure): string[] => [label, `${f.medianMs} ms`, f.runsMs.join(' / ')]

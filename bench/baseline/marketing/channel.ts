@@ -10,11 +10,9 @@ import { marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toRadarView } from '@/components/SelectRadar/radar'
 import { toTrendView } from '@/components/TrendPanel/trend'
-import { chart, lines, post, run } from '../output/bare'
+import { chart, lines, marketPath as market, post, run, tableLines } from '../bare'
 
 use([RadarChart, RadarComponent, LineChart, PieChart, GridComponent, TooltipComponent])
-
-const market = (path: string) => `/marketing${path}`
 
 run(async () => {
   const [radar, trend, pie, table] = await Promise.all([
@@ -26,10 +24,9 @@ run(async () => {
   const radarView = toRadarView(read.radarChart(radar) ?? { categories: [], series: [] })
   const trendView = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
   const pieView = shapePie(read.pieChart(pie) ?? { series: [] }, colorArray, PIE_CENTER)
-  const rows = read.tableReply(table)
-  if (!radarView || !trendView || !pieView || !rows) throw new Error('a reply without its lists')
+  if (!radarView || !trendView || !pieView) throw new Error('a reply without its lists')
   chart('radar-chart', 'radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) })
   chart('trend-chart', 'line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData)
   chart('pie-chart', 'pie', pieOpts, pieView.model)
-  lines('channel-table', rows.data.map((r) => rows.title.map((c) => String(r[c.name] ?? ''))))
+  lines('channel-table', tableLines(table, false))
 })

@@ -3,24 +3,19 @@
 // engine parts, the entries and rows as lines.
 import '@/components/QChart/parts/arcbar'
 import { arcbarOpts } from '@/common/charts'
-import { MARKET_PREFIX, PREFIX, dataPaths as D, marketPaths as M } from '@/common/contract/paths'
+import { dataPaths as D, marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
-import { chart, lines, post, run } from './bare'
+import { chart, dataPath, lines, marketPath, post, run, tableLines } from '../bare'
 
 const page1 = (deptType: number) => ({ deptType, pageNum: 1, pageSize: 20 })
-const tableLines = (reply: unknown): string[][] => {
-  const t = read.tableReply(reply)
-  if (!t) throw new Error('a table reply without rows')
-  return [t.title.map((c) => c.label), ...t.data.map((r) => t.title.map((c) => String(r[c.name] ?? '')))]
-}
 
 run(async () => {
   const [stores, designers, gauges, table1, table2] = await Promise.all([
-    post(D.getStarStoreOutputValue),
-    post(D.getStarDesignOutputValueVO),
-    post(`${MARKET_PREFIX.slice(PREFIX.length)}${M.getDesignDashboard}`),
-    post(D.getListDeptOutputValue, page1(1)),
-    post(D.getListDeptOutputValue, page1(2)),
+    post(dataPath(D.getStarStoreOutputValue)),
+    post(dataPath(D.getStarDesignOutputValueVO)),
+    post(marketPath(M.getDesignDashboard)),
+    post(dataPath(D.getListDeptOutputValue), page1(1)),
+    post(dataPath(D.getListDeptOutputValue), page1(2)),
   ])
   lines('star-stores', (read.starStores(stores)?.data ?? []).map((s) => [s.deptName, String(s.outputValue), s.momGrowthRate]))
   lines('star-designers', (read.starDesigners(designers)?.data ?? []).map((s) => [s.staffName, s.deptName, String(s.outputValue), s.momGrowthRate]))

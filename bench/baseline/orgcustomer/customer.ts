@@ -3,16 +3,13 @@
 import { use } from 'echarts/core'
 import { BarChart, LineChart, PieChart } from 'echarts/charts'
 import { AxisPointerComponent, GridComponent, TooltipComponent } from 'echarts/components'
-import { SVGRenderer } from 'echarts/renderers'
-import { barOpts, columnOpts, smPieOpts, toEChartsOption } from '@/common/charts'
-import { PREFIX, dataPaths as D } from '@/common/contract/paths'
+import { barOpts, columnOpts, smPieOpts } from '@/common/charts'
+import { dataPaths as D } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { categoryChart, customerPie, levelTiles, levelValueText, seriesChart } from '@/components/marketCom/customer'
-import { chartBox, lines, post, run } from './shared'
+import { chart, dataPath as at, lines, post, run } from '../bare'
 
-use([PieChart, LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent, SVGRenderer])
-
-const at = (path: string) => `/${PREFIX}${path}`
+use([PieChart, LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent])
 
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new Error(`no ${what}`)
@@ -34,12 +31,12 @@ run(async () => {
   )
   const pie = (data: unknown, what: string) => required(customerPie(required(read.pieChart(data), what)), what).model
   const axis = (data: unknown, shape: typeof categoryChart, what: string) => required(shape(required(read.axisChart(data), what)), what)
-  chartBox('gender', (box) => toEChartsOption('pie', smPieOpts, pie(gender, 'gender'), box))
-  chartBox('age', (box) => toEChartsOption('column', columnOpts, axis(age, categoryChart, 'age'), box))
-  chartBox('area', (box) => toEChartsOption('pie', smPieOpts, pie(area, 'area'), box))
-  chartBox('house-kind', (box) => toEChartsOption('bar', barOpts, axis(house, categoryChart, 'house'), box))
-  chartBox('product-type', (box) => toEChartsOption('bar', barOpts, axis(product, seriesChart, 'product'), box))
-  chartBox('contract-amount', (box) => toEChartsOption('column', columnOpts, axis(contract, seriesChart, 'contract'), box))
+  chart('gender', 'pie', smPieOpts, pie(gender, 'gender'))
+  chart('age', 'column', columnOpts, axis(age, categoryChart, 'age'))
+  chart('area', 'pie', smPieOpts, pie(area, 'area'))
+  chart('house-kind', 'bar', barOpts, axis(house, categoryChart, 'house'))
+  chart('product-type', 'bar', barOpts, axis(product, seriesChart, 'product'))
+  chart('contract-amount', 'column', columnOpts, axis(contract, seriesChart, 'contract'))
   lines('level-tiles', levelTiles(required(read.customerLevels(levels), 'levels')).map((t) => [t.name, levelValueText(t.value)]))
-  chartBox('invalid-reason', (box) => toEChartsOption('pie', smPieOpts, pie(reason, 'reason'), box))
+  chart('invalid-reason', 'pie', smPieOpts, pie(reason, 'reason'))
 })

@@ -4,17 +4,14 @@
 import { use } from 'echarts/core'
 import { BarChart, LineChart, RadarChart } from 'echarts/charts'
 import { AxisPointerComponent, GridComponent, RadarComponent, TooltipComponent } from 'echarts/components'
-import { SVGRenderer } from 'echarts/renderers'
-import { lineOpts, radarOpts, toEChartsOption, withSplitNumber } from '@/common/charts'
-import { MARKET_PREFIX, marketPaths as M } from '@/common/contract/paths'
+import { lineOpts, radarOpts, withSplitNumber } from '@/common/charts'
+import { marketPaths as M } from '@/common/contract/paths'
 import * as read from '@/common/endpoints/readers'
 import { toRadarView } from '@/components/SelectRadar/radar'
 import { toTrendView } from '@/components/TrendPanel/trend'
-import { chartBox, lines, post, run } from './shared'
+import { chart, lines, marketPath as at, post, run, tableLines } from '../bare'
 
-use([RadarChart, RadarComponent, LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent, SVGRenderer])
-
-const at = (path: string) => `/${MARKET_PREFIX}${path}`
+use([RadarChart, RadarComponent, LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent])
 
 run(async () => {
   const [radar, trend, table] = await Promise.all([
@@ -24,9 +21,8 @@ run(async () => {
   ])
   const radarView = toRadarView(read.radarChart(radar) ?? { categories: [], series: [] })
   const trendView = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
-  const rows = read.tableReply(table)
-  if (!radarView || !trendView || !rows) throw new Error('a reply without its lists')
-  chartBox('radar-chart', (box) => toEChartsOption('radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) }, box))
-  chartBox('trend-chart', (box) => toEChartsOption('line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData, box))
-  lines('org-table', [rows.title.map((c) => c.label), ...rows.data.map((r) => rows.title.map((c) => String(r[c.name] ?? '')))])
+  if (!radarView || !trendView) throw new Error('a reply without its lists')
+  chart('radar-chart', 'radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) })
+  chart('trend-chart', 'line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData)
+  lines('org-table', tableLines(table))
 })

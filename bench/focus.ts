@@ -3,20 +3,19 @@
 // parts, and later opens), against a bare page that draws the same model with the same engine
 // parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
 // closes, after one. `npx tsx bench/focus.ts` runs it alone.
-import type { Page } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
-import { buildScreenBaseline, closeSession, heapUsed, repeatRuns, storedSession } from './kit/phone'
-import { idle, phoneSession, waitInPage, type Session } from './kit/probe'
-import { buildBaseline, runOnItsOwn } from './kit/served'
-import { median, round } from './kit/stats'
+import { bareUrl, buildBarePages, storedSession, type BareSession } from './kit/bare'
+import { atMost, withinRatio, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { closeSession, heapUsed, repeatRuns } from './kit/phone'
+import { idle, phoneSession, tapTab, touchAt, waitInPage, type Session } from './kit/probe'
+import { MB, median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
 const FOCUS = 'subpackage/chartFocus/chartFocus'
-const BASELINE_PAGE = '__bench/baseline/focus/trend.html'
 /** Opens measured after the first, in each run. */
 const OPENS = 5
 const CYCLES = 30
-const MB = 1024 * 1024
 
 export const FOCUS_LIMITS = { tapRatio: 1.2, heapGrowthMB: 1 } as const
 
@@ -50,9 +49,6 @@ export interface FocusRun {
   heapAfter: number
 }
 
-const touchAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
-
 /** The tap on the trend's control to the trend drawn in the view. */
 async function open(s: Session): Promise<number> {
   const { page } = s
@@ -69,14 +65,12 @@ async function close(s: Session): Promise<void> {
 /** The bare page: the reply asked for and drawn in a card's box first, then each tap on its button to the trend drawn. */
 async function baselineRuns(
   url: string,
-  token: string,
-  scope: unknown,
+  session: BareSession,
   boxes: Record<string, [number, number]>,
 ): Promise<{ first: number; later: number[] }> {
   const s = await phoneSession()
   try {
-    const q = new URLSearchParams({ token, scope: JSON.stringify(scope), boxes: JSON.stringify(boxes), unit: '个' })
-    await s.page.goto(`${url}${BASELINE_PAGE}?${q.toString()}`)
+    await s.page.goto(bareUrl(url, 'focus', 'trend', session, boxes, { unit: '个' }))
     await waitInPage(s.page, BARE_READY, null)
     const times: number[] = []
     for (let i = 0; i <= OPENS; i++) {
@@ -99,7 +93,7 @@ export async function focusRun(url: string): Promise<FocusRun> {
   try {
     await page.goto(url)
     await signIn(page)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+    await tapTab(page, '营销')
     await waitInPage(page, CHANNEL_DRAWN, null)
     await idle(s, 800)
     const firstOpenMs = await open(s)
@@ -121,8 +115,7 @@ export async function focusRun(url: string): Promise<FocusRun> {
     await idle(s, 500)
     const heapAfter = await heapUsed(s.cdp)
     if (s.phone.errors.length > 0) throw new Error(`page errors: ${s.phone.errors.join('; ')}`)
-    const { token, scope } = await storedSession(page)
-    const bare = await baselineRuns(url, token, scope, { 'focus-chart': box, 'trend-chart': card })
+    const bare = await baselineRuns(url, await storedSession(page), { 'focus-chart': box, 'trend-chart': card })
     return { firstOpenMs, opensMs, baselineFirstMs: bare.first, baselineMs: bare.later, heapBefore, heapAfter }
   } finally {
     await closeSession(s)
@@ -130,7 +123,7 @@ export async function focusRun(url: string): Promise<FocusRun> {
 }
 
 /** The bare page, built with the app's own shaping and drawing. */
-export const buildFocusBaseline = (): Promise<void> => buildScreenBaseline('focus', ['trend'])
+export const buildFocusBaseline = (): Promise<void> => buildBarePages('focus', ['trend'])
 
 export const FOCUS_RUNS = 5
 
@@ -174,22 +167,15 @@ export function focusSummary(runs: FocusRun[]): FocusSummary {
   }
 }
 
-export function focusGoals(s: FocusSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
-  if (!s) return []
+export function focusGoals(s: FocusSummary): Goal[] {
   const L = FOCUS_LIMITS
   return [
-    {
-      goal: 'tap on 全屏查看 to the trend drawn in the full-screen view',
-      measured: `${s.openMs} ms (first open ${s.firstOpenMs} ms)`,
-      limit: `≤ ${L.tapRatio} × ${s.baselineMs} = ${round(L.tapRatio * s.baselineMs)} ms`,
-      met: s.openMs <= L.tapRatio * s.baselineMs,
-    },
-    { goal: `heap growth over ${s.cycles} full-screen opens and closes`, measured: `${s.heapGrowthMB} MB`, limit: `≤ ${L.heapGrowthMB} MB`, met: s.heapGrowthMB <= L.heapGrowthMB },
+    withinRatio('tap on 全屏查看 to the trend drawn in the full-screen view', s.openMs, L.tapRatio, s.baselineMs, 0, `${s.openMs} ms (first open ${s.firstOpenMs} ms)`),
+    atMost(`heap growth over ${s.cycles} full-screen opens and closes`, s.heapGrowthMB, L.heapGrowthMB, 'MB'),
   ]
 }
 
-export function focusRows(s: FocusSummary | undefined): string[][] {
-  if (!s) return []
+export function focusRows(s: FocusSummary): string[][] {
   return [
     ['tap on 全屏查看 to the trend drawn (later opens)', `${s.openMs} ms`, s.runs.openMs.join(' / ')],
     ['  first open (page and engine parts loaded then)', `${s.firstOpenMs} ms`, s.runs.firstOpenMs.join(' / ')],
@@ -200,12 +186,14 @@ export function focusRows(s: FocusSummary | undefined): string[][] {
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]focus\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const runs = Math.max(FOCUS_RUNS, Number(process.env.BENCH_RUNS ?? FOCUS_RUNS) || FOCUS_RUNS)
-  runOnItsOwn(12, async (url) => {
-    await buildBaseline()
-    const summary = focusSummary(await focusBench(url, runs))
-    return { summary, goals: focusGoals(summary) }
-  })
+export const focusMeasure: Measure<FocusRun[], FocusSummary> = {
+  name: 'focus',
+  app: true,
+  minutes: 12,
+  run: (context) => focusBench(context.url, context.runs(FOCUS_RUNS)),
+  summary: focusSummary,
+  goals: focusGoals,
+  rows: focusRows,
 }
+
+runIfMain(import.meta.url, focusMeasure)

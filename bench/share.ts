@@ -7,10 +7,11 @@
 import type { Page, Route } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
 import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
-import { closeSession } from './kit/phone'
-import { idle, phoneSession, type Session } from './kit/probe'
-import { runOnItsOwn } from './kit/served'
-import { median, round } from './kit/stats'
+import { atMost, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { closeSession, repeatRuns } from './kit/phone'
+import { idle, phoneSession, tapTab, type Session } from './kit/probe'
+import { inKB, median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
 const TABLE_ROWS = 3000
@@ -116,7 +117,7 @@ async function shareRun(url: string): Promise<ShareRun> {
     await page.goto(url)
     await signIn(page)
     await idle(s, 800)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+    await tapTab(page, '营销')
     await waitForPage(page, MARKETING)
     const card = topPage(page).getByTestId('trend-section')
     await card.locator('svg').first().waitFor({ timeout: 20_000 })
@@ -165,14 +166,7 @@ async function shareRun(url: string): Promise<ShareRun> {
   }
 }
 
-export async function shareBench(url: string, runs = SHARE_RUNS): Promise<ShareRun[]> {
-  const out: ShareRun[] = []
-  for (let i = 0; i < runs; i++) {
-    process.stderr.write(`share run ${i + 1}/${runs}…\n`)
-    out.push(await shareRun(url))
-  }
-  return out
-}
+export const shareBench = (url: string, runs = SHARE_RUNS): Promise<ShareRun[]> => repeatRuns('share', runs, () => shareRun(url))
 
 export interface ShareSummary {
   firstPictureMs: number
@@ -190,35 +184,26 @@ export function shareSummary(runs: ShareRun[]): ShareSummary {
   return {
     firstPictureMs: round(median(of('firstPictureMs'))),
     secondPictureMs: round(median(of('secondPictureMs'))),
-    pictureKB: round(median(runs.map((r) => r.pictureBytes)) / 1024),
+    pictureKB: inKB(median(runs.map((r) => r.pictureBytes))),
     captureBeforeShare: [...new Set(runs.flatMap((r) => r.captureBeforeShare))],
     csvMs: round(median(of('csvMs'))),
     csvLongestTaskMs: Math.max(...of('csvLongestTaskMs')),
-    csvKB: round(median(runs.map((r) => r.csvBytes)) / 1024),
+    csvKB: inKB(median(runs.map((r) => r.csvBytes))),
     runs: { firstPictureMs: of('firstPictureMs'), secondPictureMs: of('secondPictureMs'), csvMs: of('csvMs'), csvLongestTaskMs: of('csvLongestTaskMs') },
   }
 }
 
-export interface ShareGoal {
-  goal: string
-  measured: string
-  limit: string
-  met: boolean
-}
-
-export function shareGoals(m: ShareSummary | undefined): ShareGoal[] {
-  if (!m) return []
+export function shareGoals(m: ShareSummary): Goal[] {
   const L = SHARE_LIMITS
   return [
-    { goal: 'share: tap to the channel trend card picture', measured: `${m.firstPictureMs} ms`, limit: `≤ ${L.pictureMs} ms`, met: m.firstPictureMs <= L.pictureMs },
-    { goal: 'share: capture code loaded before the first share', measured: m.captureBeforeShare.length === 0 ? 'none' : m.captureBeforeShare.join(', '), limit: 'none', met: m.captureBeforeShare.length === 0 },
-    { goal: `share: ${TABLE_ROWS}-row table to CSV`, measured: `${m.csvMs} ms`, limit: `≤ ${L.csvMs} ms`, met: m.csvMs <= L.csvMs },
-    { goal: 'share: longest task while the CSV is written', measured: `${m.csvLongestTaskMs} ms`, limit: `≤ ${L.longTaskMs} ms`, met: m.csvLongestTaskMs <= L.longTaskMs },
+    atMost('share: tap to the channel trend card picture', m.firstPictureMs, L.pictureMs),
+    { name: 'share: capture code loaded before the first share', measured: m.captureBeforeShare.length === 0 ? 'none' : m.captureBeforeShare.join(', '), limit: 'none', met: m.captureBeforeShare.length === 0 },
+    atMost(`share: ${TABLE_ROWS}-row table to CSV`, m.csvMs, L.csvMs),
+    atMost('share: longest task while the CSV is written', m.csvLongestTaskMs, L.longTaskMs),
   ]
 }
 
-export function shareRows(m: ShareSummary | undefined): string[][] {
-  if (!m) return []
+export function shareRows(m: ShareSummary): string[][] {
   return [
     ['share: tap to the trend card picture (first share)', `${m.firstPictureMs} ms`, m.runs.firstPictureMs.join(' / ')],
     ['share: tap to the trend card picture (again)', `${m.secondPictureMs} ms`, m.runs.secondPictureMs.join(' / ')],
@@ -230,11 +215,14 @@ export function shareRows(m: ShareSummary | undefined): string[][] {
   ]
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]share\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  const runs = Math.max(SHARE_RUNS, Number(process.env.BENCH_RUNS ?? SHARE_RUNS) || SHARE_RUNS)
-  runOnItsOwn(10, async (url) => {
-    const summary = shareSummary(await shareBench(url, runs))
-    return { summary, goals: shareGoals(summary) }
-  })
+export const shareMeasure: Measure<ShareRun[], ShareSummary> = {
+  name: 'share',
+  app: true,
+  minutes: 10,
+  run: (context) => shareBench(context.url, context.runs(SHARE_RUNS)),
+  summary: shareSummary,
+  goals: shareGoals,
+  rows: shareRows,
 }
+
+runIfMain(import.meta.url, shareMeasure)

@@ -10,15 +10,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core'
 import { ACCOUNTS, SMS_CODE, newPhone, topPage } from '../e2e/helpers'
 import { CHANNEL_DRAWN } from './marketing'
-import { LOGIN_READY, PROBE, waitInPage } from './kit/probe'
-import { runOnItsOwn } from './kit/served'
-import { median } from './kit/stats'
+import { atMost, type Goal } from './kit/goals'
+import { runIfMain, type Measure } from './kit/main'
+import { stopWorkers } from './kit/phone'
+import { CPU_SLOWDOWN, LOGIN_READY, PROBE, tapTab, touchAt, waitInPage } from './kit/probe'
+import { KB, inKB, median } from './kit/stats'
 
 const RUNS = Math.max(3, Number(process.env.SLOW_LINE_RUNS ?? '3') || 3)
-const CPU_SLOWDOWN = 4
 /** 600 ms round trip, 50 KB/s down and up. */
 export const SLOW_LINE = { offline: false, latency: 600, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 } as const
-const KB = 1024
 
 export const SLOW_LINE_LIMITS: Readonly<Record<Visit, Partial<Record<StepName, number>>>> = {
   first: { start: 2500, signIn: 4000, marketing: 2500 },
@@ -142,9 +142,6 @@ async function epochOf(page: Page, pageMs: number): Promise<number> {
   return (await page.evaluate(() => performance.timeOrigin)) + pageMs
 }
 
-const touchAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __bench: { touchAt: number } }).__bench.touchAt)
-
 /**
  * The requests that followed one another up to `end`: the last page request that ended
  * before it, then the last that ended before that one started, and so on back to `start`.
@@ -209,19 +206,12 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
 
   // The home page at rest before the next tap, as a user reads it.
   await page.waitForTimeout(1500)
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).tap()
+  await tapTab(page, '营销')
   const chartsAt = await waitInPage(page, CHANNEL_DRAWN, { app: true })
   const marketTap = await touchAt(page)
   const marketing = step(fetches, await epochOf(page, marketTap), await epochOf(page, chartsAt), chartsAt - marketTap)
   process.stderr.write(`  channel charts ${Math.round(chartsAt - marketTap)} ms\n`)
   return { page, run: { start, signIn, marketing } }
-}
-
-async function stopWorkers(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('ServiceWorker.enable')
-  await cdp.send('ServiceWorker.stopAllWorkers')
-  await cdp.detach()
 }
 
 export async function slowLineRun(url: string): Promise<SlowLineRun> {
@@ -288,9 +278,9 @@ export function slowLineSummary(runs: readonly SlowLineRun[]): SlowLineSummary {
         medianMs: Math.round(mid),
         runsMs: steps.map((x) => x.ms),
         requests: typical.requests,
-        kB: Math.round((typical.bytes / KB) * 10) / 10,
+        kB: inKB(typical.bytes),
         workerRequests: typical.workerRequests,
-        workerKB: Math.round((typical.workerBytes / KB) * 10) / 10,
+        workerKB: inKB(typical.workerBytes),
         servedByWorker: typical.servedByWorker,
         criticalChain: typical.chain,
       }
@@ -301,8 +291,7 @@ export function slowLineSummary(runs: readonly SlowLineRun[]): SlowLineSummary {
 
 const LABELS: Record<StepName, string> = { start: 'start to login usable', signIn: 'tap 登录 to funnel drawn', marketing: 'tap 营销 to channel charts' }
 
-export function slowLineRows(summary: SlowLineSummary | undefined): string[][] {
-  if (!summary) return []
+export function slowLineRows(summary: SlowLineSummary): string[][] {
   const rows: string[][] = []
   for (const v of ['first', 'installed'] as const) {
     for (const s of ['start', 'signIn', 'marketing'] as const) {
@@ -317,30 +306,28 @@ export function slowLineRows(summary: SlowLineSummary | undefined): string[][] {
   return rows
 }
 
-export function slowLineGoals(summary: SlowLineSummary | undefined): { goal: string; measured: string; limit: string; met: boolean }[] {
-  if (!summary) return []
-  const goals = []
+export function slowLineGoals(summary: SlowLineSummary): Goal[] {
+  const goals: Goal[] = []
   for (const v of ['first', 'installed'] as const) {
     const limits = SLOW_LINE_LIMITS[v]
     for (const s of ['start', 'signIn', 'marketing'] as const) {
       const limit = limits[s]
       if (limit === undefined) continue
-      const ms = summary[v][s].medianMs
-      goals.push({ goal: `slow line, ${v === 'first' ? 'first visit' : 'installed'}: ${LABELS[s]}`, measured: `${ms} ms`, limit: `≤ ${limit} ms`, met: ms <= limit })
+      goals.push(atMost(`slow line, ${v === 'first' ? 'first visit' : 'installed'}: ${LABELS[s]}`, summary[v][s].medianMs, limit))
     }
   }
   return goals
 }
 
-const invokedDirectly = process.argv[1] !== undefined && /bench[\\/]slowLine\.ts$/.test(process.argv[1])
-if (invokedDirectly) {
-  runOnItsOwn(
-    20,
-    async (url) => {
-      const summary = slowLineSummary(await slowLineBench(url))
-      for (const row of slowLineRows(summary)) process.stderr.write(`${row.join('  ')}\n`)
-      return { slowLine: summary, goals: slowLineGoals(summary) }
-    },
-    workerLine,
-  )
+export const slowLineMeasure: Measure<SlowLineRun[], SlowLineSummary> = {
+  name: 'slowLine',
+  app: true,
+  minutes: 20,
+  before: workerLine,
+  run: (context) => slowLineBench(context.url, context.once ? 1 : RUNS),
+  summary: slowLineSummary,
+  goals: slowLineGoals,
+  rows: slowLineRows,
 }
+
+runIfMain(import.meta.url, slowLineMeasure)

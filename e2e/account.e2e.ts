@@ -2,7 +2,7 @@
 // check and update, agreements in the web view, sign-out and account cancellation.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { ACCOUNTS, appForFile, fulfilJson, navigate, signIn, startApp, stored, topPage, waitForPage } from './helpers'
+import { ACCOUNTS, appForFile, fulfilJson, navigate, openTab, signIn, startApp, stored, topPage, waitForPage } from './helpers'
 
 const app = appForFile()
 
@@ -25,7 +25,7 @@ async function versionReply(page: Page, data: Record<string, unknown>): Promise<
 }
 
 async function openMy(page: Page): Promise<void> {
-  await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: '我的' }).click()
+  await openTab(page, '我的')
   await waitForPage(page, 'pages/my/my')
   await expect.poll(() => topPage(page).locator('[data-testid="user-phone"]').textContent()).not.toBe('')
 }
@@ -130,11 +130,8 @@ describe('settings: version check and update', () => {
     ['a package that answers 404', '/appapi/data-manage-app/version/download/missing.apk', null],
     ['a package on a foreign plain-http host', 'http://evil.example.com/varnel.apk', 'evil.example.com'],
   ])('shows 提示 / 更新失败 for %s', async (_label, path, foreignHost) => {
-    const page = await phone()
-    const foreign: string[] = []
-    page.on('request', (r) => {
-      if (foreignHost && new URL(r.url()).hostname === foreignHost) foreign.push(r.url())
-    })
+    const { page, traffic } = await app.phone()
+    await page.goto(app.url)
     const absolute = path.startsWith('/') ? new URL(path, app.url).href : path
     await page.route('**/missing.apk', (route) => route.fulfill({ status: 404, body: 'not found' }))
     await versionReply(page, { version: '1.0.2', versionNum: 102, path: absolute, upContent: '', forceFlag: 0 })
@@ -144,7 +141,7 @@ describe('settings: version check and update', () => {
     expect(await dialog(page).locator('.van-dialog__header').textContent()).toBe('提示')
     expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('更新失败')
     expect(await dialog(page).locator('.van-dialog__cancel').count()).toBe(0)
-    expect(foreign).toEqual([])
+    expect(traffic.others.filter((r) => foreignHost && new URL(r.url).hostname === foreignHost)).toEqual([])
     if (!foreignHost) expect(await versionText(page)).toBe('已链接到服务器...')
   })
 })

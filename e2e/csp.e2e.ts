@@ -2,37 +2,17 @@
 // each `securitypolicyviolation` from its start, and any one fails the journey.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, atRest, LONG_WAIT, newPhone, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
+import { ACCOUNTS, appForFile, atRest, LONG_WAIT, newPhone, policyViolations as violations, recordPolicyViolations, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
 
 const app = appForFile()
 
-declare global {
-  interface Window {
-    __policyViolations?: string[]
-  }
-}
-
-/** Records every violation of the page (and of the frames it opens) from the first script on. */
-function recordViolations(): void {
-  window.__policyViolations = []
-  document.addEventListener(
-    'securitypolicyviolation',
-    (e) => window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
-    true,
-  )
-}
-
 async function phone(options: PhoneOptions = {}, url = app.url): Promise<Phone> {
   const p = await app.phone(options)
-  await p.context.addInitScript(recordViolations)
+  await p.context.addInitScript(recordPolicyViolations)
   const reply = await p.page.goto(url)
   // The journey means something only if the policy is there.
   expect(reply?.headers()['content-security-policy']).toContain("script-src 'self'")
   return p
-}
-
-async function violations(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__policyViolations ?? [])
 }
 
 /** No violation up to now; what the screen is, for the message. */
@@ -225,7 +205,7 @@ describe('the new-version prompt', () => {
   it('on the home page', async () => {
     const p = await newPhone()
     try {
-      await p.context.addInitScript(recordViolations)
+      await p.context.addInitScript(recordPolicyViolations)
       await p.page.goto(newer.url)
       await signIn(p.page)
       await topPage(p.page).getByTestId('update-pop').waitFor()

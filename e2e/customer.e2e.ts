@@ -3,14 +3,13 @@
 // only show the empty state, and a tenant change while the dimension shows.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, stored, topPage } from './helpers'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, onScreen as section, stored, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, sentTo, settled, shot, type OnMarketing } from './dimensions'
 import { allAnswered } from './traffic'
 import { dataPaths as D } from '../src/common/contract/paths'
 
 // Every journey signs the same account in again, at once.
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })
-const section = (page: Page, id: string) => topPage(page).getByTestId(id)
 const CHARTS = ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'invalid-reason']
 /** How long the treemap waits after the drill-down's reply before it draws, and how long its tip stays (the app's own timers). */
 const DRAW_DELAY_MS = 1000

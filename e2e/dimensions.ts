@@ -2,7 +2,7 @@
 // dashboard requests it sent.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG_WAIT, signIn, topPage, waitForPage, type FileApp, type Phone } from './helpers'
+import { LONG_WAIT, openTab, signIn, topPage, waitForPage, type FileApp, type Phone } from './helpers'
 import { operationOf } from './traffic'
 
 export { shot } from './helpers'
@@ -36,7 +36,7 @@ export async function onMarketing(app: FileApp, before?: (page: Page) => Promise
   await before?.(page)
   await page.goto(app.url)
   await signIn(page)
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+  await openTab(page, '营销')
   await waitForPage(page, MARKETING)
   return {
     phone,

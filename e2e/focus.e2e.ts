@@ -4,7 +4,7 @@
 // and the view with the network off once the dashboard was seen.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appForFile, fulfilJson, LONG_WAIT, pressBackKey, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, openTab, pressBackKey, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { MARKETING, onMarketing, scrollBelowHeader, settled } from './dimensions'
 import { marketPaths as M } from '../src/common/contract/paths'
 
@@ -219,7 +219,7 @@ describe('full-screen chart view', () => {
     await signIn(page)
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG_WAIT }).toBe(true)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     await settled(page)
     await phone.context.setOffline(true)

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, LONG_WAIT, signIn, topPage, waitForPage } from './helpers'
+import { appForFile, LONG_WAIT, openTab, signIn, topPage, waitForPage } from './helpers'
 import { MARKETING, settled } from './dimensions'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -28,7 +28,7 @@ describe('full-screen chart view, accessibility', () => {
     await context.addInitScript({ content: axeSource })
     await page.goto(app.url)
     await signIn(page)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     await settled(page)
     for (const section of ['trend-section', 'radar-section', 'pie-section']) {

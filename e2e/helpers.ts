@@ -221,6 +221,44 @@ export function topPage(page: Page) {
   return page.locator('.shell-page:not(.is-hidden)')
 }
 
+/** What the visible page shows under a test id (a card, a section, a chart). */
+export const onScreen = (page: Page, id: string) => topPage(page).getByTestId(id)
+
+/** A tap (a click) on the tab bar's tab `label`. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).click()
+}
+
+/** A figure with a comma between each three digits of its whole part, as the screens show it. */
+export function thousands(n: unknown): string {
+  const [i = '', d] = String(n).split('.')
+  return i.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (d === undefined ? '' : `.${d}`)
+}
+
+declare global {
+  interface Window {
+    __policyViolations?: string[]
+  }
+}
+
+/**
+ * Records every violation of the content security policy in the page (and in the frames it
+ * opens) from the first script on: `context.addInitScript(recordPolicyViolations)`.
+ */
+export function recordPolicyViolations(): void {
+  window.__policyViolations = []
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) => window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
+    true,
+  )
+}
+
+/** The violations recorded so far. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__policyViolations ?? [])
+}
+
 export async function waitForPage(page: Page, path: string, timeout = LONG_WAIT): Promise<void> {
   await page.locator(`.shell-page:not(.is-hidden)[data-page="${path}"]`).waitFor({ state: 'visible', timeout })
 }

@@ -2,7 +2,7 @@
 // the way to the marketing tab, and the empty states of failed or broken replies.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, atRest, fulfilJson, LONG_WAIT, pullDown, signIn, stored, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, atRest, fulfilJson, LONG_WAIT, onScreen as card, pullDown, signIn, stored, thousands, topPage, waitForPage, type Phone } from './helpers'
 import type { Exchange } from './traffic'
 
 const app = appForFile()
@@ -39,7 +39,6 @@ async function home(
   }
 }
 
-const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
 
 /** The lead rows are shown: the funnel's reply is in. */
 const leadRows = (page: Page) => expect.poll(() => card(page, 'lead-row').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)
@@ -62,11 +61,6 @@ async function watchFor(page: Page, id: string, text: string): Promise<() => Pro
     [key, `.shell-page:not(.is-hidden) [data-testid="${id}"]`, text] as const,
   )
   return () => page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? 0, key)
-}
-
-const thousands = (n: unknown) => {
-  const [i = '', d] = String(n).split('.')
-  return i.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (d === undefined ? '' : `.${d}`)
 }
 
 describe('home page', () => {

@@ -3,23 +3,17 @@
 // turning or the service's texts turned into elements; and replies of the right shape with
 // HTML in every name show that HTML as text, in the sections and in both popups.
 import { describe, it } from 'vitest'
-import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, navigate, pullDown, signIn, topPage, waitForPage } from './helpers'
-import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pullDown, signIn, topPage } from './helpers'
+import { BOLD, hostileRun, IMG, inTurn, newHostilePhone, onMarketing, phoneFor as phoneOf, SHAPES, type Shape } from './hostileKit'
 import { marketPaths as M } from '../src/common/contract/paths'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
 const phoneFor = (shape: Shape) => phoneOf(app, shape)
 
-const MARKETING = 'pages/marketing/marketing'
 const CHANNEL = [M.getMarketingRadar, M.getPieAndTtrendChartForChnnel, M.getPieChartForChnnel, M.getlistChannelDate]
 const SECTIONS = ['radar-section', 'trend-section', 'pie-section', 'table-section']
 /** What a section shows when it is not loading: its chart, its rows or its empty state. */
 const SHOWN = '[data-state="empty"], [data-testid="radar-chart"], [data-testid="trend-chart"], [data-testid="pie-chart"], [data-row]'
-
-async function onMarketing(phone: HostilePhone): Promise<void> {
-  await navigate(phone.page, 'relaunch', `/${MARKETING}`)
-  await waitForPage(phone.page, MARKETING)
-}
 
 describe.concurrent('channel dimension', () => {
   it.for(SHAPES)('$name', async (shape, { expect }) => {

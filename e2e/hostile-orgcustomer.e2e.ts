@@ -2,9 +2,9 @@
 // for each shape every section ends in its content or its empty state, without a page error,
 // a spinner left turning or the service's texts turned into elements.
 import { describe, it } from 'vitest'
-import { appForFile, LONG_WAIT, navigate, topPage, waitForPage } from './helpers'
-import { hostileRun, inTurn, phoneFor as phoneOf, SHAPES, type HostilePhone, type Shape } from './hostileKit'
-import { chooseDimension, MARKETING } from './dimensions'
+import { appForFile, LONG_WAIT, topPage } from './helpers'
+import { hostileRun, inTurn, onMarketing, phoneFor as phoneOf, SHAPES, type Shape } from './hostileKit'
+import { chooseDimension } from './dimensions'
 import { dataPaths as D, marketPaths as M } from '../src/common/contract/paths'
 
 const app = appForFile()
@@ -15,11 +15,6 @@ const CUSTOMER = [
   D.getGenderData, D.getAgeData, D.getAreaData, D.getHouseKindTypeData,
   D.getProductTypeData, D.getContractAmountData, D.getCustomerLevel, D.getInvalidReason,
 ]
-
-async function onMarketing(phone: HostilePhone): Promise<void> {
-  await navigate(phone.page, 'relaunch', `/${MARKETING}`)
-  await waitForPage(phone.page, MARKETING)
-}
 
 describe.concurrent('organization dimension', () => {
   it.for(SHAPES)('$name', async (shape, { expect }) => {

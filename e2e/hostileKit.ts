@@ -4,7 +4,8 @@
 // turning and without turning the service's texts into elements or dialogs.
 import { afterAll, type ExpectStatic } from 'vitest'
 import type { Route } from 'playwright-core'
-import { fulfilJson, LONG_WAIT, signIn, startApp, type AppServer, type FileApp, type Phone } from './helpers'
+import { fulfilJson, LONG_WAIT, navigate, signIn, startApp, waitForPage, type AppServer, type FileApp, type Phone } from './helpers'
+import { MARKETING } from './dimensions'
 import { restsNow } from './traffic'
 
 export const IMG = '<img src=x onerror=alert(1)>'
@@ -91,6 +92,12 @@ export async function newHostilePhone(app: FileApp, reply: Reply): Promise<Hosti
     await reply(route)
   })
   return p
+}
+
+/** The marketing tab opened afresh (the app relaunched on it), its first dimension loading. */
+export async function onMarketing(phone: HostilePhone): Promise<void> {
+  await navigate(phone.page, 'relaunch', `/${MARKETING}`)
+  await waitForPage(phone.page, MARKETING)
 }
 
 /** The shape's phone, signed in against the demo service. */

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, onScreen as card, openTab, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import type { Exchange, Traffic } from './traffic'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
@@ -29,7 +29,6 @@ async function restart(page: Page, url: string): Promise<void> {
   await page.goto(url)
 }
 
-const card = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"]`)
 const text = async (page: Page, id: string) => ((await card(page, id).first().textContent()) ?? '').trim()
 
 /** The keys of the replies kept on the device (of every account), as the app wrote them. */
@@ -98,10 +97,6 @@ async function homeOnline(phone: Phone): Promise<{ output: string; orders: strin
   await keptSettled(phone)
   await shot(page, 'home-online')
   return { output: await text(page, 'output-value'), orders: await text(page, 'order-count'), rows: await card(page, 'lead-row').count() }
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: label }).click()
 }
 
 /** What the channel dimension shows once every section is drawn: pie slices and table rows. */
@@ -302,7 +297,7 @@ describe('last-known figures', () => {
     const { page } = phone
     await homeOnline(phone)
     const kept = await keptCount(page)
-    await tab(page, '营销')
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     const online = await channelShown(page)
     const radar = phone.traffic.lastReply<RadarReply>(RADAR_CALL)
@@ -314,7 +309,7 @@ describe('last-known figures', () => {
     await phone.context.setOffline(true)
     await restart(page, app.url)
     await waitForPage(page, HOME)
-    await tab(page, '营销')
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     expect(await text(page, 'offline-bar')).toBe('网络不可用，显示最近一次数据')
     expect(await channelShown(page)).toEqual(online)
@@ -345,7 +340,7 @@ describe('last-known figures', () => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
     const { page } = phone
     await homeOnline(phone)
-    await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: '我的' }).click()
+    await openTab(page, '我的')
     await topPage(page).locator('[data-testid="row-setting"]').click()
     await waitForPage(page, 'subpackage/setting/setting')
     await topPage(page).locator('[data-testid="logout"]').click()
@@ -421,7 +416,7 @@ describe('fresh figures after a return', () => {
     const phone = await app.phone({ serviceWorkers: 'allow' })
     const { page, traffic } = phone
     const home = await homeOnline(phone)
-    await tab(page, '营销')
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     const channel = await channelShown(page)
     await radarShows(page, traffic.lastReply<RadarReply>(RADAR_CALL))
@@ -435,7 +430,7 @@ describe('fresh figures after a return', () => {
     await restart(page, app.url)
     await waitForPage(page, HOME)
     await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(3)
-    await tab(page, '营销')
+    await openTab(page, '营销')
     await waitForPage(page, MARKETING)
     expect(await channelShown(page)).toEqual(channel)
     await expect.poll(() => card(page, 'kept-mark').count(), { timeout: LONG_WAIT }).toBe(4)
@@ -458,7 +453,7 @@ describe('fresh figures after a return', () => {
 
     // The home page below reloads when shown: by its own show, once.
     const shown = traffic.mark()
-    await tab(page, '综合')
+    await openTab(page, '综合')
     await waitForPage(page, HOME)
     await homeFresh(page, home)
     await traffic.quiet()

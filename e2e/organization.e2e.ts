@@ -3,13 +3,12 @@
 // their page chain, against the demo service.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, LONG_WAIT, pullDown, topPage } from './helpers'
+import { appForFile, fulfilJson, LONG_WAIT, onScreen as section, pullDown, topPage } from './helpers'
 import { chooseDimension, onMarketing, scrollBelowHeader, scrollToTop, sentTo, settled, shot, type OnMarketing } from './dimensions'
 import { marketPaths as M } from '../src/common/contract/paths'
 
 // Every journey signs the same account in again, at once.
 const app = appForFile({ service: { resendSeconds: 0, smsPerMinute: 0 } })
-const section = (page: Page, id: string) => topPage(page).getByTestId(id)
 const activeTrendTab = async (page: Page) => (await section(page, 'trend-tabs').locator('.tab.active').textContent())?.trim()
 
 async function organization(before?: (page: Page) => Promise<unknown>): Promise<OnMarketing> {

@@ -3,7 +3,7 @@
 // way back to a freshly launched home page.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pressBackKey, pullDown, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pressBackKey, pullDown, signIn, thousands, topPage, waitForPage, type Phone } from './helpers'
 import { allAnswered, type Exchange } from './traffic'
 import { dataPaths, marketPaths } from '../src/common/contract/paths'
 
@@ -45,10 +45,6 @@ const asking =
   (path: string, fields: Record<string, unknown>) =>
   (x: Exchange): boolean =>
     x.path.endsWith(path) && Object.entries(fields).every(([k, v]) => JSON.stringify(x.body[k]) === JSON.stringify(v))
-const thousands = (n: unknown) => {
-  const [i = '', d] = String(n).split('.')
-  return i.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (d === undefined ? '' : `.${d}`)
-}
 
 /** A fresh home page, then the tap on its output value card. */
 async function openBoard(): Promise<void> {

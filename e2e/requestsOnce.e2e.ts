@@ -3,7 +3,7 @@
 // to choose the home page, and the home page asks for it again when it is shown, after the
 // first reply has come.
 import { describe, expect, it } from 'vitest'
-import { ACCOUNTS, SMS_CODE, appForFile, topPage, waitForPage } from './helpers'
+import { ACCOUNTS, appForFile, openTab, SMS_CODE, topPage, waitForPage } from './helpers'
 import type { Exchange } from './traffic'
 
 const app = appForFile({ service: { resendSeconds: 0 } })
@@ -45,7 +45,7 @@ describe('requests during a sign-in and a show of 营销', () => {
     expect(repeated(signIn.filter((x) => x !== tenants[1]))).toEqual([])
 
     const marketingFrom = traffic.mark()
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+    await openTab(page, '营销')
     await waitForPage(page, 'pages/marketing/marketing')
     await topPage(page).getByTestId('pie-chart').locator('svg path').first().waitFor()
     await traffic.quiet()

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { appForFile, atRest, fulfilJson, LONG_WAIT, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, atRest, fulfilJson, LONG_WAIT, openTab, policyViolations as violations, recordPolicyViolations, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
 import { chooseDimension, settled } from './dimensions'
 import { marketPaths } from '../src/common/contract/paths'
 
@@ -28,15 +28,12 @@ interface SharedFile {
 declare global {
   interface Window {
     __shares?: { files: File[]; text: string; active: boolean }[]
-    __policyViolations?: string[]
   }
 }
 
-/** From the page's first script: the violations recorded, and the browser's share sheet as `mode` says. */
+/** From the page's first script: the browser's share sheet as `mode` says. */
 function preparePage(mode: ShareMode): void {
   window.__shares = []
-  window.__policyViolations = []
-  document.addEventListener('securitypolicyviolation', (e) => window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}`), true)
   const define = (name: string, value: unknown) =>
     Object.defineProperty(Navigator.prototype, name, { value, configurable: true, writable: true })
   if (mode === 'none') {
@@ -54,6 +51,7 @@ function preparePage(mode: ShareMode): void {
 
 async function phoneWith(mode: ShareMode, axe = false): Promise<Phone> {
   const phone = await app.phone()
+  await phone.context.addInitScript(recordPolicyViolations)
   await phone.context.addInitScript(preparePage, mode)
   if (axe) await phone.context.addInitScript({ content: axeSource })
   return phone
@@ -73,10 +71,6 @@ async function shared(page: Page): Promise<SharedFile[]> {
     }
     return out
   })
-}
-
-async function violations(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__policyViolations ?? [])
 }
 
 /** What axe-core finds serious or critical within `selector`. */
@@ -112,15 +106,7 @@ const cardSize = (card: Locator) =>
   card.evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }))
 
 /** The scripts a phone loaded whose names say they hold the capture code. */
-const loadedScripts = new WeakMap<Phone, string[]>()
-const captureScripts = (phone: Phone) => (loadedScripts.get(phone) ?? []).filter((u) => /\/capture-[^/]*\.js$/.test(u))
-function listenForScripts(phone: Phone): void {
-  const list: string[] = []
-  loadedScripts.set(phone, list)
-  phone.page.on('request', (r) => {
-    if (r.resourceType() === 'script') list.push(r.url())
-  })
-}
+const captureScripts = (phone: Phone) => phone.traffic.others.filter((r) => r.kind === 'script' && /\/capture-[^/]*\.js$/.test(r.url)).map((r) => r.url)
 
 function keep(name: string, bytes: Buffer): void {
   if (!SHOTS) return
@@ -143,11 +129,10 @@ async function expectCardPicture(page: Page, card: Locator, file: SharedFile): P
 describe('sharing a card as a picture', () => {
   it('passes the channel trend card as a PNG to the share sheet within the tap, loading the capture code only then', async () => {
     const phone = await phoneWith('files')
-    listenForScripts(phone)
     const { page } = phone
     await page.goto(app.url)
     await signIn(page)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+    await openTab(page, '营销')
     const card = topPage(page).getByTestId('trend-section')
     await card.locator('svg').first().waitFor({ timeout: LONG_WAIT })
     await settled(page)
@@ -243,7 +228,7 @@ describe('sharing a card as a picture', () => {
     const { page } = phone
     await page.goto(app.url)
     await signIn(page)
-    await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+    await openTab(page, '营销')
     await chooseDimension(page, '客户维度')
     const card = topPage(page).getByTestId('customer-profile')
     await card.locator('svg').first().waitFor({ timeout: LONG_WAIT })
@@ -328,7 +313,7 @@ async function onChannelTable(mode: ShareMode, route: (r: Route) => Promise<void
   await page.route(`**/marketing${M.getlistChannelDate}`, route)
   await page.goto(app.url)
   await signIn(page)
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: '营销' }).click()
+  await openTab(page, '营销')
   const table = topPage(page).getByTestId('table-section').filter({ hasText: '渠道数据表' })
   await table.locator('[data-row]').first().waitFor({ timeout: LONG_WAIT })
   return { phone, table }

@@ -2,7 +2,7 @@
 // sign-out; the next account gets its own tenants, never the last one's.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, signIn, stored, topPage, waitForPage } from './helpers'
+import { ACCOUNTS, appForFile, openTab, signIn, stored, topPage, waitForPage } from './helpers'
 import type { Exchange, Traffic } from './traffic'
 
 const app = appForFile()
@@ -30,7 +30,7 @@ async function phoneOnLogin(): Promise<{ page: Page; traffic: Traffic }> {
 }
 
 async function tabTo(page: Page, label: string, path: string): Promise<void> {
-  await topPage(page).getByTestId('custom-tabbar').locator('.tab-item', { hasText: label }).click()
+  await openTab(page, label)
   await waitForPage(page, path)
 }
 

@@ -1,7 +1,7 @@
 // What a phone says to the data service and hears back: every request under `/appapi/`, in the
-// order sent, with its body and, once it has come, its reply. Every phone of the journeys has
-// one (`phone.traffic`), so that a journey waits for and checks the traffic instead of
-// listening for it itself.
+// order sent, with its body and, once it has come, its reply; and every other request the page
+// made (its files, other hosts). Every phone of the journeys has one (`phone.traffic`), so that
+// a journey waits for and checks the traffic instead of listening for it itself.
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 
@@ -28,6 +28,13 @@ export interface Exchange {
   failure?: string
 }
 
+/** A request of the page outside the data service: a document, script, style or picture, or a request to another host. */
+export interface OtherRequest {
+  url: string
+  /** The browser's kind of it (`'script'`, `'document'`, `'image'`, `'fetch'` …). */
+  kind: string
+}
+
 /** Where a path ends (`'/user/info/v1'`), or any test on the exchange. */
 export type Match = string | RegExp | ((x: Exchange) => boolean)
 
@@ -37,6 +44,8 @@ export const QUIET_MS = 400
 export interface Traffic {
   /** Every exchange so far, in the order sent. */
   readonly all: readonly Exchange[]
+  /** Every other request of the page so far, in the order sent. */
+  readonly others: readonly OtherRequest[]
   /** Where "from now on" starts: pass it as `from` to the reads below. */
   mark(): number
   /** The exchanges that match, from the mark on. */
@@ -80,11 +89,15 @@ function parseBody(raw: string): Record<string, unknown> {
 
 export function recordTraffic(page: Page): Traffic {
   const all: Exchange[] = []
+  const others: OtherRequest[] = []
   const byRequest = new Map<Request, Exchange>()
   let lastSentAt = Date.now()
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (!url.pathname.startsWith('/appapi/')) return
+    if (!url.pathname.startsWith('/appapi/')) {
+      others.push({ url: r.url(), kind: r.resourceType() })
+      return
+    }
     const rawBody = r.postData() ?? ''
     const x: Exchange = {
       url: r.url(),
@@ -137,6 +150,7 @@ export function recordTraffic(page: Page): Traffic {
   }
   return {
     all,
+    others,
     mark: () => all.length,
     to,
     bodies: (match, from) => to(match, from).map((x) => x.body),

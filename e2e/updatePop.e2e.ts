@@ -1,7 +1,7 @@
 // The new-version prompt on the home page, with the version reply replaced.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, fulfilJson, navigate, signIn, topPage, waitForPage, type Phone } from './helpers'
+import { appForFile, fulfilJson, navigate, openTab, signIn, topPage, waitForPage, type Phone } from './helpers'
 
 const app = appForFile()
 
@@ -44,7 +44,7 @@ describe('UpdatePop on the home page', () => {
     await pop(page).getByText('以后再说').click()
     await pop(page).waitFor({ state: 'hidden' })
     // Tabs still switch.
-    await topPage(page).locator('[data-testid="custom-tabbar"] .tab-item', { hasText: '我的' }).click()
+    await openTab(page, '我的')
     await waitForPage(page, 'pages/my/my')
   })
 

@@ -152,7 +152,11 @@ async function appRun(url: string, signInOnly = false): Promise<AppRun> {
         timeline: [
           ...entries
             .filter((x) => x.startTime >= probe.touchAt)
-            .map((x) => ({ what: new URL(x.name).pathname, startMs: Math.round(x.startTime - probe.touchAt), endMs: Math.round(x.responseEnd - probe.touchAt) })),
+            .map((x) => ({
+              what: new URL(x.name).pathname,
+              startMs: Math.round(x.startTime - probe.touchAt),
+              endMs: Math.round(x.responseEnd - probe.touchAt),
+            })),
           { what: 'home page element', startMs: Math.round(probe.homeAt - probe.touchAt), endMs: Math.round(probe.homeAt - probe.touchAt) },
           ...probe.draws.filter((t) => t >= probe.touchAt).map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
         ].sort((a, b) => a.startMs - b.startMs),
@@ -170,7 +174,8 @@ async function appRun(url: string, signInOnly = false): Promise<AppRun> {
       .getByTestId('funnel')
       .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight, shapes: el.querySelectorAll('svg path').length }))
 
-    const head = { coldStartMs, signInToHomeMs, pageWaitsMs, requests: timing.requests, timeline: timing.timeline, assets, session, funnelBox }
+    const { requests, timeline } = timing
+    const head = { coldStartMs, signInToHomeMs, pageWaitsMs, requests, timeline, assets, session, funnelBox }
     if (signInOnly) return { ...head, pullDownMs: 0, heapBefore: 0, heapAfter: 0, heapAfterFirstTrip: 0 }
 
     // 3. A pull-down on the home page to all cards drawn again from the new replies.
@@ -250,6 +255,7 @@ function homeSummary({ apps, signIns, baselines }: HomeRuns) {
   const assets = apps[0]?.assets ?? []
   const sum = (kind: 'js' | 'css', key: 'raw' | 'gzip'): number => assets.filter((x) => x.kind === kind).reduce((n, x) => n + x[key], 0)
   const chartFiles = assets.filter((x) => x.chart).map((x) => x.url)
+  const fromMedian = (a: AppRun): number => Math.abs(a.signInToHomeMs - home.medianMs)
   return {
     runs: apps.length,
     signInRuns: signIns.length,
@@ -260,10 +266,13 @@ function homeSummary({ apps, signIns, baselines }: HomeRuns) {
       ...waits,
       timersMs: PAGE_TIMERS_MS,
       requestMediansMs: Object.fromEntries(
-        (signIns[0]?.requests ?? []).map((r) => [r.path, round(median(signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)))]),
+        (signIns[0]?.requests ?? []).map((r) => {
+          const times = signIns.map((a) => a.requests.find((x) => x.path === r.path)?.durationMs ?? 0)
+          return [r.path, round(median(times))]
+        }),
       ),
     },
-    homeTimelineOfMedianRun: [...signIns].sort((a, b) => Math.abs(a.signInToHomeMs - home.medianMs) - Math.abs(b.signInToHomeMs - home.medianMs))[0]?.timeline,
+    homeTimelineOfMedianRun: [...signIns].sort((a, b) => fromMedian(a) - fromMedian(b))[0]?.timeline,
     pullDownToRedrawn: figureOf(apps.map((a) => a.pullDownMs)),
     baselineFunnel: base,
     homeToBaselineRatio: round(home.medianMs / base.medianMs, 2),

@@ -332,7 +332,10 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
     ratio: round(tap / base, 2),
     pageWorkMedianMs: round(median(pageWork)),
     longestTaskMs: round(Math.max(0, ...longest)),
-    longestTaskByPhaseMs: { load: Math.max(0, ...runs.map((r) => r.longestLoadMs)), scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)) },
+    longestTaskByPhaseMs: {
+      load: Math.max(0, ...runs.map((r) => r.longestLoadMs)),
+      scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)),
+    },
     longTaskCount: { load: longTaskList.filter((t) => t.phase === 'load').length, scroll: longTaskList.filter((t) => t.phase === 'scroll').length },
     longTasks: longTaskList,
     maxRowElements: Math.max(0, ...runs.map((r) => r.maxRowElements)),

@@ -240,7 +240,12 @@ export const offlineMeasure: Measure<OfflineBenchRuns, OfflineSummary> = {
   app: true,
   minutes: 12,
   run: (context) =>
-    offlineBench(context.url, { runs: context.runs(7), cpuSlowdown: CPU_SLOWDOWN, initScript: PROBE, loginReady: (page) => waitInPage(page, LOGIN_READY, null) }),
+    offlineBench(context.url, {
+      runs: context.runs(7),
+      cpuSlowdown: CPU_SLOWDOWN,
+      initScript: PROBE,
+      loginReady: (page) => waitInPage(page, LOGIN_READY, null),
+    }),
   summary: offlineSummary,
   goals: offlineGoals,
   rows: offlineRows,

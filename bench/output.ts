@@ -180,7 +180,16 @@ async function heapRun(url: string, options: OutputBenchOptions, store: Record<s
 export async function outputBench(url: string, options: OutputBenchOptions): Promise<OutputBenchRuns> {
   await buildOutputBaselines()
   const store = await signedInStore(url, options)
-  const runs: OutputBenchRuns = { productMs: [], productBaseMs: [], organizationMs: [], organizationBaseMs: [], heapAtStart: 0, heapBefore: 0, heapAfter: 0, switches: 0 }
+  const runs: OutputBenchRuns = {
+    productMs: [],
+    productBaseMs: [],
+    organizationMs: [],
+    organizationBaseMs: [],
+    heapAtStart: 0,
+    heapBefore: 0,
+    heapAfter: 0,
+    switches: 0,
+  }
   for (let i = 0; i < options.runs; i++) {
     process.stderr.write(`output value board ${i + 1}/${options.runs}…\n`)
     const app = await appRun(url, options, store)

@@ -80,7 +80,14 @@ export async function buildBarePages(folder: string, pages: readonly string[]): 
 }
 
 /** The address of a bare page, for the session and boxes given (and any further words it reads). */
-export function bareUrl(appUrl: string, folder: string, page: string, session: BareSession, boxes: Boxes, extra: Record<string, string> = {}): string {
+export function bareUrl(
+  appUrl: string,
+  folder: string,
+  page: string,
+  session: BareSession,
+  boxes: Boxes,
+  extra: Record<string, string> = {},
+): string {
   const q = new URLSearchParams({ token: session.token, scope: JSON.stringify(session.scope), boxes: JSON.stringify(boxes), ...extra })
   return `${appUrl}${BARE_BASE.slice(1)}${folder}/${page}.html?${q.toString()}`
 }

@@ -58,7 +58,11 @@ export interface Spread {
   runs: number
 }
 
-export const spreadOf = (times: readonly number[]): Spread => ({ medianMs: round(median(times), 2), p90Ms: round(percentile(times, 90), 2), runs: times.length })
+export const spreadOf = (times: readonly number[]): Spread => ({
+  medianMs: round(median(times), 2),
+  p90Ms: round(percentile(times, 90), 2),
+  runs: times.length,
+})
 
 /** A figure's row of the bench's table: what, the median, each run. */
 export const figureRow = (label: string, f: Figure): string[] => [label, `${f.medianMs} ms`, f.runsMs.join(' / ')]

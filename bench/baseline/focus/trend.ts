@@ -20,7 +20,8 @@ const cardBox = boxOf('trend-chart', [320, 220])
 const unit = params.get('unit') ?? ''
 
 run(async () => {
-  const view = toTrendView(read.axisChart(await post(marketPath(M.getPieAndTtrendChartForChnnel), { type: 1, dateLevel: 1 })) ?? { categories: [], series: [] })
+  const reply = await post(marketPath(M.getPieAndTtrendChartForChnnel), { type: 1, dateLevel: 1 })
+  const view = toTrendView(read.axisChart(reply) ?? { categories: [], series: [] })
   if (!view) throw new Error('a trend reply without series')
   const preset = withSplitNumber(lineOpts, view.splitNumber)
   init(box(cardBox), undefined, { renderer: 'svg' }).setOption(toEChartsOption('line', preset, view.lineData, cardBox), { notMerge: true })

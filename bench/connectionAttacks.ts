@@ -154,7 +154,9 @@ function worker<T>(code: string, data: unknown): { done: Promise<T>; post(): voi
 const round2 = (x: number) => round(x, 2)
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-export async function benchConnectionAttacks(options: { seconds?: number; limits?: ('settings' | 'unbounded')[] } = {}): Promise<AttackRow[]> {
+export async function benchConnectionAttacks(
+  options: { seconds?: number; limits?: ('settings' | 'unbounded')[] } = {},
+): Promise<AttackRow[]> {
   const seconds = Math.max(2, options.seconds ?? 30)
   const count = seconds * PROBE_PER_SECOND
   const rows: AttackRow[] = []
@@ -186,9 +188,24 @@ export async function benchConnectionAttacks(options: { seconds?: number; limits
         }).done
       const aloneResult = await probe()
       const alone: ProbeFigure = { sent: aloneResult.sent, served: aloneResult.served, medianMs: round2(median(aloneResult.times)) }
-      rows.push({ attack: 'none', limits: which, probe: alone, attackerOpened: 0, attackerClosed: 0, servedShare: alone.served / alone.sent, medianRatio: 1, met: alone.served === alone.sent })
+      rows.push({
+        attack: 'none',
+        limits: which,
+        probe: alone,
+        attackerOpened: 0,
+        attackerClosed: 0,
+        servedShare: alone.served / alone.sent,
+        medianRatio: 1,
+        met: alone.served === alone.sent,
+      })
       for (const attack of ATTACKS) {
-        const attacker = worker<{ opened: number; closed: number }>(ATTACK_CLIENT, { port: server.port, from: ATTACKER, sockets: ATTACK_SOCKETS, mode: attack, path: attack === 'slow body' ? `/${PREFIX}${userPaths.sendCode}` : path })
+        const attacker = worker<{ opened: number; closed: number }>(ATTACK_CLIENT, {
+          port: server.port,
+          from: ATTACKER,
+          sockets: ATTACK_SOCKETS,
+          mode: attack,
+          path: attack === 'slow body' ? `/${PREFIX}${userPaths.sendCode}` : path,
+        })
         // The attacker's connections first, then the normal client.
         await sleep(2000)
         const r = await probe()

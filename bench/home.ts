@@ -158,7 +158,9 @@ async function appRun(url: string, signInOnly = false): Promise<AppRun> {
               endMs: Math.round(x.responseEnd - probe.touchAt),
             })),
           { what: 'home page element', startMs: Math.round(probe.homeAt - probe.touchAt), endMs: Math.round(probe.homeAt - probe.touchAt) },
-          ...probe.draws.filter((t) => t >= probe.touchAt).map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
+          ...probe.draws
+            .filter((t) => t >= probe.touchAt)
+            .map((t) => ({ what: 'funnel shapes', startMs: Math.round(t - probe.touchAt), endMs: Math.round(t - probe.touchAt) })),
         ].sort((a, b) => a.startMs - b.startMs),
         requests: paths.map((path) => {
           const e = entries.find((x) => x.name.includes(path) && x.startTime >= probe.touchAt)
@@ -300,9 +302,20 @@ export type HomeSummary = ReturnType<typeof homeSummary>
 function homeGoals(s: HomeSummary): Goal[] {
   const chart = s.loginAssets.chartFiles
   return [
-    { name: 'login page loads no chart code', measured: chart.length ? `chart code in ${chart.join(', ')}` : 'none', limit: 'none', met: chart.length === 0 },
+    {
+      name: 'login page loads no chart code',
+      measured: chart.length ? `chart code in ${chart.join(', ')}` : 'none',
+      limit: 'none',
+      met: chart.length === 0,
+    },
     atMost('login page JS gzip', inKB(s.loginAssets.js.gzip), LOGIN_JS_GZIP_LIMIT / KB, 'KB'),
-    withinRatio('tap on 登录 to home drawn', s.tapLoginToHomeDrawn.medianMs, HOME_RATIO_LIMIT, s.baselineFunnel.medianMs, s.homePageWaits.medianMs),
+    withinRatio(
+      'tap on 登录 to home drawn',
+      s.tapLoginToHomeDrawn.medianMs,
+      HOME_RATIO_LIMIT,
+      s.baselineFunnel.medianMs,
+      s.homePageWaits.medianMs,
+    ),
     atMost('heap growth over ten tab round trips', s.heap.growthMB, HEAP_GROWTH_LIMIT / MB, 'MB'),
   ]
 }
@@ -324,6 +337,14 @@ function homeRows(s: HomeSummary): string[][] {
   ]
 }
 
-export const homeMeasure: Measure<HomeRuns, HomeSummary> = { name: 'home', app: true, minutes: 10, run: homeRuns, summary: homeSummary, goals: homeGoals, rows: homeRows }
+export const homeMeasure: Measure<HomeRuns, HomeSummary> = {
+  name: 'home',
+  app: true,
+  minutes: 10,
+  run: homeRuns,
+  summary: homeSummary,
+  goals: homeGoals,
+  rows: homeRows,
+}
 
 runIfMain(import.meta.url, homeMeasure)

@@ -145,7 +145,15 @@ function medianRun(runs: LighthouseRun[]): LighthouseRun {
 export async function lighthouseBench(url: string, runs: number = RUNS): Promise<LighthouseSummary> {
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
     logLevel: 'silent',
   })
   try {
@@ -185,8 +193,16 @@ export function lighthouseRows(s: LighthouseSummary): string[][] {
     const name = page === 'login' ? 'Lighthouse login form' : 'Lighthouse home after sign-in'
     return [
       [`${name}: performance / accessibility`, `${r.performance} / ${r.accessibility}`, `median of ${s.runs}`],
-      [`${name}: FCP / LCP / TBT / SI`, `${r.metrics.fcpMs} / ${r.metrics.lcpMs} / ${r.metrics.tbtMs} / ${r.metrics.speedIndexMs} ms`, `CLS ${r.metrics.cls}`],
-      [`${name}: sent / unpacked`, `${kb(r.bytes.transfer)} / ${kb(r.bytes.resource)}`, `${r.bytes.requests} requests, ${kb(r.compressionSavings)} more by compression`],
+      [
+        `${name}: FCP / LCP / TBT / SI`,
+        `${r.metrics.fcpMs} / ${r.metrics.lcpMs} / ${r.metrics.tbtMs} / ${r.metrics.speedIndexMs} ms`,
+        `CLS ${r.metrics.cls}`,
+      ],
+      [
+        `${name}: sent / unpacked`,
+        `${kb(r.bytes.transfer)} / ${kb(r.bytes.resource)}`,
+        `${r.bytes.requests} requests, ${kb(r.compressionSavings)} more by compression`,
+      ],
     ]
   })
 }

@@ -76,7 +76,11 @@ function scopes(today: Date): { dateDimensionType: number; startDate: string; en
   sunday.setDate(monday.getDate() + 6)
   return [
     { dateDimensionType: 4, startDate: `${today.getFullYear()}-01-01`, endDate: `${today.getFullYear()}-12-31` },
-    { dateDimensionType: 2, startDate: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`, endDate: iso(new Date(today.getFullYear(), today.getMonth() + 1, 0)) },
+    {
+      dateDimensionType: 2,
+      startDate: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`,
+      endDate: iso(new Date(today.getFullYear(), today.getMonth() + 1, 0)),
+    },
     { dateDimensionType: 1, startDate: iso(monday), endDate: iso(sunday) },
     { dateDimensionType: 4, startDate: `${today.getFullYear() - 1}-01-01`, endDate: `${today.getFullYear() - 1}-12-31` },
   ]
@@ -163,7 +167,10 @@ export async function benchManyClients(options: { seconds?: number; clients?: nu
     const perWorker = Math.ceil(clients / WORKERS)
     const runs = Array.from({ length: WORKERS }, (_, w) => {
       const mixes = Array.from({ length: Math.min(perWorker, clients - w * perWorker) }, (_, i) => mixOf(w * perWorker + i, today))
-      const worker = new Worker(CLIENT, { eval: true, workerData: { port: server.port, token, from: `127.0.0.${11 + w}`, mixes, untilMs, acceptEncoding: ACCEPT_ENCODING } })
+      const worker = new Worker(CLIENT, {
+        eval: true,
+        workerData: { port: server.port, token, from: `127.0.0.${11 + w}`, mixes, untilMs, acceptEncoding: ACCEPT_ENCODING },
+      })
       return new Promise<{ times: number[]; failures: string[] }>((resolve, reject) => {
         worker.once('message', (m: { times: number[]; failures: string[] }) => {
           resolve(m)
@@ -207,7 +214,10 @@ export async function benchManyClients(options: { seconds?: number; clients?: nu
 
 export function manyClientGoals(m: ManyClients): Goal[] {
   return [
-    { ...atMost(`p99 of ${m.clients} clients`, m.p99Ms, P99_LIMIT_MS), measured: `${m.p99Ms} ms (p50 ${m.p50Ms} ms, ${m.perSecond} requests/s)` },
+    {
+      ...atMost(`p99 of ${m.clients} clients`, m.p99Ms, P99_LIMIT_MS),
+      measured: `${m.p99Ms} ms (p50 ${m.p50Ms} ms, ${m.perSecond} requests/s)`,
+    },
     atMost('failed requests', m.errors, 0, ''),
   ]
 }
@@ -215,8 +225,16 @@ export function manyClientGoals(m: ManyClients): Goal[] {
 export function manyClientRows(m: ManyClients): string[][] {
   const mem = m.memory
   return [
-    [`demo service, ${m.clients} clients for ${m.seconds} s: p50 / p99`, `${m.p50Ms} / ${m.p99Ms} ms`, `${m.perSecond} requests/s, ${m.errors} failed`],
-    ['  its memory: resident before / peak / after', `${mem.rssBeforeMb} / ${mem.rssPeakMb} / ${mem.rssAfterMb} MB`, `heap ${mem.heapBeforeMb} / ${mem.heapPeakMb} / ${mem.heapAfterMb} MB`],
+    [
+      `demo service, ${m.clients} clients for ${m.seconds} s: p50 / p99`,
+      `${m.p50Ms} / ${m.p99Ms} ms`,
+      `${m.perSecond} requests/s, ${m.errors} failed`,
+    ],
+    [
+      '  its memory: resident before / peak / after',
+      `${mem.rssBeforeMb} / ${mem.rssPeakMb} / ${mem.rssAfterMb} MB`,
+      `heap ${mem.heapBeforeMb} / ${mem.heapPeakMb} / ${mem.heapAfterMb} MB`,
+    ],
   ]
 }
 

@@ -101,7 +101,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 /** One row of the replaced table: the channel table's columns. */
 function row(k: number): Record<string, string | number> {
-  return { channelName: `渠道${k + 1}`, leadCount: 3000 - k, nicheCount: 1500 - (k >> 1), arriveCount: 700, signCount: 250, outputValue: 12.5, conversionRate: '8.33%' }
+  return {
+    channelName: `渠道${k + 1}`,
+    leadCount: 3000 - k,
+    nicheCount: 1500 - (k >> 1),
+    arriveCount: 700,
+    signCount: 250,
+    outputValue: 12.5,
+    conversionRate: '8.33%',
+  }
 }
 const COLUMNS = ['渠道名称', '线索量', '商机量', '到店量', '签单量', '产值(万)', '线索转化率'].map((label, i) => ({
   label,
@@ -162,7 +170,11 @@ async function longTable(s: Session): Promise<Omit<MarketingRun, 'tapToDrawnMs' 
     const data = Array.from({ length: Math.max(0, Math.min(PAGE_ROWS, TABLE_ROWS - from)) }, (_, k) => row(from + k))
     // A request still under way when the bench lets the route go is answered by the service.
     await route
-      .fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { title: COLUMNS, data, totalCount: TABLE_ROWS } }) })
+      .fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: '', data: { title: COLUMNS, data, totalCount: TABLE_ROWS } }),
+      })
       .catch(() => undefined)
   }
   const pattern = `**/${MARKET_PREFIX}${marketPaths.getlistChannelDate}`
@@ -336,7 +348,10 @@ export function marketingSummary(runs: MarketingRun[]): MarketingSummary {
       load: Math.max(0, ...runs.map((r) => r.longestLoadMs)),
       scroll: Math.max(0, ...runs.map((r) => r.longestScrollMs)),
     },
-    longTaskCount: { load: longTaskList.filter((t) => t.phase === 'load').length, scroll: longTaskList.filter((t) => t.phase === 'scroll').length },
+    longTaskCount: {
+      load: longTaskList.filter((t) => t.phase === 'load').length,
+      scroll: longTaskList.filter((t) => t.phase === 'scroll').length,
+    },
     longTasks: longTaskList,
     maxRowElements: Math.max(0, ...runs.map((r) => r.maxRowElements)),
     scrollRequests: runs.reduce((sum, r) => sum + r.scrollRequests, 0),
@@ -366,9 +381,24 @@ export function marketingGoals(m: MarketingSummary): Goal[] {
       limit: `none over ${L.longTaskMs} ms`,
       met: m.longestTaskMs <= L.longTaskMs,
     },
-    { name: '3000-row table: scrolled to its end (row 3000 shown)', measured: `row ${m.endRow}`, limit: `row ${TABLE_ROWS}`, met: m.endRow === TABLE_ROWS },
-    { name: '3000-row table: table requests while scrolled to its end and back', measured: String(m.scrollRequests), limit: '0', met: m.scrollRequests === 0 },
-    { name: '3000-row table: row elements at once', measured: String(m.maxRowElements), limit: `about ${L.rowElements}`, met: m.maxRowElements <= L.rowElements * 1.2 },
+    {
+      name: '3000-row table: scrolled to its end (row 3000 shown)',
+      measured: `row ${m.endRow}`,
+      limit: `row ${TABLE_ROWS}`,
+      met: m.endRow === TABLE_ROWS,
+    },
+    {
+      name: '3000-row table: table requests while scrolled to its end and back',
+      measured: String(m.scrollRequests),
+      limit: '0',
+      met: m.scrollRequests === 0,
+    },
+    {
+      name: '3000-row table: row elements at once',
+      measured: String(m.maxRowElements),
+      limit: `about ${L.rowElements}`,
+      met: m.maxRowElements <= L.rowElements * 1.2,
+    },
     atMost(`heap growth over ${SWITCHES} dimension switches`, m.heapGrowthMB, L.heapGrowthMB, 'MB'),
   ]
 }
@@ -379,8 +409,16 @@ export function marketingRows(m: MarketingSummary): string[][] {
     ['baseline: bare page, channel replies drawn', `${m.baselineMs} ms`, m.runs.baselineMs.join(' / ')],
     ['marketing / baseline', `${m.ratio}×`, ''],
     ['3000-row table: work per 20-row page', `${m.pageWorkMedianMs} ms`, m.runs.pageWorkMedianMs.join(' / ')],
-    ['3000-row table: longest task', `${m.longestTaskMs} ms (load ${m.longestTaskByPhaseMs.load}, scroll ${m.longestTaskByPhaseMs.scroll})`, m.runs.longestTaskMs.join(' / ')],
-    [`3000-row table: tasks over ${LONG_TASK_MS} ms (load / scroll)`, `${m.longTaskCount.load} / ${m.longTaskCount.scroll}`, m.runs.longTaskCount.join(' / ')],
+    [
+      '3000-row table: longest task',
+      `${m.longestTaskMs} ms (load ${m.longestTaskByPhaseMs.load}, scroll ${m.longestTaskByPhaseMs.scroll})`,
+      m.runs.longestTaskMs.join(' / '),
+    ],
+    [
+      `3000-row table: tasks over ${LONG_TASK_MS} ms (load / scroll)`,
+      `${m.longTaskCount.load} / ${m.longTaskCount.scroll}`,
+      m.runs.longTaskCount.join(' / '),
+    ],
     ...m.longTasks.map((t) => [`  run ${t.run}, ${t.phase}: ${t.ms} ms`, '', t.source]),
     ['3000-row table: last row shown at the end', String(m.endRow), m.runs.endRow.join(' / ')],
     ['3000-row table: most row elements', String(m.maxRowElements), ''],

@@ -114,7 +114,9 @@ async function appRun(url: string): Promise<AppRun> {
     const treemapMs = (await waitInPage(page, TREEMAP_DRAWN, null)) - tileAt
     const drillReplyMs = await page.evaluate(
       ([path, since]) => {
-        const e = performance.getEntriesByType('resource').find((x) => x.name.includes(path) && x.startTime >= since) as PerformanceResourceTiming | undefined
+        const e = performance.getEntriesByType('resource').find((x) => x.name.includes(path) && x.startTime >= since) as
+          | PerformanceResourceTiming
+          | undefined
         return e ? e.responseEnd - since : -1
       },
       [dataPaths.getCustomerLevelChild, tileAt] as const,
@@ -133,7 +135,10 @@ async function baselineRun(url: string, page: 'customer' | 'organization', app: 
   try {
     const boxes = page === 'customer' ? app.customerBoxes : app.organizationBoxes
     await s.page.goto(bareUrl(url, 'orgcustomer', page, app.session, boxes), { waitUntil: 'commit' })
-    const arg = page === 'customer' ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] } : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
+    const arg =
+      page === 'customer'
+        ? { charts: CUSTOMER_CHARTS, lines: ['level-tiles'] }
+        : { charts: ['radar-chart', 'trend-chart'], lines: ['org-table'] }
     return await waitInPage(s.page, BARE_DRAWN, arg)
   } finally {
     await close(s)
@@ -145,12 +150,19 @@ async function baselineRun(url: string, page: 'customer' | 'organization', app: 
  * parts loaded), then the switches, each dimension drawn and quiet before the next; the heap
  * after garbage collection before the round, after it and after the last switch.
  */
-async function heapRun(url: string, options: OrgCustomerOptions): Promise<Pick<OrgCustomerRuns, 'heapBefore' | 'heapAfterFirstRound' | 'heapAfter' | 'switches'>> {
+async function heapRun(
+  url: string,
+  options: OrgCustomerOptions,
+): Promise<Pick<OrgCustomerRuns, 'heapBefore' | 'heapAfterFirstRound' | 'heapAfter' | 'switches'>> {
   const s = await phoneSession()
   const { page } = s
   try {
     await onMarketing(s, url)
-    const cycle: [string, string | null][] = [['组织维度', ORGANIZATION_DRAWN], ['客户维度', CUSTOMER_DRAWN], ['渠道维度', null]]
+    const cycle: [string, string | null][] = [
+      ['组织维度', ORGANIZATION_DRAWN],
+      ['客户维度', CUSTOMER_DRAWN],
+      ['渠道维度', null],
+    ]
     const switchTo = async (i: number): Promise<void> => {
       const [label, drawn] = cycle[i % cycle.length]!
       await tapDimension(page, label)
@@ -238,9 +250,24 @@ export type OrgCustomerSummary = ReturnType<typeof orgCustomerSummary>
 
 export function orgCustomerGoals(s: OrgCustomerSummary): Goal[] {
   return [
-    withinRatio('tap on 客户维度 to eight charts and the level tiles drawn', s.tapToCustomerDrawn.medianMs, RATIO_LIMIT, s.customerBaseline.medianMs),
-    withinRatio('tap on 组织维度 to radar, trend and first table page drawn', s.tapToOrganizationDrawn.medianMs, RATIO_LIMIT, s.organizationBaseline.medianMs),
-    atMost(`heap growth over ${s.dimensionSwitchHeap.switches} dimension switches (after one round)`, s.dimensionSwitchHeap.growthMB, HEAP_LIMIT_MB, 'MB'),
+    withinRatio(
+      'tap on 客户维度 to eight charts and the level tiles drawn',
+      s.tapToCustomerDrawn.medianMs,
+      RATIO_LIMIT,
+      s.customerBaseline.medianMs,
+    ),
+    withinRatio(
+      'tap on 组织维度 to radar, trend and first table page drawn',
+      s.tapToOrganizationDrawn.medianMs,
+      RATIO_LIMIT,
+      s.organizationBaseline.medianMs,
+    ),
+    atMost(
+      `heap growth over ${s.dimensionSwitchHeap.switches} dimension switches (after one round)`,
+      s.dimensionSwitchHeap.growthMB,
+      HEAP_LIMIT_MB,
+      'MB',
+    ),
   ]
 }
 

@@ -130,11 +130,22 @@ async function appRun(url: string, options: OutputBenchOptions, store: Record<st
 }
 
 /** A bare page, cold: from the start of navigation to its charts and lines drawn. */
-async function baselineRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>, which: 'product' | 'organization', boxes: Boxes): Promise<number> {
+async function baselineRun(
+  url: string,
+  options: OutputBenchOptions,
+  store: Record<string, unknown>,
+  which: 'product' | 'organization',
+  boxes: Boxes,
+): Promise<number> {
   const s = await session(options)
   try {
-    await s.page.goto(bareUrl(url, 'output', which, { token: String(store.token ?? ''), scope: scopeOf(store) }, boxes), { waitUntil: 'commit' })
-    const arg = which === 'product' ? { charts: ['pie-chart', 'trend-chart'], lines: ['table'] } : { charts: ['gauge-0'], lines: ['star-stores', 'star-designers', 'table-1', 'table-2'] }
+    await s.page.goto(bareUrl(url, 'output', which, { token: String(store.token ?? ''), scope: scopeOf(store) }, boxes), {
+      waitUntil: 'commit',
+    })
+    const arg =
+      which === 'product'
+        ? { charts: ['pie-chart', 'trend-chart'], lines: ['table'] }
+        : { charts: ['gauge-0'], lines: ['star-stores', 'star-designers', 'table-1', 'table-2'] }
     return await options.wait(s.page, BARE_DRAWN, arg)
   } finally {
     await close(s)
@@ -146,7 +157,11 @@ async function baselineRun(url: string, options: OutputBenchOptions, store: Reco
  * garbage collection. One round through the three comes first and is not counted: the first
  * visit of each dimension loads and compiles its code and its chart kinds' engine parts.
  */
-async function heapRun(url: string, options: OutputBenchOptions, store: Record<string, unknown>): Promise<Pick<OutputBenchRuns, 'heapAtStart' | 'heapBefore' | 'heapAfter' | 'switches'>> {
+async function heapRun(
+  url: string,
+  options: OutputBenchOptions,
+  store: Record<string, unknown>,
+): Promise<Pick<OutputBenchRuns, 'heapAtStart' | 'heapBefore' | 'heapAfter' | 'switches'>> {
   const s = await session(options, store)
   const { page } = s
   try {
@@ -232,8 +247,18 @@ export type OutputSummary = ReturnType<typeof outputSummary>
 
 export function outputGoals(s: OutputSummary): Goal[] {
   return [
-    withinRatio('tap on the output value card to the product pie, trend and first page drawn', s.tapCardToProductDrawn.medianMs, PRODUCT_RATIO_LIMIT, s.productBaseline.medianMs),
-    atMost(`heap growth over ${s.dimensionSwitchHeap.switches} board dimension switches`, s.dimensionSwitchHeap.growthMB, HEAP_LIMIT_MB, 'MB'),
+    withinRatio(
+      'tap on the output value card to the product pie, trend and first page drawn',
+      s.tapCardToProductDrawn.medianMs,
+      PRODUCT_RATIO_LIMIT,
+      s.productBaseline.medianMs,
+    ),
+    atMost(
+      `heap growth over ${s.dimensionSwitchHeap.switches} board dimension switches`,
+      s.dimensionSwitchHeap.growthMB,
+      HEAP_LIMIT_MB,
+      'MB',
+    ),
   ]
 }
 

@@ -134,7 +134,14 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     resendSeconds: 0,
     now,
     // Every code comes from this one address, faster than a person asks.
-    env: { ...process.env, DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_ALL_PER_MINUTE: '0', DEMO_VERSION_NAME: '1.0.2', DEMO_VERSION_CODE: '102', DEMO_VERSION_NOTES: '新增产值看板*修复已知问题' },
+    env: {
+      ...process.env,
+      DEMO_SMS_PER_MINUTE: '0',
+      DEMO_SMS_ALL_PER_MINUTE: '0',
+      DEMO_VERSION_NAME: '1.0.2',
+      DEMO_VERSION_CODE: '102',
+      DEMO_VERSION_NOTES: '新增产值看板*修复已知问题',
+    },
   })
   try {
     const base = `${server.url}/`
@@ -155,11 +162,22 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       return { status: res.status, body: Buffer.from(await res.arrayBuffer()) }
     }
     const userPath = (name: keyof typeof userPaths) => `/${PREFIX}${userPaths[name]}`
-    const json = async (call: Call, token: string) => JSON.parse((await send(call, token)).body.toString('utf8')) as { code: number; msg: string; data: unknown }
+    const json = async (call: Call, token: string) =>
+      JSON.parse((await send(call, token)).body.toString('utf8')) as { code: number; msg: string; data: unknown }
 
     const signIn = async (phone: string): Promise<string> => {
       await send({ group: 'user', endpoint: 'sendCode', method: 'POST', path: userPath('sendCode'), body: { phone }, form: true }, '')
-      const r = await json({ group: 'user', endpoint: 'codeLogin', method: 'POST', path: userPath('codeLogin'), body: { username: phone, smsCode: '123456', cid: '' }, form: true }, '')
+      const r = await json(
+        {
+          group: 'user',
+          endpoint: 'codeLogin',
+          method: 'POST',
+          path: userPath('codeLogin'),
+          body: { username: phone, smsCode: '123456', cid: '' },
+          form: true,
+        },
+        '',
+      )
       const token = (r.data as { token?: string } | null)?.token ?? ''
       if (r.code !== 200 || token === '') throw new Error(`bench sign-in of ${phone} failed: ${r.msg}`)
       return token
@@ -176,7 +194,9 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
     if (tenantCodes.length === 0) throw new Error('the bench account has no tenants')
     const today = now()
     const last = new Date(year, 11, 31) < today ? `${year}-12-31` : `${year}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
-    const scope = widest ? { dateDimensionType: 5, ...WIDEST, tenantCodes } : { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
+    const scope = widest
+      ? { dateDimensionType: 5, ...WIDEST, tenantCodes }
+      : { dateDimensionType: 4, startDate: `${year}-01-01`, endDate: last, tenantCodes }
 
     const extra = HEAVIEST_EXTRA
     const getQuery: Partial<Record<string, string>> = {
@@ -198,7 +218,12 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
           break
         case 'codeLogin':
           // A code signs in once: each timed sign-in gets a code of its own first.
-          Object.assign(c, { method: 'POST', body: { username: LOGIN_PHONE, smsCode: '123456', cid: '' }, form: true, setup: () => sendCodeTo(LOGIN_PHONE) })
+          Object.assign(c, {
+            method: 'POST',
+            body: { username: LOGIN_PHONE, smsCode: '123456', cid: '' },
+            form: true,
+            setup: () => sendCodeTo(LOGIN_PHONE),
+          })
           break
         case 'fastLogin':
           Object.assign(c, { method: 'POST', body: { accessToken: demoCarrierToken(CARRIER_PHONE), cid: '' }, form: true })
@@ -222,9 +247,17 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
       else calls.push({ group: 'data', endpoint: name, method: 'POST', path: full, body: { ...scope, ...(extra[name] ?? {}) } })
     }
     for (const [name, path] of Object.entries(marketPaths)) {
-      calls.push({ group: 'market', endpoint: name, method: 'POST', path: `/${MARKET_PREFIX}${path}`, body: { ...scope, ...(extra[name] ?? {}) } })
+      calls.push({
+        group: 'market',
+        endpoint: name,
+        method: 'POST',
+        path: `/${MARKET_PREFIX}${path}`,
+        body: { ...scope, ...(extra[name] ?? {}) },
+      })
     }
-    const version = (await json({ group: 'user', endpoint: 'getVersion', method: 'GET', path: userPath('getVersion'), query: 'appType=android' }, token)).data as {
+    const version = (
+      await json({ group: 'user', endpoint: 'getVersion', method: 'GET', path: userPath('getVersion'), query: 'appType=android' }, token)
+    ).data as {
       path: string
     }
     const okPage = (status: number, body: Buffer) => status === 200 && body.length > 0
@@ -242,7 +275,8 @@ export async function benchService(options: BenchOptions = {}): Promise<Endpoint
         const t0 = performance.now()
         const r = await send(call, t)
         const ms = performance.now() - t0
-        if (!accept(r.status, r.body)) throw new Error(`${call.group}.${call.endpoint} answered ${r.status}: ${r.body.toString('utf8').slice(0, 200)}`)
+        if (!accept(r.status, r.body))
+          throw new Error(`${call.group}.${call.endpoint} answered ${r.status}: ${r.body.toString('utf8').slice(0, 200)}`)
         return ms
       }
       await once()
@@ -306,7 +340,10 @@ export function serviceGoals(s: ServiceTimings): Goal[] {
       ? [
           {
             name: `demo service: every reply of a year's scope under ${LIMIT_MS} ms`,
-            measured: slow.length === 0 ? `slowest ${Math.max(0, ...s.year.map((r) => r.medianMs))} ms` : slow.map((r) => `${r.group}.${r.endpoint} ${r.medianMs} ms`).join(', '),
+            measured:
+              slow.length === 0
+                ? `slowest ${Math.max(0, ...s.year.map((r) => r.medianMs))} ms`
+                : slow.map((r) => `${r.group}.${r.endpoint} ${r.medianMs} ms`).join(', '),
             limit: `< ${LIMIT_MS} ms`,
             met: slow.length === 0,
           },
@@ -333,7 +370,9 @@ export function serviceRows(s: ServiceTimings): string[][] {
     return [
       `demo service ${r.group}.${r.endpoint}`,
       year ? `${ms(year.medianMs)} ms` : `${ms(w?.medianMs)} ms (widest)`,
-      [year ? `p90 ${ms(year.p90Ms)}` : '', w ? `widest at the service ${ms(w.serviceMs)} / new range ${ms(w.freshMs)} ms` : ''].filter(Boolean).join(' · '),
+      [year ? `p90 ${ms(year.p90Ms)}` : '', w ? `widest at the service ${ms(w.serviceMs)} / new range ${ms(w.freshMs)} ms` : '']
+        .filter(Boolean)
+        .join(' · '),
     ]
   })
 }

@@ -145,7 +145,9 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const base = `${server.url}/${PREFIX}`
     const form = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }
     const post = (path: string, fields: Record<string, string>) =>
-      fetch(base + path, { method: 'POST', headers: form, body: new URLSearchParams(fields).toString() }).then((r) => r.json() as Promise<{ code: number; data: { token?: string } }>)
+      fetch(base + path, { method: 'POST', headers: form, body: new URLSearchParams(fields).toString() }).then(
+        (r) => r.json() as Promise<{ code: number; data: { token?: string } }>,
+      )
     await post(userPaths.sendCode, { phone: RICH_PHONE })
     const login = await post(userPaths.codeLogin, { username: RICH_PHONE, smsCode: SMS_CODE })
     const token = login.data.token ?? ''
@@ -155,7 +157,14 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
       url: `${server.url}${path}`,
       method: 'POST',
       headers: { Authorization: token, 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': ACCEPT_ENCODING },
-      body: JSON.stringify({ dateDimensionType: 5, startDate: '2000-01-01', endDate: '2030-12-31', tenantCodes: [1001, 1002, 1003, 1004, 1005, 1006], dateLevel: 1, ...extra }),
+      body: JSON.stringify({
+        dateDimensionType: 5,
+        startDate: '2000-01-01',
+        endDate: '2030-12-31',
+        tenantCodes: [1001, 1002, 1003, 1004, 1005, 1006],
+        dateLevel: 1,
+        ...extra,
+      }),
     })
     /** One client, one request after another, timed at the service from its log lines. */
     const timeTrend = async (r: Request, path: string): Promise<TrendFigure> => {
@@ -172,11 +181,16 @@ export async function benchServiceLimits(options: { runs?: number } = {}): Promi
     const trend = trendRequest(orgTrendPath, { type: 3, deptType: 2 })
     const longTrend = await timeTrend(trend, orgTrendPath)
     // Ranges of a request that start on the day after the one before, from `day` days after 2011-01-01 (the first day with facts).
-    const rangesOf = (r: Request) => (day: number, count: number): Request[] =>
-      Array.from({ length: count }, (_, i) => ({
-        ...r,
-        body: JSON.stringify({ ...(JSON.parse(r.body ?? '{}') as object), startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10) }),
-      }))
+    const rangesOf =
+      (r: Request) =>
+      (day: number, count: number): Request[] =>
+        Array.from({ length: count }, (_, i) => ({
+          ...r,
+          body: JSON.stringify({
+            ...(JSON.parse(r.body ?? '{}') as object),
+            startDate: new Date(Date.UTC(2011, 0, 1 + day + i)).toISOString().slice(0, 10),
+          }),
+        }))
     const laterStarts = rangesOf(trend)
     const firstAsked = laterStarts(1, runs)
     logged.length = 0
@@ -278,10 +292,17 @@ export function limitGoals(l: ServiceLimits): Goal[] {
     measured: `${t.underLoad.medianMs} ms = ${t.ratio} × ${t.alone.medianMs} ms alone`,
   })
   const longTrend = atMost('longest day-level trend at the service (design stores)', l.longTrend.medianMs, LONG_TREND_LIMIT_MS)
-  const firstAsked = atMost('longest day-level trend at the service, each range asked for the first time', l.longTrendFirstAsked.medianMs, LONG_TREND_LIMIT_MS)
+  const firstAsked = atMost(
+    'longest day-level trend at the service, each range asked for the first time',
+    l.longTrendFirstAsked.medianMs,
+    LONG_TREND_LIMIT_MS,
+  )
   const signIn = atMost(`sign-in after ${l.signIn.signUps} sign-ups, at the service`, l.signIn.medianMs, SIGN_IN_LIMIT_MS)
   return [
-    { ...longTrend, measured: `${l.longTrend.medianMs} ms (${inKB(l.longTrend.bytesPlain, 0)} KB, ${l.longTrend.encoding} ${inKB(l.longTrend.bytesSent, 0)} KB)` },
+    {
+      ...longTrend,
+      measured: `${l.longTrend.medianMs} ms (${inKB(l.longTrend.bytesPlain, 0)} KB, ${l.longTrend.encoding} ${inKB(l.longTrend.bytesSent, 0)} KB)`,
+    },
     { ...firstAsked, measured: `${l.longTrendFirstAsked.medianMs} ms (p90 ${l.longTrendFirstAsked.p90Ms} ms)` },
     ratio(`tenant list under ${l.tenantList.loadClients} long-trend clients`, l.tenantList),
     ratio(`tenant list under ${l.tenantListUnderDirect.loadClients} level drill-down clients (outside the lane)`, l.tenantListUnderDirect),
@@ -290,14 +311,30 @@ export function limitGoals(l: ServiceLimits): Goal[] {
 }
 
 export function limitRows(l: ServiceLimits): string[][] {
-  const trend = (label: string, t: TrendFigure): string[] => [label, `${t.medianMs} ms`, `client ${t.clientMedianMs} ms, ${inKB(t.bytesPlain, 0)} KB (${t.encoding} ${inKB(t.bytesSent, 0)} KB)`]
+  const trend = (label: string, t: TrendFigure): string[] => [
+    label,
+    `${t.medianMs} ms`,
+    `client ${t.clientMedianMs} ms, ${inKB(t.bytesPlain, 0)} KB (${t.encoding} ${inKB(t.bytesSent, 0)} KB)`,
+  ]
   return [
     trend('demo service: longest day-level trend, at the service', l.longTrend),
     ['  each range asked for the first time', `${l.longTrendFirstAsked.medianMs} ms`, `p90 ${l.longTrendFirstAsked.p90Ms} ms`],
     trend('demo service: channel trend at the widest range', l.channelTrend),
-    ['demo service: tenant list alone / under long trends', `${l.tenantList.alone.medianMs} / ${l.tenantList.underLoad.medianMs} ms`, `${l.tenantList.ratio}×, ${l.tenantList.longTrendsDuringLoad} trends meanwhile`],
-    ['  alone / under level drill-downs', `${l.tenantListUnderDirect.alone.medianMs} / ${l.tenantListUnderDirect.underLoad.medianMs} ms`, `${l.tenantListUnderDirect.ratio}×, ${l.tenantListUnderDirect.repliesDuringLoad} replies meanwhile`],
-    [`demo service: sign-in after ${l.signIn.signUps} sign-ups`, `${l.signIn.medianMs} ms`, `client ${l.signIn.clientMedianMs} ms, sign-ups took ${l.signIn.signUpMs} ms`],
+    [
+      'demo service: tenant list alone / under long trends',
+      `${l.tenantList.alone.medianMs} / ${l.tenantList.underLoad.medianMs} ms`,
+      `${l.tenantList.ratio}×, ${l.tenantList.longTrendsDuringLoad} trends meanwhile`,
+    ],
+    [
+      '  alone / under level drill-downs',
+      `${l.tenantListUnderDirect.alone.medianMs} / ${l.tenantListUnderDirect.underLoad.medianMs} ms`,
+      `${l.tenantListUnderDirect.ratio}×, ${l.tenantListUnderDirect.repliesDuringLoad} replies meanwhile`,
+    ],
+    [
+      `demo service: sign-in after ${l.signIn.signUps} sign-ups`,
+      `${l.signIn.medianMs} ms`,
+      `client ${l.signIn.clientMedianMs} ms, sign-ups took ${l.signIn.signUpMs} ms`,
+    ],
   ]
 }
 

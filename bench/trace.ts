@@ -59,7 +59,9 @@ export const LONG_TASK_MS = 50
 
 /** The page's main thread: the renderer main thread with the most tasks (the page's own renderer). */
 function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } | undefined {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
   const counts = new Map<string, number>()
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`
@@ -75,9 +77,23 @@ function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number }
 function kindOf(name: string): string | undefined {
   if (name === 'UpdateLayoutTree' || name === 'RecalculateStyles' || name === 'ParseAuthorStyleSheet') return 'style'
   if (name === 'Layout' || name === 'UpdateLayerTree' || name === 'IntersectionObserverController::computeIntersections') return 'layout'
-  if (name === 'Paint' || name === 'PrePaint' || name === 'Layerize' || name === 'Commit' || name === 'PaintImage' || name === 'RasterTask') return 'paint'
+  if (name === 'Paint' || name === 'PrePaint' || name === 'Layerize' || name === 'Commit' || name === 'PaintImage' || name === 'RasterTask')
+    return 'paint'
   if (/GC|Scavenge|MarkCompact|Sweep/.test(name) && !name.startsWith('V8.GC_SCAVENGER_BACKGROUND')) return 'gc'
-  if (name === 'FunctionCall' || name === 'EvaluateScript' || name === 'v8.compile' || name === 'v8.evaluateModule' || name === 'V8.Execute' || name.startsWith('v8.') || name === 'TimerFire' || name === 'FireAnimationFrame' || name === 'EventDispatch' || name === 'RunMicrotasks' || name === 'v8.run') return 'script'
+  if (
+    name === 'FunctionCall' ||
+    name === 'EvaluateScript' ||
+    name === 'v8.compile' ||
+    name === 'v8.evaluateModule' ||
+    name === 'V8.Execute' ||
+    name.startsWith('v8.') ||
+    name === 'TimerFire' ||
+    name === 'FireAnimationFrame' ||
+    name === 'EventDispatch' ||
+    name === 'RunMicrotasks' ||
+    name === 'v8.run'
+  )
+    return 'script'
   return undefined
 }
 
@@ -175,12 +191,15 @@ export function mainThreadTasks(events: readonly TraceEvent[], marks: readonly s
   const out: MainThreadTasks = { longest: {}, count: {}, totalMs: {}, long: [] }
   const main = mainThread(events)
   if (!main) throw new Error('the trace holds no renderer main thread')
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts)
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts)
   const markAt = marks
     .map((m) => ({ m, ts: events.find((e) => e.name === m && e.cat.includes('blink.user_timing'))?.ts }))
     .filter((x): x is { m: string; ts: number } => x.ts !== undefined)
     .sort((a, b) => a.ts - b.ts)
-  if (markAt.length < marks.length) throw new Error(`the trace lacks marks: ${marks.filter((m) => !markAt.some((x) => x.m === m)).join(', ')}`)
+  if (markAt.length < marks.length)
+    throw new Error(`the trace lacks marks: ${marks.filter((m) => !markAt.some((x) => x.m === m)).join(', ')}`)
   const start = markAt[0]!.ts
   const busyUs = new Map<string, number>()
   for (const [k, task] of onMain.entries()) {

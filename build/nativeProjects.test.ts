@@ -20,12 +20,20 @@ const JAVA = 'android/app/src/main/java/com/varnel/data'
 function dependedPlugins(): string[] {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
   return Object.keys(pkg.dependencies)
-    .filter((name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].includes(name))
+    .filter(
+      (name) =>
+        name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].includes(name),
+    )
     .sort()
 }
 
 beforeAll(() => {
-  const synced = [`${ANDROID_ASSETS}/capacitor.config.json`, `${IOS_APP}/capacitor.config.json`, `${ANDROID_ASSETS}/public/index.html`, `${IOS_APP}/public/index.html`]
+  const synced = [
+    `${ANDROID_ASSETS}/capacitor.config.json`,
+    `${IOS_APP}/capacitor.config.json`,
+    `${ANDROID_ASSETS}/public/index.html`,
+    `${IOS_APP}/public/index.html`,
+  ]
   if (!synced.every((path) => existsSync(join(ROOT, path)))) execFileSync('npm', ['run', 'native:sync'], { cwd: ROOT, stdio: 'ignore' })
 }, 120_000)
 
@@ -101,7 +109,15 @@ describe('the native projects after a sync', () => {
     const source = read('src/shell/native/carrier.ts')
     const declared = source.slice(source.indexOf('export interface CarrierAuthPlugin'), source.indexOf('export const CarrierAuth'))
     const calls = [...declared.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((n) => n !== 'addListener')
-    expect(calls).toEqual(['setAuthSDKInfo', 'userControlAuthPageCancel', 'accelerateLoginPage', 'getLoginToken', 'setCheckboxIsChecked', 'quitLoginPage', 'closePrivactAlertView'])
+    expect(calls).toEqual([
+      'setAuthSDKInfo',
+      'userControlAuthPageCancel',
+      'accelerateLoginPage',
+      'getLoginToken',
+      'setCheckboxIsChecked',
+      'quitLoginPage',
+      'closePrivactAlertView',
+    ])
     const java = read(`${JAVA}/CarrierAuthPlugin.java`)
     const swift = read(`${IOS_APP}/CarrierAuthPlugin.swift`)
     for (const call of calls) {

@@ -32,7 +32,8 @@ const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
 
 /** The page of the native build: its policy right after the character set, before anything it governs, and the native entry. */
 export function nativePage(html: string, env: Record<string, string | undefined>): string {
-  if (!html.includes(BROWSER_ENTRY) || !CHARSET.test(html)) throw new Error(`index.html no longer has its character set and ${BROWSER_ENTRY}`)
+  if (!html.includes(BROWSER_ENTRY) || !CHARSET.test(html))
+    throw new Error(`index.html no longer has its character set and ${BROWSER_ENTRY}`)
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(nativePagePolicy(env))}" />`
   return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`).replace(BROWSER_ENTRY, NATIVE_ENTRY)
 }

@@ -67,7 +67,9 @@ async function auditedPhone(options: PhoneOptions = {}): Promise<Phone> {
 /** No serious or critical finding on what the phone shows now. */
 async function expectClean(page: Page, screen: string): Promise<void> {
   const findings = await audit(page)
-  const lines = findings.flatMap((f) => f.nodes.map((n) => `${f.id} (${f.impact}) ${n.target}: ${n.summary.split('\n').slice(1).join(' ').trim() || n.html}`))
+  const lines = findings.flatMap((f) =>
+    f.nodes.map((n) => `${f.id} (${f.impact}) ${n.target}: ${n.summary.split('\n').slice(1).join(' ').trim() || n.html}`),
+  )
   // Soft, so that one journey lists the findings of every screen it passes.
   expect.soft(lines, `${screen}:\n${lines.join('\n')}`).toEqual([])
 }

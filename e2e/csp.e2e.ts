@@ -2,7 +2,22 @@
 // each `securitypolicyviolation` from its start, and any one fails the journey.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, appForFile, atRest, LONG_WAIT, newPhone, policyViolations as violations, recordPolicyViolations, signIn, startApp, topPage, waitForPage, type AppServer, type Phone, type PhoneOptions } from './helpers'
+import {
+  ACCOUNTS,
+  appForFile,
+  atRest,
+  LONG_WAIT,
+  newPhone,
+  policyViolations as violations,
+  recordPolicyViolations,
+  signIn,
+  startApp,
+  topPage,
+  waitForPage,
+  type AppServer,
+  type Phone,
+  type PhoneOptions,
+} from './helpers'
 
 const app = appForFile()
 

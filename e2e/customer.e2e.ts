@@ -64,9 +64,15 @@ describe('customer dimension', () => {
     }
     const replies = await of(m)
     expect(replies.size).toBe(8)
-    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getGenderData)))
-    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getAreaData)))
-    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(sliceNames(replies.get(D.getInvalidReason)))
+    expect((await section(page, 'gender').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(
+      sliceNames(replies.get(D.getGenderData)),
+    )
+    expect((await section(page, 'area').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(
+      sliceNames(replies.get(D.getAreaData)),
+    )
+    expect((await section(page, 'invalid-reason').locator('.legend-item').allTextContents()).map((t) => t.trim())).toEqual(
+      sliceNames(replies.get(D.getInvalidReason)),
+    )
     // The age columns carry the service's categories.
     const ages = (replies.get(D.getAgeData) as { categories: string[] }).categories
     expect(await section(page, 'age').textContent()).toContain(ages[0])
@@ -129,7 +135,10 @@ describe('customer dimension', () => {
 
   it('shows "敬请期待~" for an age reply with empty categories, the other charts drawn', async () => {
     const m = await customer((page) =>
-      page.route(`**${D.getAgeData}`, fulfilJson({ code: 200, msg: '', data: { categories: [], series: [{ name: '客户数', data: [3, 4] }] } })),
+      page.route(
+        `**${D.getAgeData}`,
+        fulfilJson({ code: 200, msg: '', data: { categories: [], series: [{ name: '客户数', data: [3, 4] }] } }),
+      ),
     )
     const { page } = m
     await settled(page)

@@ -42,7 +42,9 @@ export async function onMarketing(app: FileApp, before?: (page: Page) => Promise
     phone,
     page,
     get sent() {
-      return traffic.all.filter((x) => x.method === 'POST' && DASHBOARD.test(x.path)).map((x) => ({ path: x.operation, body: x.body, at: x.at }))
+      return traffic.all
+        .filter((x) => x.method === 'POST' && DASHBOARD.test(x.path))
+        .map((x) => ({ path: x.operation, body: x.body, at: x.at }))
     },
   }
 }

@@ -12,10 +12,16 @@ export default function setup(): void {
   const state = e2eBuildState(DIST, PROJECT)
   if (state === 'fresh') return
   if (!OWN_DIST) {
-    const why = { missing: 'holds no build', 'not-for-journeys': 'is a normal build without the test hooks', stale: 'is older than the sources' }[state]
+    const why = {
+      missing: 'holds no build',
+      'not-for-journeys': 'is a normal build without the test hooks',
+      stale: 'is older than the sources',
+    }[state]
     throw new Error(`${DIST} ${why}: build it with \`npx vite build --mode e2e --outDir ${DIST} --emptyOutDir\`${BUILD_HINT}`)
   }
-  console.log(`The journeys' build in ${DIST} ${state === 'stale' ? 'is older than the sources' : 'is missing'}: building it (vite build --mode e2e)`)
+  console.log(
+    `The journeys' build in ${DIST} ${state === 'stale' ? 'is older than the sources' : 'is missing'}: building it (vite build --mode e2e)`,
+  )
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
   const run = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn'], { cwd: PROJECT, stdio: 'inherit' })
   if (run.status !== 0) throw new Error('the journeys\' build failed')

@@ -64,7 +64,8 @@ export interface AppOptions {
 export async function startApp(options: AppOptions = {}): Promise<AppServer> {
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`${DIST} holds no build: run \`npm run build:e2e\` first${BUILD_HINT}`)
   // Only a build made for the journeys has the test hooks they drive the shell with.
-  if (!existsSync(`${DIST}/${E2E_BUILD_MARK}`)) throw new Error(`${DIST} is a normal build without the test hooks: build it with \`npm run build:e2e\`${BUILD_HINT}`)
+  if (!existsSync(`${DIST}/${E2E_BUILD_MARK}`))
+    throw new Error(`${DIST} is a normal build without the test hooks: build it with \`npm run build:e2e\`${BUILD_HINT}`)
   const clock = options.now === null ? null : journeyClock(options.now)
   const server = await startServer({
     port: 0,
@@ -74,7 +75,13 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
     ...options.service,
     // Journeys sign in far more often, from one address and for one number, than a person would,
     // and every phone of a file (a browser context with its own connections) comes from 127.0.0.1.
-    env: { DEMO_SMS_PER_MINUTE: '0', DEMO_SMS_ALL_PER_MINUTE: '0', DEMO_SMS_RESEND_SECONDS: '0', DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0', ...options.env },
+    env: {
+      DEMO_SMS_PER_MINUTE: '0',
+      DEMO_SMS_ALL_PER_MINUTE: '0',
+      DEMO_SMS_RESEND_SECONDS: '0',
+      DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0',
+      ...options.env,
+    },
     ...(clock ? { now: () => clock.now() } : {}),
   })
   return { url: server.url.replace(/\/?$/, '/'), clock, close: () => server.close() }
@@ -249,7 +256,8 @@ export function recordPolicyViolations(): void {
   window.__policyViolations = []
   document.addEventListener(
     'securitypolicyviolation',
-    (e) => window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
+    (e) =>
+      window.__policyViolations?.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
     true,
   )
 }
@@ -377,7 +385,12 @@ async function stillMoving(): Promise<string> {
   await frame()
   const running = document.getAnimations().filter((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target
-    return a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) && seen(target) && !target?.closest('.van-notice-bar')
+    return (
+      a.playState === 'running' &&
+      Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) &&
+      seen(target) &&
+      !target?.closest('.van-notice-bar')
+    )
   })
   const moving = running.map((a) => `${a.constructor.name} on ${(a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'}`)
   if (drawings() !== before) moving.push('a chart drawing')
@@ -391,8 +404,11 @@ async function stillMoving(): Promise<string> {
  * loaded), or says that something did not happen.
  */
 export async function atRest(phone: Phone, timeout = LONG_WAIT): Promise<void> {
-  const still = () => expect.poll(() => phone.page.evaluate(stillMoving), { timeout, message: 'waiting for the screen to stand still' }).toBe('')
-  await expect.poll(() => topPage(phone.page).locator('.van-loading:visible').count(), { timeout, message: 'waiting for the spinners to stop' }).toBe(0)
+  const still = () =>
+    expect.poll(() => phone.page.evaluate(stillMoving), { timeout, message: 'waiting for the screen to stand still' }).toBe('')
+  await expect
+    .poll(() => topPage(phone.page).locator('.van-loading:visible').count(), { timeout, message: 'waiting for the spinners to stop' })
+    .toBe(0)
   // The charts' first draw runs while the traffic comes to rest; what came last may draw anew.
   await Promise.all([phone.traffic.quiet(timeout), still()])
   await still()

@@ -2,7 +2,20 @@
 // the way to the marketing tab, and the empty states of failed or broken replies.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForFile, atRest, fulfilJson, LONG_WAIT, onScreen as card, pullDown, signIn, stored, thousands, topPage, waitForPage, type Phone } from './helpers'
+import {
+  appForFile,
+  atRest,
+  fulfilJson,
+  LONG_WAIT,
+  onScreen as card,
+  pullDown,
+  signIn,
+  stored,
+  thousands,
+  topPage,
+  waitForPage,
+  type Phone,
+} from './helpers'
 import type { Exchange } from './traffic'
 
 const app = appForFile()
@@ -82,7 +95,10 @@ describe('home page', () => {
     const apiPath = (p: string) => new URL(outputReq?.url ?? '').pathname.replace('/dm/getOutputvalueValue/v1', p)
     const post = async (p: string, body: unknown) => {
       const token = String(await stored(page, 'token'))
-      const res = await page.request.post(new URL(apiPath(p), page.url()).toString(), { data: body, headers: { Authorization: token, 'content-type': 'application/json' } })
+      const res = await page.request.post(new URL(apiPath(p), page.url()).toString(), {
+        data: body,
+        headers: { Authorization: token, 'content-type': 'application/json' },
+      })
       return ((await res.json()) as { data: Record<string, unknown> }).data
     }
     const output = await post(CARD_PATHS.output, scope)
@@ -96,7 +112,9 @@ describe('home page', () => {
     expect(await card(page, 'order-count').textContent()).toBe(thousands(signed.orderCount))
     expect(await card(page, 'unit-price').textContent()).toBe(thousands(signed.unitPrice))
     expect(await card(page, 'refund-count').textContent()).toBe(thousands(signed.refundCount))
-    await expect.poll(() => card(page, 'notice').textContent()).toContain(`数据更新日期:${String(time.updateTime)};  下次更新时间:${String(time.nextUpdateTimeStr)}`)
+    await expect
+      .poll(() => card(page, 'notice').textContent())
+      .toContain(`数据更新日期:${String(time.updateTime)};  下次更新时间:${String(time.nextUpdateTimeStr)}`)
     const names = await card(page, 'lead-row').locator('.stage-name').allTextContents()
     expect(names).toEqual(stages.slice(0, 6).map((s) => s.leadTypeName))
     // The funnel writes each stage's count into its layer.
@@ -212,7 +230,9 @@ describe('home page', () => {
 
 describe('home page empty states', () => {
   it('shows 敬请期待~ without asking for the funnel when the application type is not 1', async () => {
-    const { phone, page, seen } = await home({ before: (p) => p.route(`**${CARD_PATHS.appType}`, fulfilJson({ code: 200, msg: '', data: [2] })) })
+    const { phone, page, seen } = await home({
+      before: (p) => p.route(`**${CARD_PATHS.appType}`, fulfilJson({ code: 200, msg: '', data: [2] })),
+    })
     await expect.poll(() => card(page, 'lead-card').textContent(), { timeout: LONG_WAIT }).toContain('敬请期待~')
     await phone.traffic.quiet()
     expect(seen().some((s) => s.url.includes(FUNNEL_PATH))).toBe(false)
@@ -236,7 +256,10 @@ describe('home page empty states', () => {
         await p.route(`**${CARD_PATHS.signed}`, fulfilJson({ code: 200, msg: '', data: '' }))
         await p.route(`**${CARD_PATHS.output}`, fulfilJson({ code: 200, msg: '', data: ['x'] }))
         await p.route(`**${CARD_PATHS.time}`, fulfilJson({ code: 200, msg: '', data: 7 }))
-        await p.route(`**${FUNNEL_PATH}`, fulfilJson({ code: 200, msg: '', data: [{ leadTypeName: '<b>x</b>', leadCount: 'NaN' }, 3, null] }))
+        await p.route(
+          `**${FUNNEL_PATH}`,
+          fulfilJson({ code: 200, msg: '', data: [{ leadTypeName: '<b>x</b>', leadCount: 'NaN' }, 3, null] }),
+        )
         await p.route(`**${CARD_PATHS.appType}`, fulfilJson({ code: 200, msg: '', data: [1] }))
       },
     })
@@ -269,7 +292,15 @@ describe('home page empty states', () => {
       // The pull asks for another period: the same request would share the first one's exchange.
       await page.evaluate(() => {
         const key = 'varnel:dateObj'
-        localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), startDate: '2026-12-01', currentDate: '本月', dateDimensionType: 2 }))
+        localStorage.setItem(
+          key,
+          JSON.stringify({
+            ...JSON.parse(localStorage.getItem(key) ?? '{}'),
+            startDate: '2026-12-01',
+            currentDate: '本月',
+            dateDimensionType: 2,
+          }),
+        )
       })
       await pullDown(page, 260)
       await expect.poll(() => calls).toBe(2)

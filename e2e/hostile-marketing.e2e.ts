@@ -24,9 +24,15 @@ describe.concurrent('channel dimension', () => {
       // The page's first load and its container's set-up load both meet the shape.
       await hostileRun(expect, phone, CHANNEL, () => onMarketing(phone))
       for (const id of SECTIONS) expect(await screen.getByTestId(id).locator(SHOWN).count()).toBeGreaterThan(0)
-      await hostileRun(expect, phone, [M.getPieAndTtrendChartForChnnel], () => screen.getByTestId('trend-tabs').getByText('渠道产值趋势', { exact: true }).click())
-      await hostileRun(expect, phone, [M.getPieAndTtrendChartForChnnel], () => screen.getByTestId('date-levels').getByText('月', { exact: true }).click())
-      await hostileRun(expect, phone, [M.getPieChartForChnnel], () => screen.getByTestId('pie-tabs').getByText('渠道商机占比', { exact: true }).click())
+      await hostileRun(expect, phone, [M.getPieAndTtrendChartForChnnel], () =>
+        screen.getByTestId('trend-tabs').getByText('渠道产值趋势', { exact: true }).click(),
+      )
+      await hostileRun(expect, phone, [M.getPieAndTtrendChartForChnnel], () =>
+        screen.getByTestId('date-levels').getByText('月', { exact: true }).click(),
+      )
+      await hostileRun(expect, phone, [M.getPieChartForChnnel], () =>
+        screen.getByTestId('pie-tabs').getByText('渠道商机占比', { exact: true }).click(),
+      )
       // A pull-down after the screen had content from the service.
       await onMarketing(phone)
       await expect.poll(() => screen.locator('[data-row]').count(), { timeout: LONG_WAIT }).toBeGreaterThan(0)

@@ -24,12 +24,19 @@ describe.concurrent('organization dimension', () => {
       await onMarketing(phone)
       await hostileRun(expect, phone, ORG, () => chooseDimension(page, '组织维度'))
       const screen = topPage(page)
-      await hostileRun(expect, phone, [M.getDesignerConversionStatusVO], () => screen.getByTestId('table-tabs').getByText('人员', { exact: true }).click())
-      await hostileRun(expect, phone, [M.getOrgRevenueTrendVO], () => screen.getByTestId('trend-tabs').getByText('派单', { exact: true }).click())
+      await hostileRun(expect, phone, [M.getDesignerConversionStatusVO], () =>
+        screen.getByTestId('table-tabs').getByText('人员', { exact: true }).click(),
+      )
+      await hostileRun(expect, phone, [M.getOrgRevenueTrendVO], () =>
+        screen.getByTestId('trend-tabs').getByText('派单', { exact: true }).click(),
+      )
       await hostileRun(expect, phone, ORG, () => screen.getByTestId('department-switch').getByText('设计门店', { exact: true }).click())
       // Every section shows its content or its empty state.
       for (const id of ['radar-section', 'trend-section', 'table-section']) {
-        const shown = await screen.getByTestId(id).locator('[data-state="empty"], [data-testid="radar-chart"], [data-testid="trend-chart"], [data-row]').count()
+        const shown = await screen
+          .getByTestId(id)
+          .locator('[data-state="empty"], [data-testid="radar-chart"], [data-testid="trend-chart"], [data-row]')
+          .count()
         expect(shown).toBeGreaterThan(0)
       }
     })
@@ -45,7 +52,9 @@ describe.concurrent('customer dimension', () => {
       await hostileRun(expect, phone, CUSTOMER, () => chooseDimension(page, '客户维度'))
       const screen = topPage(page)
       for (const id of ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'customer-levels', 'invalid-reason']) {
-        expect(await screen.getByTestId(id).locator('[data-state="empty"], .q-chart, [data-testid="level-tile"]').count()).toBeGreaterThan(0)
+        expect(await screen.getByTestId(id).locator('[data-state="empty"], .q-chart, [data-testid="level-tile"]').count()).toBeGreaterThan(
+          0,
+        )
       }
       // The drill-down of a level from the service.
       await onMarketing(phone)

@@ -24,7 +24,8 @@ const BUSINESS = [
   D.getListBusinessRevenue,
 ]
 /** What a section shows when it is not loading: a chart, rows, entries or the empty state. */
-const SHOWN = '[data-state="empty"], [data-testid="trend-chart"], [data-testid="pie-chart"], [data-row], [data-testid="star-store"], [data-testid="star-designer"], [data-testid="gauge"]'
+const SHOWN =
+  '[data-state="empty"], [data-testid="trend-chart"], [data-testid="pie-chart"], [data-row], [data-testid="star-store"], [data-testid="star-designer"], [data-testid="gauge"]'
 
 async function onBoard(phone: HostilePhone): Promise<void> {
   await navigate(phone.page, 'relaunch', '/pages/index/index')
@@ -58,18 +59,24 @@ describe.concurrent('output value board', () => {
       expect(await pop.isVisible()).toBe(true)
       await pop.getByTestId('tenant-cancel').click()
       await pop.waitFor({ state: 'hidden' })
-      await hostileRun(expect, phone, [D.getlistProductTrend], () => screen.getByTestId('date-levels').getByText('月', { exact: true }).click())
+      await hostileRun(expect, phone, [D.getlistProductTrend], () =>
+        screen.getByTestId('date-levels').getByText('月', { exact: true }).click(),
+      )
 
       await hostileRun(expect, phone, ORGANIZATION, () => dimension(phone, '组织维度'))
       await everySectionShows(phone, expect, ['star-stores', 'star-designers', 'gauges', 'org-table-1', 'org-table-2'])
-      await hostileRun(expect, phone, [D.getListEmployeeOutputValueVO], () => screen.getByTestId('org-table-1').getByRole('tab', { name: '人员' }).click())
+      await hostileRun(expect, phone, [D.getListEmployeeOutputValueVO], () =>
+        screen.getByTestId('org-table-1').getByRole('tab', { name: '人员' }).click(),
+      )
       expect(await screen.getByTestId('org-table-1').locator(SHOWN).count()).toBeGreaterThan(0)
 
       // The first display loads the cards, the pie and the trend twice; both loads meet the shape.
       await hostileRun(expect, phone, BUSINESS, () => dimension(phone, '业务维度'))
       await everySectionShows(phone, expect, ['pie-section', 'trend-section', 'table-section'])
       expect(await screen.getByTestId('card-figure').count()).toBe(4)
-      await hostileRun(expect, phone, [D.getListRevenueTrend], () => screen.getByTestId('date-levels').getByText('周', { exact: true }).click())
+      await hostileRun(expect, phone, [D.getListRevenueTrend], () =>
+        screen.getByTestId('date-levels').getByText('周', { exact: true }).click(),
+      )
     })
   })
 })

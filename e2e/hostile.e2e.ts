@@ -103,7 +103,9 @@ describe.concurrent('date range page: calendar, weeks and months', () => {
       const { page } = phone
       await navigate(page, 'relaunch', `/${HOME}`)
       await waitForPage(page, HOME)
-      await hostileRun(expect, phone, [P.getGenerateDates, P.getWeek, P.getMonth], () => navigate(page, 'open', '/subpackage/checkDate/checkDate'))
+      await hostileRun(expect, phone, [P.getGenerateDates, P.getWeek, P.getMonth], () =>
+        navigate(page, 'open', '/subpackage/checkDate/checkDate'),
+      )
       // Another year of the week and month pickers asks again.
       for (const [label, picker, path] of [['周', 'picker-week', P.getWeek], ['月', 'picker-month', P.getMonth]] as const) {
         await hostileRun(expect, phone, [path], async () => {

@@ -30,7 +30,15 @@ async function tableReply(route: Route): Promise<void> {
   await fulfilJson({
     code: 200,
     msg: '',
-    data: { title: [{ label: '渠道名称', name: 'channelName' }, { label: '线索量', name: 'leadCount' }, { label: '产值', name: 'value' }], data, totalCount: TOTAL },
+    data: {
+      title: [
+        { label: '渠道名称', name: 'channelName' },
+        { label: '线索量', name: 'leadCount' },
+        { label: '产值', name: 'value' },
+      ],
+      data,
+      totalCount: TOTAL,
+    },
   })(route)
 }
 
@@ -195,7 +203,8 @@ async function watchFrames(page: Page): Promise<() => Promise<{ seen: number[]; 
       const lines = el.querySelector('.lines')!.getBoundingClientRect()
       const top = fixed.getBoundingClientRect().bottom
       const bar = document.querySelector('[data-testid="custom-tabbar"]')?.getBoundingClientRect().top ?? innerHeight
-      if (lines.top < head.bottom - 1 && Math.abs(head.top - top) > 2) state.faults.push(`header row at ${head.top}, fixed header ends at ${top}`)
+      if (lines.top < head.bottom - 1 && Math.abs(head.top - top) > 2)
+        state.faults.push(`header row at ${head.top}, fixed header ends at ${top}`)
       const rows = [...el.querySelectorAll<HTMLElement>('[data-row]')]
         .map((r) => ({ box: r.getBoundingClientRect(), cells: [...r.querySelectorAll('.cell')].map((c) => c.textContent?.trim() ?? '') }))
         .filter((r) => r.box.bottom > head.bottom + 1 && r.box.top < bar - 1 && r.box.height > 0)
@@ -203,7 +212,8 @@ async function watchFrames(page: Page): Promise<() => Promise<{ seen: number[]; 
       const first = Number(rows[0]?.cells[0]?.replace('渠道', ''))
       rows.forEach((r, i) => {
         const k = first + i
-        if (r.cells[0] !== `渠道${k}` || r.cells[1] !== String(k) || r.cells[2] !== String(k * 2)) state.faults.push(`row ${i} on screen shows ${r.cells.join('/')} where 渠道${k} belongs`)
+        if (r.cells[0] !== `渠道${k}` || r.cells[1] !== String(k) || r.cells[2] !== String(k * 2))
+          state.faults.push(`row ${i} on screen shows ${r.cells.join('/')} where 渠道${k} belongs`)
         else state.seen.add(k)
       })
       requestAnimationFrame(frame)
@@ -306,7 +316,9 @@ describe('a loaded table scrolled to its end and back', () => {
     const { traffic } = m.phone
     // The demo service's table, paged to its end: as many rows as its replies' total.
     const total = () => Number(traffic.lastReply<{ data?: { totalCount?: number } }>(M.getlistChannelDate)?.data?.totalCount ?? -1)
-    await expect.poll(async () => total() > 0 && (await table(page).getAttribute('aria-rowcount')) === String(total() + 1), { timeout: LONG_WAIT }).toBe(true)
+    await expect
+      .poll(async () => total() > 0 && (await table(page).getAttribute('aria-rowcount')) === String(total() + 1), { timeout: LONG_WAIT })
+      .toBe(true)
     await traffic.quiet()
     expect(total()).toBeGreaterThan(20)
     const pages = Math.ceil(total() / 20)
@@ -348,13 +360,22 @@ describe('a table wider than the screen', () => {
     table(page).evaluate((el) => {
       const body = el.querySelector<HTMLElement>('.body')!
       const box = body.getBoundingClientRect()
-      const firstCells = [...el.querySelectorAll('.head-line .cell:first-child, [data-row] .cell:first-child')].map((c) => c.getBoundingClientRect())
+      const firstCells = [...el.querySelectorAll('.head-line .cell:first-child, [data-row] .cell:first-child')].map((c) =>
+        c.getBoundingClientRect(),
+      )
       const edge = (side: string) => {
         const e = el.querySelector(`.edge-${side}`)!
         const r = e.getBoundingClientRect()
         return { opacity: Number(getComputedStyle(e).opacity), left: r.left, right: r.right, top: r.top, bottom: r.bottom }
       }
-      return { box, scrollLeft: body.scrollLeft, room: body.scrollWidth - body.clientWidth, firstLefts: firstCells.map((c) => c.left), left: edge('left'), right: edge('right') }
+      return {
+        box,
+        scrollLeft: body.scrollLeft,
+        room: body.scrollWidth - body.clientWidth,
+        firstLefts: firstCells.map((c) => c.left),
+        left: edge('left'),
+        right: edge('right'),
+      }
     })
 
   it('shows a shadow at the side where more columns are, kept while it scrolls, and keeps the channel names in view', async () => {

@@ -31,7 +31,10 @@ const lastReply = async (m: Marketing, path: string, fields: Record<string, unkn
     (
       await allAnswered(
         m.phone.traffic,
-        (x: Exchange) => x.path.includes('/data-manage-app/marketing/') && x.operation === path && Object.entries(fields).every(([k, v]) => x.body[k] === v),
+        (x: Exchange) =>
+          x.path.includes('/data-manage-app/marketing/') &&
+          x.operation === path &&
+          Object.entries(fields).every(([k, v]) => x.body[k] === v),
       )
     ).reply,
   )
@@ -59,7 +62,18 @@ function tableRoute(total: number | string) {
     const from = (page - 1) * 20
     const count = Math.max(0, Math.min(20, Number(total) - from))
     const data = Array.from({ length: count }, (_, k) => ({ channelName: `渠道${from + k + 1}`, leadCount: from + k }))
-    await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '渠道名称', name: 'channelName' }, { label: '线索量', name: 'leadCount' }], data, totalCount: total } })(route)
+    await fulfilJson({
+      code: 200,
+      msg: '',
+      data: {
+        title: [
+          { label: '渠道名称', name: 'channelName' },
+          { label: '线索量', name: 'leadCount' },
+        ],
+        data,
+        totalCount: total,
+      },
+    })(route)
   }
 }
 
@@ -114,7 +128,9 @@ describe('marketing page, channel dimension', () => {
     // Each chart is drawn: the radar and the pie with their shapes, the trend with its lines.
     await expect.poll(() => section(page, 'radar-chart').locator('svg path').count()).toBeGreaterThan(8)
     await expect.poll(() => lineColours(page)).toHaveLength(5)
-    await expect.poll(() => section(page, 'pie-chart').locator('svg path').count()).toBeGreaterThanOrEqual(slices instanceof Array ? slices.length : 1)
+    await expect
+      .poll(() => section(page, 'pie-chart').locator('svg path').count())
+      .toBeGreaterThanOrEqual(slices instanceof Array ? slices.length : 1)
 
     await shot(page, 'marketing-top')
     await scrollTo(page, 'trend-section')
@@ -170,7 +186,9 @@ describe('marketing page, channel dimension', () => {
     expect(await texts(page, 'legend-box', '.legend-name .name')).toEqual(['渠道1', '渠道3', '渠道8'])
     expect(await texts(page, 'legend-box', '.legend-value')).toEqual(['3', '5', '10'])
     await expect.poll(() => lineColours(page)).toEqual(['#AA83FC', '#338BFF', '#06BF75'])
-    const marks = await section(page, 'legend-box').locator('.legend-name .mark').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+    const marks = await section(page, 'legend-box')
+      .locator('.legend-name .mark')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
     expect(marks).toEqual(['rgb(170, 131, 252)', 'rgb(51, 139, 255)', 'rgb(6, 191, 117)'])
   })
 
@@ -251,7 +269,9 @@ describe('marketing page, radar', () => {
     expect(await texts(page, 'radar-head', '.radar-label')).toEqual([all[0], all[1], all[4]])
     const strokes = await section(page, 'radar-chart')
       .locator('svg path[fill="none"]')
-      .evaluateAll((els) => els.map((e) => (e.getAttribute('stroke') ?? '').toUpperCase()).filter((c) => ['#95999E', '#338BFF', '#06BF75'].includes(c)))
+      .evaluateAll((els) =>
+        els.map((e) => (e.getAttribute('stroke') ?? '').toUpperCase()).filter((c) => ['#95999E', '#338BFF', '#06BF75'].includes(c)),
+      )
     expect(new Set(strokes)).toEqual(new Set(['#95999E', '#338BFF', '#06BF75']))
 
     // A touch at the bottom left axis ("签单量", the fourth) shows its figures.
@@ -262,7 +282,9 @@ describe('marketing page, radar', () => {
     await tip.waitFor()
     const series = radar.series as { actualData: unknown[] }[]
     expect(await tip.locator('.tip-name').textContent()).toBe((radar.categories as string[])[3])
-    expect((await tip.locator('.tip-val').allTextContents()).map((t) => t.trim())).toEqual([0, 1, 4].map((k) => String(series[k]?.actualData[3])))
+    expect((await tip.locator('.tip-val').allTextContents()).map((t) => t.trim())).toEqual(
+      [0, 1, 4].map((k) => String(series[k]?.actualData[3])),
+    )
     const at = await tip.evaluate((el) => ({
       top: (el as HTMLElement).offsetTop,
       left: (el as HTMLElement).offsetLeft,

@@ -8,7 +8,22 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { ACCOUNTS, appForFile, DIST, LONG_WAIT, newPhone, onScreen as card, openTab, pullDown, serviceToken, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import {
+  ACCOUNTS,
+  appForFile,
+  DIST,
+  LONG_WAIT,
+  newPhone,
+  onScreen as card,
+  openTab,
+  pullDown,
+  serviceToken,
+  shot,
+  signIn,
+  topPage,
+  waitForPage,
+  type Phone,
+} from './helpers'
 import type { Exchange, Traffic } from './traffic'
 
 // Every journey signs in anew: the service lets a number ask for a code again at once.
@@ -137,14 +152,19 @@ function radarDrawing(page: Page): Promise<{ radius: number; series: { color: st
     .locator('[data-testid="radar-chart"] svg')
     .evaluate((svg) => {
       const points = (d: string) => [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,]\s*(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const)
-      const paths = [...svg.querySelectorAll('path')].map((p) => ({ fill: p.getAttribute('fill') ?? 'none', at: points(p.getAttribute('d') ?? '') }))
+      const paths = [...svg.querySelectorAll('path')].map((p) => ({
+        fill: p.getAttribute('fill') ?? 'none',
+        at: points(p.getAttribute('d') ?? ''),
+      }))
       // An axis line: from the centre to the rim, unfilled.
       const axis = paths.find((p) => p.fill === 'none' && p.at.length === 2)
       if (!axis) return { radius: 0, series: [] }
       const [[cx, cy], [rx, ry]] = axis.at as [readonly [number, number], readonly [number, number]]
       return {
         radius: Math.hypot(rx - cx, ry - cy),
-        series: paths.filter((p) => p.fill !== 'none').map((p) => ({ color: p.fill.toUpperCase(), reach: p.at.map(([x, y]) => Math.hypot(x - cx, y - cy)) })),
+        series: paths
+          .filter((p) => p.fill !== 'none')
+          .map((p) => ({ color: p.fill.toUpperCase(), reach: p.at.map(([x, y]) => Math.hypot(x - cx, y - cy)) })),
       }
     })
 }
@@ -163,7 +183,8 @@ async function radarMismatch(page: Page, reply: RadarReply): Promise<string> {
     if (d.color !== w.color) return `series ${k} in ${d.color}`
     // A polygon closes on its first corner.
     const corners = d.reach.slice(0, w.reach.length)
-    if (corners.length !== w.reach.length || corners.some((r, i) => Math.abs(r - w.reach[i]!) > 0.5)) return `series ${k} reaches ${corners.map((r) => r.toFixed(1)).join(',')}`
+    if (corners.length !== w.reach.length || corners.some((r, i) => Math.abs(r - w.reach[i]!) > 0.5))
+      return `series ${k} reaches ${corners.map((r) => r.toFixed(1)).join(',')}`
   }
   return ''
 }
@@ -191,9 +212,18 @@ describe('installable app', () => {
     const manifest = (await res.json()) as Record<string, unknown> & {
       icons: { src: string; sizes: string; purpose?: string; type: string }[]
     }
-    expect(manifest).toMatchObject({ name: 'Varnel数据', start_url: '/', scope: '/', display: 'standalone', theme_color: '#F8F8F8', background_color: '#F8F8F8' })
+    expect(manifest).toMatchObject({
+      name: 'Varnel数据',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#F8F8F8',
+      background_color: '#F8F8F8',
+    })
     expect(typeof manifest.short_name).toBe('string')
-    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    )
     for (const icon of manifest.icons) {
       const picture = await phone.page.request.get(new URL(icon.src, app.url).toString())
       expect(picture.status()).toBe(200)
@@ -276,7 +306,9 @@ describe('last-known figures', () => {
     const from = phone.traffic.mark()
     await pullDown(page, 260)
     expect(await topPage(page).locator('.shell-pull-spinner.spinning').count()).toBe(0)
-    await expect.poll(() => phone.traffic.to('/dm/getOutputvalueValue/v1', from).filter((x) => x.failure !== undefined).length).toBeGreaterThan(0)
+    await expect
+      .poll(() => phone.traffic.to('/dm/getOutputvalueValue/v1', from).filter((x) => x.failure !== undefined).length)
+      .toBeGreaterThan(0)
     expect(await text(page, 'output-value')).toBe(online.output)
     // The journeys' clock stands at 2026-12-23 10:00 Beijing time.
     for (const id of ['output-card', 'lead-card', 'signed-card']) {
@@ -284,7 +316,14 @@ describe('last-known figures', () => {
     }
 
     // A period this phone never loaded has nothing kept: the cards show their empty state.
-    await store(page, 'dateObj', { currentDate: '2023年', dateDimensionType: 4, startDate: '2023-01-01', endDate: '2023-12-31', startDateStr: '2023/01/01', endDateStr: '2023/12/31' })
+    await store(page, 'dateObj', {
+      currentDate: '2023年',
+      dateDimensionType: 4,
+      startDate: '2023-01-01',
+      endDate: '2023-12-31',
+      startDateStr: '2023/01/01',
+      endDateStr: '2023/12/31',
+    })
     await restart(page, app.url)
     await waitForPage(page, HOME)
     await expect.poll(() => text(page, 'lead-card'), { timeout: LONG_WAIT }).toContain('敬请期待~')
@@ -360,7 +399,13 @@ describe('last-known figures', () => {
   })
 })
 
-const HOME_CALLS = ['/dm/getOutputvalueValue/v1', '/dm/getSignedCount/v1', '/dm/getLatestUpdateTime/v1', '/app/app-tenant/getAppType/v1', '/dm/listLeadConversionRate/v1']
+const HOME_CALLS = [
+  '/dm/getOutputvalueValue/v1',
+  '/dm/getSignedCount/v1',
+  '/dm/getLatestUpdateTime/v1',
+  '/app/app-tenant/getAppType/v1',
+  '/dm/listLeadConversionRate/v1',
+]
 const RADAR_CALL = '/marketing/getMarketingRadar/v1'
 const CHANNEL_CALLS = [RADAR_CALL, '/marketing/getPieAndTtrendChartForChnnel/v1', '/marketing/getPieChartForChnnel/v1']
 const CHANNEL_TABLE = '/marketing/listChannelDate/v1'
@@ -569,7 +614,9 @@ describe('a new build', () => {
             const inControl = !!reg && !reg.installing && !reg.waiting && navigator.serviceWorker.controller === reg.active
             const urls: string[] = []
             for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url)
-            return inControl ? urls.filter((u) => new URL(u).pathname === '/index.html').map((u) => new URL(u).searchParams.get('__WB_REVISION__')) : []
+            return inControl
+              ? urls.filter((u) => new URL(u).pathname === '/index.html').map((u) => new URL(u).searchParams.get('__WB_REVISION__'))
+              : []
           })
           .catch(() => [])
       await expect.poll(keptPages, { timeout: LONG_WAIT }).toEqual([revisions.get('two')])

@@ -36,7 +36,18 @@ function tableRoute(total: number) {
     const from = ((body.pageNum ?? 1) - 1) * 20
     const count = Math.max(0, Math.min(20, total - from))
     const data = Array.from({ length: count }, (_, k) => ({ deptName: `部门${from + k + 1}`, leadCount: from + k }))
-    await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '部门名称', name: 'deptName' }, { label: '线索量', name: 'leadCount' }], data, totalCount: total } })(route)
+    await fulfilJson({
+      code: 200,
+      msg: '',
+      data: {
+        title: [
+          { label: '部门名称', name: 'deptName' },
+          { label: '线索量', name: 'leadCount' },
+        ],
+        data,
+        totalCount: total,
+      },
+    })(route)
   }
 }
 
@@ -53,8 +64,16 @@ describe('organization dimension', () => {
     await department(page, '设计门店')
     expect(await nextTrendType(m, from)).toBe(5)
     expect(await activeTrendTab(page)).toBe('到店')
-    expect((await section(page, 'trend-tabs').locator('.tab').allTextContents()).map((t) => t.trim())).toEqual(['到店', '预售', '正签', '产值', '退单'])
-    const widths = await section(page, 'trend-tabs').evaluate((row) => [...row.querySelectorAll('.tab')].map((t) => t.getBoundingClientRect().width / row.getBoundingClientRect().width))
+    expect((await section(page, 'trend-tabs').locator('.tab').allTextContents()).map((t) => t.trim())).toEqual([
+      '到店',
+      '预售',
+      '正签',
+      '产值',
+      '退单',
+    ])
+    const widths = await section(page, 'trend-tabs').evaluate((row) =>
+      [...row.querySelectorAll('.tab')].map((t) => t.getBoundingClientRect().width / row.getBoundingClientRect().width),
+    )
     for (const w of widths) expect(w).toBeCloseTo(0.2, 2)
     expect(await section(page, 'trend-title').textContent()).toBe('设计门店趋势分析')
     expect(await section(page, 'table-title').textContent()).toBe('设计门店数据明细')
@@ -121,7 +140,9 @@ describe('organization dimension', () => {
     await expect.poll(() => sentTo(m, M.getDepConversionStatusVO, from).length).toBeGreaterThan(0)
     expect(sentTo(m, M.getDepConversionStatusVO, from)[0]?.body).toMatchObject({ pageNum: 1, deptType: 1 })
     expect((await section(page, 'table-tabs').locator('.tab.active').textContent())?.trim()).toBe('部门')
-    await expect.poll(() => section(page, 'org-table').locator('.head-line .cell').allTextContents(), { timeout: LONG_WAIT }).toEqual(departments)
+    await expect
+      .poll(() => section(page, 'org-table').locator('.head-line .cell').allTextContents(), { timeout: LONG_WAIT })
+      .toEqual(departments)
   })
 
   it('asks for pages 1, 2 and 3 in turn for a total of 41 rows and shows each row once', async () => {

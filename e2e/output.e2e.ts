@@ -3,7 +3,19 @@
 // way back to a freshly launched home page.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appForFile, drawingAtRest, fulfilJson, LONG_WAIT, pressBackKey, pullDown, signIn, thousands, topPage, waitForPage, type Phone } from './helpers'
+import {
+  appForFile,
+  drawingAtRest,
+  fulfilJson,
+  LONG_WAIT,
+  pressBackKey,
+  pullDown,
+  signIn,
+  thousands,
+  topPage,
+  waitForPage,
+  type Phone,
+} from './helpers'
 import { allAnswered, type Exchange } from './traffic'
 import { dataPaths, marketPaths } from '../src/common/contract/paths'
 
@@ -188,7 +200,8 @@ describe('product dimension', () => {
       const codes = (body.tenantCodes as unknown[]).join('+')
       // The first tenant's second page answers only once the new tenant's last page has: the
       // tenant change lands in the middle of its load, and its reply comes after the new rows.
-      if (codes !== '1002' && page === 2) await traffic().answered(asking(D.getListProductData, { tenantCodes: [1002], pageNum: 3 }), { from: start, timeout: LONG_WAIT })
+      if (codes !== '1002' && page === 2)
+        await traffic().answered(asking(D.getListProductData, { tenantCodes: [1002], pageNum: 3 }), { from: start, timeout: LONG_WAIT })
       const count = Math.max(0, Math.min(20, 45 - (page - 1) * 20))
       const data = Array.from({ length: count }, (_, i) => ({ productName: `T${codes}-P${page}-${i}` }))
       await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '产品名称', name: 'productName' }], data, totalCount: '45' } })(route)
@@ -273,7 +286,10 @@ describe('organization dimension', () => {
       { deptName: '丙店', outputValue: 0, momGrowthRate: '' },
       { deptName: '丁店', outputValue: 5, momGrowthRate: '1%' },
     ]
-    const gauge = (name: string, wanRate: unknown) => ({ name, data: { series: [{ name: '完成率', data: 0.5, wanRate, mubiao: 100, wancheng: 50 }] } })
+    const gauge = (name: string, wanRate: unknown) => ({
+      name,
+      data: { series: [{ name: '完成率', data: 0.5, wanRate, mubiao: 100, wancheng: 50 }] },
+    })
     const releases = await Promise.all([
       replace(D.getStarStoreOutputValue, fulfilJson({ code: 200, msg: '', data: { data: stores } })),
       replace(GAUGES, fulfilJson({ code: 200, msg: '', data: [gauge('一部', 87.5), gauge('二部', 0), gauge('三部', '')] })),
@@ -284,7 +300,11 @@ describe('organization dimension', () => {
       await expect.poll(() => top().getByTestId('gauge').count(), { timeout: LONG_WAIT }).toBe(3)
       const rates = top().getByTestId('star-stores').getByTestId('star-rate')
       const view = (i: number) =>
-        rates.nth(i).evaluate((el) => ({ text: (el.textContent ?? '').trim(), color: getComputedStyle(el).color, icon: el.querySelector('img')?.getAttribute('src') ?? '' }))
+        rates.nth(i).evaluate((el) => ({
+          text: (el.textContent ?? '').trim(),
+          color: getComputedStyle(el).color,
+          icon: el.querySelector('img')?.getAttribute('src') ?? '',
+        }))
       expect(await view(0)).toEqual({ text: '-12.5%', color: 'rgb(6, 204, 125)', icon: '/static/img/home/green_down.png' })
       expect(await view(1)).toEqual({ text: '8.3%', color: 'rgb(252, 50, 50)', icon: '/static/img/home/red_up.png' })
       expect((await view(2)).text).toBe('--')
@@ -299,15 +319,25 @@ describe('organization dimension', () => {
   it('keeps table 2 when table 1 is switched mid-paging, and shows only the rows of the later kind', async () => {
     const start = mark()
     const rowsOf = (kind: string, deptType: unknown, page: number, total: number) =>
-      Array.from({ length: Math.max(0, Math.min(20, total - (page - 1) * 20)) }, (_, i) => ({ deptName: `${kind}${deptType}-P${page}-${i}` }))
+      Array.from({ length: Math.max(0, Math.min(20, total - (page - 1) * 20)) }, (_, i) => ({
+        deptName: `${kind}${deptType}-P${page}-${i}`,
+      }))
     const answer = (kind: string) => async (route: Route, body: Record<string, unknown>) => {
       const page = Number(body.pageNum)
       // Department pages after the first answer only once the staff table's last page has, so
       // the switch lands while they are under way.
-      if (kind === '部' && page > 1) await traffic().answered(asking(D.getListEmployeeOutputValueVO, { pageNum: 3 }), { from: start, timeout: LONG_WAIT })
-      await fulfilJson({ code: 200, msg: '', data: { title: [{ label: '名称', name: 'deptName' }], data: rowsOf(kind, body.deptType, page, 50), totalCount: 50 } })(route)
+      if (kind === '部' && page > 1)
+        await traffic().answered(asking(D.getListEmployeeOutputValueVO, { pageNum: 3 }), { from: start, timeout: LONG_WAIT })
+      await fulfilJson({
+        code: 200,
+        msg: '',
+        data: { title: [{ label: '名称', name: 'deptName' }], data: rowsOf(kind, body.deptType, page, 50), totalCount: 50 },
+      })(route)
     }
-    const releases = await Promise.all([replace(D.getListDeptOutputValue, answer('部')), replace(D.getListEmployeeOutputValueVO, answer('人'))])
+    const releases = await Promise.all([
+      replace(D.getListDeptOutputValue, answer('部')),
+      replace(D.getListEmployeeOutputValueVO, answer('人')),
+    ])
     try {
       await openBoard()
       await dimension('组织维度')
@@ -523,7 +553,9 @@ describe('leaving the board', () => {
       await choose()
       await waitForPage(board.page, BOARD)
       expect(await selectedDimension()).toBe('产品维度')
-      const stored = JSON.parse((await board.page.evaluate(() => localStorage.getItem('varnel:dateObj'))) ?? '{}') as { currentDate?: string }
+      const stored = JSON.parse((await board.page.evaluate(() => localStorage.getItem('varnel:dateObj'))) ?? '{}') as {
+        currentDate?: string
+      }
       expect(await top().getByTestId('date-label').textContent()).toBe(stored.currentDate)
       await expect.poll(() => top().getByTestId('product-tab').count()).toBe(1)
     }

@@ -26,7 +26,10 @@ const DEPARTURE_MS = 1000
 async function header(): Promise<{ label: string; range: string }> {
   await waitForPage(page, 'pages/index/index')
   const top = topPage(page)
-  return { label: (await top.getByTestId('date-label').textContent()) ?? '', range: (await top.getByTestId('date-range').textContent()) ?? '' }
+  return {
+    label: (await top.getByTestId('date-label').textContent()) ?? '',
+    range: (await top.getByTestId('date-range').textContent()) ?? '',
+  }
 }
 
 /** The home page's next output value request carries the stored period and tenants. */

@@ -162,7 +162,16 @@ describe('dashboards at phone size', () => {
     await shootSections(page, `${kind}-org`, ['radar-section', 'trend-section', 'table-section'])
     await chooseDimension(page, '客户维度')
     await settled(page)
-    await shootSections(page, `${kind}-customer`, ['gender', 'age', 'area', 'house-kind', 'product-type', 'contract-amount', 'customer-levels', 'invalid-reason'])
+    await shootSections(page, `${kind}-customer`, [
+      'gender',
+      'age',
+      'area',
+      'house-kind',
+      'product-type',
+      'contract-amount',
+      'customer-levels',
+      'invalid-reason',
+    ])
 
     await navigate(page, 'relaunch', `/${HOME}`)
     await waitForPage(page, HOME)
@@ -214,7 +223,10 @@ describe('turned sideways', () => {
 })
 
 /** Every row's texts apart from one another and inside their card, for each row of `rows`. */
-async function rowsApart(rows: Locator, card: (row: Locator) => Locator = (row) => row.locator('xpath=ancestor::section[1]')): Promise<string[]> {
+async function rowsApart(
+  rows: Locator,
+  card: (row: Locator) => Locator = (row) => row.locator('xpath=ancestor::section[1]'),
+): Promise<string[]> {
   const found: string[] = []
   const n = await rows.count()
   expect(n).toBeGreaterThan(0)
@@ -260,7 +272,9 @@ describe('long names and 15-character rates', () => {
     expect(t.y).toBeGreaterThanOrEqual(head.y + head.height - 0.5)
     expect(t.x).toBeGreaterThanOrEqual(c.x - 0.5)
     expect(t.x + t.width).toBeLessThanOrEqual(c.x + c.width + 0.5)
-    const names = await chart.locator('svg text').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]))
+    const names = await chart
+      .locator('svg text')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]))
     for (const [l, top, r, b] of names) expect(l! < t.x + t.width && t.x < r! && top! < t.y + t.height && t.y < b!).toBe(false)
     await shot(page, 'long-radar-tip')
     await chooseDimension(page, '组织维度')
@@ -296,7 +310,10 @@ describe('long names and 15-character rates', () => {
     const whole = async (rate: Locator) => {
       const n = await rate.count()
       expect(n).toBeGreaterThan(0)
-      for (let i = 0; i < n; i++) expect(await rate.nth(i).evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5), (await rate.nth(i).textContent()) ?? '').toBe(true)
+      for (let i = 0; i < n; i++)
+        expect(await rate.nth(i).evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5), (await rate.nth(i).textContent()) ?? '').toBe(
+          true,
+        )
     }
     const screen = topPage(page)
     await screen.getByTestId('output-value').waitFor()

@@ -38,7 +38,9 @@ describe('requests during a sign-in and a show of 营销', () => {
     await topPage(page).getByTestId('funnel').locator('svg path').first().waitFor()
     await traffic.quiet()
     const signIn = traffic.all.slice(signInFrom)
-    expect(signIn.map((x) => x.operation)).toEqual(expect.arrayContaining(['/login/captcha', '/dm/getOutputvalueValue/v1', '/dm/listLeadConversionRate/v1']))
+    expect(signIn.map((x) => x.operation)).toEqual(
+      expect.arrayContaining(['/login/captcha', '/dm/getOutputvalueValue/v1', '/dm/listLeadConversionRate/v1']),
+    )
 
     const tenants = signIn.filter((x) => x.path.endsWith(TENANT_LIST))
     expect(tenants).toHaveLength(2)

@@ -6,7 +6,20 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { appForFile, atRest, fulfilJson, LONG_WAIT, openTab, policyViolations as violations, recordPolicyViolations, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
+import {
+  appForFile,
+  atRest,
+  fulfilJson,
+  LONG_WAIT,
+  openTab,
+  policyViolations as violations,
+  recordPolicyViolations,
+  shot,
+  signIn,
+  topPage,
+  waitForPage,
+  type Phone,
+} from './helpers'
 import { chooseDimension, settled } from './dimensions'
 import { marketPaths } from '../src/common/contract/paths'
 
@@ -83,7 +96,9 @@ async function seriousFindings(page: Page, selector: string): Promise<string[]> 
     }
     const axe = (window as unknown as { axe: { run(ctx: Element, o: object): Promise<{ violations: Found[] }> } }).axe
     const { violations } = await axe.run(document.querySelector(sel)!, { resultTypes: ['violations'] })
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)
   }, selector)
 }
 
@@ -269,7 +284,12 @@ const COLUMNS = [
 /** Row k of the replaced table: names with commas, quotes, line breaks, formulas, numbers as text, missing cells. */
 function row(k: number): Record<string, unknown> {
   const notes = ['普通', '含,逗号', '含"引号"', '两\n行', '=HYPERLINK("x")', '+1+1', '@SUM(A1)', '', '-3']
-  const r: Record<string, unknown> = { channelName: `渠道${k}`, leadCount: k % 3 === 0 ? String(k) : k, rate: k % 2 === 0 ? '-12.5%' : '8.3%', note: notes[k % notes.length] }
+  const r: Record<string, unknown> = {
+    channelName: `渠道${k}`,
+    leadCount: k % 3 === 0 ? String(k) : k,
+    rate: k % 2 === 0 ? '-12.5%' : '8.3%',
+    note: notes[k % notes.length],
+  }
   if (k % 7 === 0) delete r.note
   return r
 }

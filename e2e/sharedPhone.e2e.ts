@@ -98,7 +98,12 @@ describe('a phone shared by two accounts', () => {
     await expect.poll(() => named(traffic, start).length).toBeGreaterThan(3)
     await traffic.quiet()
     expect(named(traffic, start).filter((x) => JSON.stringify(tenantsOf(x)) !== '[1]').map((x) => x.operation)).toEqual([])
-    expect(traffic.all.slice(start).filter((x) => x.done && codeOf(x) !== 200).map((x) => `${x.operation} ${JSON.stringify(x.reply)}`)).toEqual([])
+    expect(
+      traffic.all
+        .slice(start)
+        .filter((x) => x.done && codeOf(x) !== 200)
+        .map((x) => `${x.operation} ${JSON.stringify(x.reply)}`),
+    ).toEqual([])
     expect(await topPage(page).getByText('维纳尔家居').count()).toBe(0)
   })
 })

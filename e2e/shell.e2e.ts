@@ -92,7 +92,9 @@ describe('signed in', () => {
       (r) => r.headers(),
       async (error: unknown) => {
         const shown = await topPage(page).getAttribute('data-page').catch(() => 'none')
-        throw new Error(`no POST after the reload (page ${String(shown)}; console ${JSON.stringify(phone.console.slice(-5))}): ${String(error)}`)
+        throw new Error(
+          `no POST after the reload (page ${String(shown)}; console ${JSON.stringify(phone.console.slice(-5))}): ${String(error)}`,
+        )
       },
     )
     expect(headers.authorization).toBe(token)

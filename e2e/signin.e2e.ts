@@ -176,7 +176,14 @@ describe('sign-in by SMS code', () => {
       shell.storage.setStorageSync('token', '')
       await shell.router.relaunch('/pages/login/phoneLogin')
       shell.storage.setStorageSync('confirmTenantList', list)
-      shell.storage.setStorageSync('dateObj', { currentDate: '本月', dateDimensionType: 2, startDate: '2026-12-01', endDate: '2026-12-31', startDateStr: '2026/12/01', endDateStr: '2026/12/31' })
+      shell.storage.setStorageSync('dateObj', {
+        currentDate: '本月',
+        dateDimensionType: 2,
+        startDate: '2026-12-01',
+        endDate: '2026-12-31',
+        startDateStr: '2026/12/01',
+        endDateStr: '2026/12/31',
+      })
     }, confirmed)
     await waitForPage(page, LOGIN)
     await fillAndSignIn(page, ACCOUNTS.rich)

@@ -12,7 +12,9 @@ let token = ''
 let returning: Record<string, unknown> = {}
 beforeAll(async () => {
   token = await serviceToken(app.url, ACCOUNTS.rich)
-  const reply = (await fetch(`${app.url}appapi/data-manage-app/user/listTenant/v1`, { headers: { Authorization: token } }).then((r) => r.json())) as {
+  const reply = (await fetch(`${app.url}appapi/data-manage-app/user/listTenant/v1`, { headers: { Authorization: token } }).then((r) =>
+    r.json(),
+  )) as {
     data: { tenantName: string; tenantCode: string }[]
   }
   const first = reply.data[0]!

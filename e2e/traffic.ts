@@ -163,7 +163,8 @@ export function recordTraffic(page: Page): Traffic {
     async quiet(timeout = 10_000) {
       const until = Date.now() + timeout
       while (!(all.every((x) => x.done) && Date.now() - lastSentAt >= QUIET_MS)) {
-        if (Date.now() > until) throw new Error(`the traffic did not rest within ${timeout} ms (${all.filter((x) => !x.done).length} under way)`)
+        if (Date.now() > until)
+          throw new Error(`the traffic did not rest within ${timeout} ms (${all.filter((x) => !x.done).length} under way)`)
         await new Promise((resolve) => setTimeout(resolve, 50))
       }
     },

@@ -112,14 +112,25 @@ describe('SMS codes', () => {
     clock += 120_000
     const r = envelopeOf(await call(s, 'POST', U.sendCode, { body: { phone: '13500135000' } }))
     expect(r.code).toBe(200)
-    const text = envelopeOf(await call(s, 'POST', U.codeLogin, { raw: 'username=13500135000&smsCode=654321', headers: { 'content-type': 'text/plain;charset=UTF-8' } }))
+    const text = envelopeOf(
+      await call(s, 'POST', U.codeLogin, {
+        raw: 'username=13500135000&smsCode=654321',
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      }),
+    )
     expect(text.code).toBe(200)
   })
 
   it('signs an unknown number up as a new account without tenants', async () => {
     clock += 120_000
     expect((await send('13500135000')).code).toBe(200)
-    const token = String((envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username: '13500135000', smsCode: '654321' }, form: true })).data as { token: string }).token)
+    const token = String(
+      (
+        envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username: '13500135000', smsCode: '654321' }, form: true })).data as {
+          token: string
+        }
+      ).token,
+    )
     expect((await get(s, U.getTenantList, token)).data).toEqual([])
     expect((await get(s, U.getUserInfo, token)).data).toMatchObject({ phone: '13500135000', userName: '' })
     expect((await post(s, D.getOutputvalueValue, token, { ...SCOPE, tenantCodes: [1001] })).code).toBe(403)
@@ -127,11 +138,14 @@ describe('SMS codes', () => {
 })
 
 describe('one-click sign-in', () => {
-  it.each(['', 'carrier-token', 'demo-carrier:12345', 'demo-carrier:1380013800x'])('refuses the carrier token "%s"', async (accessToken) => {
-    const r = envelopeOf(await call(service(), 'POST', U.fastLogin, { body: { accessToken }, form: true }))
-    expect(r.code).not.toBe(200)
-    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
-  })
+  it.each(['', 'carrier-token', 'demo-carrier:12345', 'demo-carrier:1380013800x'])(
+    'refuses the carrier token "%s"',
+    async (accessToken) => {
+      const r = envelopeOf(await call(service(), 'POST', U.fastLogin, { body: { accessToken }, form: true }))
+      expect(r.code).not.toBe(200)
+      expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
+    },
+  )
 
   it('can be switched off by the setting DEMO_CARRIER_LOGIN', async () => {
     const s = createDemoService({ now: () => NOW, log: () => undefined, env: { DEMO_CARRIER_LOGIN: 'off' } })
@@ -149,7 +163,13 @@ describe('tenant access and input checks', () => {
   })
 
   const refused = async (path: string, body: unknown, code = 400) => {
-    const r = envelopeOf(await call(s, 'POST', path, { token, raw: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8' } }))
+    const r = envelopeOf(
+      await call(s, 'POST', path, {
+        token,
+        raw: typeof body === 'string' ? body : JSON.stringify(body),
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+      }),
+    )
     expect(r.code, r.msg).toBe(code)
     expect(r.data).toBeNull()
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)

@@ -10,8 +10,14 @@ const ALL = [1001, 1002, 1003, 1004, 1005, 1006]
 
 const SCOPES = [
   { label: 'a week of one tenant', scope: { dateDimensionType: 1, startDate: '2025-05-05', endDate: '2025-05-11', tenantCodes: [1002] } },
-  { label: 'a custom range across New Year', scope: { dateDimensionType: 5, startDate: '2024-12-20', endDate: '2025-01-12', tenantCodes: [1001, 1003] } },
-  { label: 'all tenants for a full year', scope: { dateDimensionType: 4, startDate: '2024-01-01', endDate: '2024-12-31', tenantCodes: ALL } },
+  {
+    label: 'a custom range across New Year',
+    scope: { dateDimensionType: 5, startDate: '2024-12-20', endDate: '2025-01-12', tenantCodes: [1001, 1003] },
+  },
+  {
+    label: 'all tenants for a full year',
+    scope: { dateDimensionType: 4, startDate: '2024-01-01', endDate: '2024-12-31', tenantCodes: ALL },
+  },
 ] as const
 
 interface Slice {
@@ -72,7 +78,9 @@ describe.each(SCOPES)('$label', ({ scope }) => {
   })
 
   it('funnel starts with the channel leads, only shrinks, and its rates follow from the counts', async () => {
-    const stages = await ask<{ leadCount: number; conversionRate: number | ''; finalConversionRate: number | '' }[]>(D.getListLeadConversionRate)
+    const stages = await ask<{ leadCount: number; conversionRate: number | ''; finalConversionRate: number | '' }[]>(
+      D.getListLeadConversionRate,
+    )
     expect(stages).toHaveLength(6)
     const leads = sum((await slices(M.getPieChartForChnnel, { type: 1 })).map((s) => s.value))
     expect(stages[0]?.leadCount).toBe(leads)
@@ -203,8 +211,20 @@ describe('growth rates and paging', () => {
   })
 
   it.each([
-    { label: 'a month whose year-earlier month has no facts', range: ['2011-02-01', '2011-02-28'], kind: 2, yoyEmpty: true, momEmpty: false },
-    { label: 'a custom range whose range before it starts before the facts', range: ['2011-01-10', '2011-01-20'], kind: 5, yoyEmpty: true, momEmpty: true },
+    {
+      label: 'a month whose year-earlier month has no facts',
+      range: ['2011-02-01', '2011-02-28'],
+      kind: 2,
+      yoyEmpty: true,
+      momEmpty: false,
+    },
+    {
+      label: 'a custom range whose range before it starts before the facts',
+      range: ['2011-01-10', '2011-01-20'],
+      kind: 5,
+      yoyEmpty: true,
+      momEmpty: true,
+    },
   ])('$label sends an empty rate for the incomplete comparison', async ({ range, kind, yoyEmpty, momEmpty }) => {
     const c = await output(range[0] ?? '', range[1] ?? '', kind)
     expect(c.outputValue).toBeGreaterThan(0)

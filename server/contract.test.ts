@@ -113,7 +113,13 @@ const M = PATHS.market
 const U = PATHS.user
 
 const dataCases: Case[] = [
-  { name: 'getTimeRange', method: 'GET', path: D.getTimeRange, query: { timeRange: 4 }, check: fields({ startDate: (x) => expect(x).toBe('2025-01-01'), endDate: (x) => expect(x).toBe('2025-05-15') }) },
+  {
+    name: 'getTimeRange',
+    method: 'GET',
+    path: D.getTimeRange,
+    query: { timeRange: 4 },
+    check: fields({ startDate: (x) => expect(x).toBe('2025-01-01'), endDate: (x) => expect(x).toBe('2025-05-15') }),
+  },
   scoped('getOutputvalueValue', D.getOutputvalueValue, fields({ outputValue: num, ...rates })),
   scoped('getListLeadConversionRate', D.getListLeadConversionRate, (d) => {
     const stages = list(d, 6).map(record)
@@ -123,7 +129,13 @@ const dataCases: Case[] = [
     })
   }),
   scoped('getSignedCount', D.getSignedCount, fields({ orderCount: num, unitPrice: num, refundCount: num, refundMomGrowthRate: rate })),
-  { name: 'getLatestUpdateTime', method: 'POST', path: D.getLatestUpdateTime, body: ALL, check: fields({ updateTime: str, nextUpdateTimeStr: str }) },
+  {
+    name: 'getLatestUpdateTime',
+    method: 'POST',
+    path: D.getLatestUpdateTime,
+    body: ALL,
+    check: fields({ updateTime: str, nextUpdateTimeStr: str }),
+  },
   {
     name: 'getWeek',
     method: 'GET',
@@ -251,7 +263,9 @@ describe('every catalogue entry', () => {
     expect(version.code).toBe(200)
     fields({ version: (x) => expect(x).toBe('1.0.1'), versionNum: (x) => expect(x).toBe(101), path: (x) => expect(x).toMatch(/^http:\/\/127\.0\.0\.1:5173\/.+\.apk$/), upContent: str, forceFlag: (x) => expect(x).toBe(0) })(version.data)
     expect((await get(service, U.getVersion, token, { loginType: 'ios' })).code).toBe(200)
-    fields({ userName: (x) => expect(x).toBe('陈思远'), phone: (x) => expect(x).toBe('13800138000'), userId: str })((await get(service, U.getUserInfo, token)).data)
+    fields({ userName: (x) => expect(x).toBe('陈思远'), phone: (x) => expect(x).toBe('13800138000'), userId: str })(
+      (await get(service, U.getUserInfo, token)).data,
+    )
     const tenants = list((await get(service, U.getTenantList, token)).data, 5).map(record)
     const lengths = tenants.map((t) => [...String(t.tenantName)].length)
     expect(lengths).toContain(4)
@@ -265,12 +279,16 @@ describe('every catalogue entry', () => {
     const s = createDemoService({ now: () => NOW, log: () => undefined, resendSeconds: 0 })
     const send = envelopeOf(await call(s, 'POST', U.sendCode, { body: { phone: '13900139000' }, form: true }))
     expect(send).toMatchObject({ code: 200 })
-    const login = envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username: '13900139000', smsCode: '123456', cid: '' }, form: true }))
+    const login = envelopeOf(
+      await call(s, 'POST', U.codeLogin, { body: { username: '13900139000', smsCode: '123456', cid: '' }, form: true }),
+    )
     fields({ token: str, userId: str })(login.data)
     const first = list((await get(s, U.getTenantList, String(record(login.data).token))).data).map(record)
     expect(first[0]?.tenantCode).toBe(1)
 
-    const fast = envelopeOf(await call(s, 'POST', U.fastLogin, { body: { accessToken: demoCarrierToken('13700137000'), cid: 'x' }, form: true }))
+    const fast = envelopeOf(
+      await call(s, 'POST', U.fastLogin, { body: { accessToken: demoCarrierToken('13700137000'), cid: 'x' }, form: true }),
+    )
     expect(fast.code).toBe(200)
     const fastToken = String(record(fast.data).token)
     expect((await get(s, U.getTenantList, fastToken)).data).toEqual([])

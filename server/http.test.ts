@@ -59,7 +59,16 @@ const SCRIPT = `export function greet(name) { return 'hello ' + name }\n`.repeat
 const SCOPE = { dateDimensionType: 4, startDate: '2025-01-01', endDate: '2025-05-15', tenantCodes: [1001, 1002, 1003] }
 
 async function withServer(limits: Partial<ConnectionLimits>, lines: string[] = []) {
-  return startServer({ port: 0, host: '127.0.0.1', warm: false, distDir: dist, log: (l) => lines.push(l), env: {}, now: () => new Date(2025, 4, 15, 10), limits })
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    warm: false,
+    distDir: dist,
+    log: (l) => lines.push(l),
+    env: {},
+    now: () => new Date(2025, 4, 15, 10),
+    limits,
+  })
 }
 
 let dir: string
@@ -98,11 +107,20 @@ describe('uploads', () => {
     const big = Buffer.alloc(3 * 1024 * 1024, 0x61)
     const headers: Record<string, string> = { authorization: token, 'content-type': 'application/json' }
     const r = await new Promise<Raw>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path: RADAR, method: 'POST', headers: declared ? { ...headers, 'content-length': String(big.length) } : headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-      })
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: RADAR,
+          method: 'POST',
+          headers: declared ? { ...headers, 'content-length': String(big.length) } : headers,
+        },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+        },
+      )
       req.on('error', reject)
       for (let i = 0; i < big.length; i += 64 * 1024) req.write(big.subarray(i, i + 64 * 1024))
       req.end()
@@ -115,7 +133,9 @@ describe('uploads', () => {
 
   it('a client that hangs up in the middle of its body is logged as its abort, without a fault line', async () => {
     const c = await open(server)
-    c.socket.write(`POST ${RADAR} HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"dateDim`)
+    c.socket.write(
+      `POST ${RADAR} HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"dateDim`,
+    )
     await new Promise((done) => setTimeout(done, 50))
     c.socket.destroy()
     await c.closed
@@ -129,7 +149,11 @@ describe('uploads', () => {
 describe('slow and idle connections', () => {
   it.each([
     ['its headers do not arrive in time', 'GET / HTTP/1.1\r\nHost: x\r\n', { headersMs: 300 }],
-    ['its body does not arrive in time', `POST ${RADAR} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{`, { requestMs: 400, headersMs: 300 }],
+    [
+      'its body does not arrive in time',
+      `POST ${RADAR} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{`,
+      { requestMs: 400, headersMs: 300 },
+    ],
     ['it stays idle after a reply', 'GET /assets/tiny-abc12345.js HTTP/1.1\r\nHost: x\r\n\r\n', { idleMs: 200 }],
   ])('a connection closes when %s, and the server answers others meanwhile', async (_label, sent, limits) => {
     const s = await withServer(limits)
@@ -223,11 +247,23 @@ describe('connections of one address and of one connection', () => {
   it.each([
     [{}, { perAddress: 64, maxRequests: 1000, lifetimeMs: 120_000, requestMs: 15_000, maxConnections: 1000 }],
     [
-      { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '8', DEMO_CONNECTION_MAX_REQUESTS: '50', DEMO_CONNECTION_MAX_SECONDS: '30', DEMO_REQUEST_SECONDS: '5', DEMO_MAX_CONNECTIONS: '200' },
+      {
+        DEMO_MAX_CONNECTIONS_PER_ADDRESS: '8',
+        DEMO_CONNECTION_MAX_REQUESTS: '50',
+        DEMO_CONNECTION_MAX_SECONDS: '30',
+        DEMO_REQUEST_SECONDS: '5',
+        DEMO_MAX_CONNECTIONS: '200',
+      },
       { perAddress: 8, maxRequests: 50, lifetimeMs: 30_000, requestMs: 5000, maxConnections: 200 },
     ],
-    [{ DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0', DEMO_CONNECTION_MAX_REQUESTS: '0', DEMO_CONNECTION_MAX_SECONDS: '0' }, { perAddress: 0, maxRequests: 0, lifetimeMs: 0 }],
-    [{ DEMO_MAX_CONNECTIONS_PER_ADDRESS: '-1', DEMO_REQUEST_SECONDS: '0', DEMO_CONNECTION_MAX_SECONDS: '2.5' }, { perAddress: 64, requestMs: 15_000, lifetimeMs: 120_000 }],
+    [
+      { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '0', DEMO_CONNECTION_MAX_REQUESTS: '0', DEMO_CONNECTION_MAX_SECONDS: '0' },
+      { perAddress: 0, maxRequests: 0, lifetimeMs: 0 },
+    ],
+    [
+      { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '-1', DEMO_REQUEST_SECONDS: '0', DEMO_CONNECTION_MAX_SECONDS: '2.5' },
+      { perAddress: 64, requestMs: 15_000, lifetimeMs: 120_000 },
+    ],
   ])('reads the settings %j', (env, limits) => {
     expect(connectionLimitsFrom(env)).toMatchObject(limits)
   })
@@ -276,7 +312,8 @@ describe('compression', () => {
     const path = `/${MARKET_PREFIX}${marketPaths.getOrgRevenueTrendVO}`
     const headers = { authorization: token, 'content-type': 'application/json' }
     const replies: Raw[] = []
-    for (const encoding of ['br', 'gzip', 'identity', 'br', 'gzip', 'identity']) replies.push(await send(server, 'POST', path, { ...headers, 'accept-encoding': encoding }, body))
+    for (const encoding of ['br', 'gzip', 'identity', 'br', 'gzip', 'identity'])
+      replies.push(await send(server, 'POST', path, { ...headers, 'accept-encoding': encoding }, body))
     expect(replies.map((r) => r.headers['content-encoding'] ?? 'identity')).toEqual(['br', 'gzip', 'identity', 'br', 'gzip', 'identity'])
     const plain = replies[2]!.body
     expect(plain.length).toBeGreaterThan(256 * 1024)
@@ -306,12 +343,15 @@ describe('headers of every reply', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each(['/', '/index.html', '/pages/marketing/marketing'])('the app page %s carries the content policy and the referrer policy', async (path) => {
-    const r = await send(server, 'GET', path)
-    expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
-    expect(r.headers['content-security-policy']).toBe(APP_PAGE_POLICY)
-    expect(r.headers['referrer-policy']).toBe('same-origin')
-  })
+  it.each(['/', '/index.html', '/pages/marketing/marketing'])(
+    'the app page %s carries the content policy and the referrer policy',
+    async (path) => {
+      const r = await send(server, 'GET', path)
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
+      expect(r.headers['content-security-policy']).toBe(APP_PAGE_POLICY)
+      expect(r.headers['referrer-policy']).toBe('same-origin')
+    },
+  )
 
   it('the content policy allows the own origin only, with the named exceptions', () => {
     const directives = Object.fromEntries(APP_PAGE_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
@@ -328,7 +368,8 @@ describe('headers of every reply', () => {
     })
   })
 
-  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+  const directives = (policy: string) =>
+    Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
   it.each([
     ['no setting', {}, "'self'", "'self'"],

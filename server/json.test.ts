@@ -4,17 +4,36 @@ import { JsonText, figureTexts, jsonBytes, jsonBytesInTurns, withText } from './
 
 const values: [string, unknown][] = [
   ['hundredths', [0, -0, 0.07, 0.1, 12.3, 12.34, -5.5, -0.01, 100, 99.99, 123456789.12, 2 ** 31 / 100, 21474836.48]],
-  ['numbers the engine writes itself', [0.1 + 0.2, 1e21, 1e-7, 2 ** 53, -(2 ** 40) + 0.5, 1 / 3, Number.MIN_VALUE, NaN, Infinity, -Infinity]],
+  [
+    'numbers the engine writes itself',
+    [0.1 + 0.2, 1e21, 1e-7, 2 ** 53, -(2 ** 40) + 0.5, 1 / 3, Number.MIN_VALUE, NaN, Infinity, -Infinity],
+  ],
   ['counts', [1, 2, 3, 40, 0, 2147483647, -2147483648]],
   ['texts', ['', 'plain', '渠道线索', 'a "quoted" \\ line\n', '\u0000\u001f\u007f', '\ud83d\ude00', '\ud800']],
-  ['a chart', { categories: ['2025-01-01', '2025-01-02'], series: [{ name: '抖音', data: [1.5, 0] }, { name: 'x', data: [] }] }],
+  [
+    'a chart',
+    {
+      categories: ['2025-01-01', '2025-01-02'],
+      series: [
+        { name: '抖音', data: [1.5, 0] },
+        { name: 'x', data: [] },
+      ],
+    },
+  ],
   ['records with what JSON leaves out', { a: undefined, b: () => 1, c: null, d: [undefined, () => 1, null], e: true, f: false }],
   ['a date', { when: new Date(Date.UTC(2025, 0, 2)) }],
   ['nothing', null],
   ['a mixed list', [1, 'a', 2.5, null, [0.25, 3], { k: -1.75 }]],
   ['a list with a number the engine writes, then a text', [1 / 3, 'a', 0.5]],
   ['figures around the table of hundredths', [99.99, 100, 100.01, -99.99, -100, 0.05, 9999.99, 10000]],
-  ['an envelope', { code: 200, data: { title: [{ label: '产值(万)', name: 'outputValue' }], data: [{ outputValue: 12.3, ratio: '8.3%' }], totalCount: 1 }, msg: '操作成功' }],
+  [
+    'an envelope',
+    {
+      code: 200,
+      data: { title: [{ label: '产值(万)', name: 'outputValue' }], data: [{ outputValue: 12.3, ratio: '8.3%' }], totalCount: 1 },
+      msg: '操作成功',
+    },
+  ],
 ]
 
 async function inTurns(value: unknown): Promise<{ text: string; pauses: number }> {

@@ -20,8 +20,10 @@ function setup(options: DemoServiceOptions = {}) {
     later: (ms: number) => {
       clock += ms
     },
-    send: async (phone: string, client = '10.0.0.1') => envelopeOf(await call(s, 'POST', U.sendCode, { body: { phone }, form: true, client })),
-    login: async (username: string, smsCode = '123456') => envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username, smsCode }, form: true })),
+    send: async (phone: string, client = '10.0.0.1') =>
+      envelopeOf(await call(s, 'POST', U.sendCode, { body: { phone }, form: true, client })),
+    login: async (username: string, smsCode = '123456') =>
+      envelopeOf(await call(s, 'POST', U.codeLogin, { body: { username, smsCode }, form: true })),
   }
 }
 

@@ -287,7 +287,13 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
     const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
-    res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': type, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store', ...extra })
+    res.writeHead(status, {
+      ...BASE_HEADERS,
+      'Content-Type': type,
+      'Content-Length': String(buf.length),
+      'Cache-Control': 'no-store',
+      ...extra,
+    })
     res.end(buf)
   }
 

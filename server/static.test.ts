@@ -14,7 +14,13 @@ function rawGet(url: string, path: string): Promise<{ status: number; type: stri
     const req = request({ host: u.hostname, port: u.port, path, method: 'GET' }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8') }))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      )
     })
     req.on('error', reject)
     req.end()
@@ -55,10 +61,13 @@ describe('the app server', () => {
     expect(r.body).toContain(text)
   })
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt'])('never leaves the app folder for %s', async (path) => {
-    const r = await rawGet(server.url, path)
-    expect(r.body).not.toContain('outside')
-  })
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
+    'never leaves the app folder for %s',
+    async (path) => {
+      const r = await rawGet(server.url, path)
+      expect(r.body).not.toContain('outside')
+    },
+  )
 
   it('answers the service and the agreement pages on the same origin', async () => {
     const r = await rawGet(server.url, '/appapi/data-manage-app/user/info/v1')

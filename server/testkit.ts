@@ -87,7 +87,10 @@ export function call(service: DemoService, method: string, path: string, options
 export const PATHS = {
   user: Object.fromEntries(Object.entries(userPaths).map(([k, v]) => [k, `/${PREFIX}${v}`])) as Record<keyof typeof userPaths, string>,
   data: Object.fromEntries(Object.entries(dataPaths).map(([k, v]) => [k, `/${PREFIX}${v}`])) as Record<keyof typeof dataPaths, string>,
-  market: Object.fromEntries(Object.entries(marketPaths).map(([k, v]) => [k, `/${MARKET_PREFIX}${v}`])) as Record<keyof typeof marketPaths, string>,
+  market: Object.fromEntries(Object.entries(marketPaths).map(([k, v]) => [k, `/${MARKET_PREFIX}${v}`])) as Record<
+    keyof typeof marketPaths,
+    string
+  >,
 }
 
 export interface Envelope {
@@ -105,7 +108,12 @@ export function envelopeOf(reply: Reply): Envelope {
 /** Signs a number in with the service's SMS code and returns the token. */
 export async function signIn(service: DemoService, phone = '13800138000'): Promise<string> {
   await call(service, 'POST', PATHS.user.sendCode, { body: { phone }, form: true })
-  const r = envelopeOf(await call(service, 'POST', PATHS.user.codeLogin, { body: { username: phone, smsCode: service.settings.smsCode, cid: '' }, form: true }))
+  const r = envelopeOf(
+    await call(service, 'POST', PATHS.user.codeLogin, {
+      body: { username: phone, smsCode: service.settings.smsCode, cid: '' },
+      form: true,
+    }),
+  )
   const data = r.data as { token?: string } | null
   if (r.code !== 200 || !data?.token) throw new Error(`sign-in failed: ${r.msg}`)
   return data.token

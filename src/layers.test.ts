@@ -124,7 +124,8 @@ describe('reading a file', () => {
   ])('%j names %j', (source, specs) => expect(specifiersOf('src/x.ts', source)).toEqual(specs))
 
   it('reads the script blocks of a component only', () => {
-    const sfc = "<template><p>import { no } from './template'</p></template>\n<script setup lang=\"ts\">\nimport A from './A.vue'\n</script>"
+    const sfc =
+      "<template><p>import { no } from './template'</p></template>\n<script setup lang=\"ts\">\nimport A from './A.vue'\n</script>"
     expect(specifiersOf('src/components/X/X.vue', sfc)).toEqual(['./A.vue'])
   })
 
@@ -139,7 +140,14 @@ describe('reading a file', () => {
     ['src/main.ts', './style.css', undefined],
     ['src/main.ts', './gone', null],
   ])('%s: %s is %s', (from, specifier, file) => {
-    const files = new Set(['src/common/format.ts', 'src/pages/my/parts/index.ts', 'src/common/contract/index.ts', 'bench/kit/phone.ts', 'build/e2eBuild.ts', 'src/App.vue'])
+    const files = new Set([
+      'src/common/format.ts',
+      'src/pages/my/parts/index.ts',
+      'src/common/contract/index.ts',
+      'bench/kit/phone.ts',
+      'build/e2eBuild.ts',
+      'src/App.vue',
+    ])
     expect(resolveSpecifier(from, specifier, files)).toBe(file)
   })
 })
@@ -156,9 +164,19 @@ const PLANTED: [rule: Breach['rule'], importer: string, source: string, imported
   ['common', 'src/common/section.ts', "import { useStore } from '@/store'", 'src/store/index.ts'],
   ['mixins', 'src/mixins/baseFnMixins.ts', "import QChart from '@/components/QChart/QChart.vue'", 'src/components/QChart/QChart.vue'],
   ['store', 'src/store/index.ts', "import { tenantMixins } from '../mixins/tenantMixins'", 'src/mixins/tenantMixins.ts'],
-  ['components', 'src/components/DataTable/DataTable.vue', "<script setup lang=\"ts\">\nimport { noticeText } from '@/pages/index/homeCards'\n</script>", 'src/pages/index/homeCards.ts'],
-  ['one screen', 'src/subpackage/setting/setting.vue', "<script setup lang=\"ts\">\nimport { agreementList } from '@/pages/webView/urlItem'\n</script>", 'src/pages/webView/urlItem.ts'],
-  ['screens', 'src/pages/my/my.vue', "<script setup lang=\"ts\">\nimport { screens } from '@/screens'\n</script>", 'src/screens.ts'],
+  [
+    'components',
+    'src/components/DataTable/DataTable.vue',
+    '<script setup lang="ts">\nimport { noticeText } from \'@/pages/index/homeCards\'\n</script>',
+    'src/pages/index/homeCards.ts',
+  ],
+  [
+    'one screen',
+    'src/subpackage/setting/setting.vue',
+    '<script setup lang="ts">\nimport { agreementList } from \'@/pages/webView/urlItem\'\n</script>',
+    'src/pages/webView/urlItem.ts',
+  ],
+  ['screens', 'src/pages/my/my.vue', '<script setup lang="ts">\nimport { screens } from \'@/screens\'\n</script>', 'src/screens.ts'],
   ['app', 'src/main.ts', "import { fakeService } from './testing/fakeService'", 'src/testing/fakeService.ts'],
   ['server', 'server/endpoints/user.ts', "import { demoCarrierToken } from '../../src/shell/demoCarrier'", 'src/shell/demoCarrier.ts'],
   ['server', 'server/service.ts', "import { PREFIX } from '../src/common/api/data'", 'src/common/api/data.ts'],
@@ -185,7 +203,9 @@ describe('every row fails on a planted violation', () => {
       'bench/marketing.ts': "import { serve } from './kit/served'",
       'bench/kit/served.ts': "const run = () => import('../run')",
     })
-    expect(breaches(graph)).toEqual([{ rule: 'cycle', from: 'bench/kit/served.ts', to: 'bench/kit/served.ts → bench/marketing.ts → bench/run.ts' }])
+    expect(breaches(graph)).toEqual([
+      { rule: 'cycle', from: 'bench/kit/served.ts', to: 'bench/kit/served.ts → bench/marketing.ts → bench/run.ts' },
+    ])
   })
 
   it('a file that imports itself is a cycle', () => {

@@ -131,7 +131,8 @@ export async function chartBoxes(page: Page, selectors: Record<string, string>):
 }
 
 /** The selector of each chart by its test id, for `chartBoxes`. */
-export const byTestId = (ids: readonly string[]): Record<string, string> => Object.fromEntries(ids.map((id) => [id, `[data-testid="${id}"]`]))
+export const byTestId = (ids: readonly string[]): Record<string, string> =>
+  Object.fromEntries(ids.map((id) => [id, `[data-testid="${id}"]`]))
 
 /** A bare page drew its charts (`arg.charts`) and filled its row boxes (`arg.lines`); its own error fails the wait. */
 export const BARE_DRAWN = `

@@ -33,7 +33,8 @@ export function table(rows: readonly (readonly string[])[]): string {
 }
 
 /** The figures' table: what was measured (medians at 4× slower CPU, 375×812), the value, the runs or notes. */
-export const rowsTable = (rows: readonly string[][]): string => table([['measure (median; the app at CPU ÷4, 375×812)', 'value', 'runs or notes'], ...rows])
+export const rowsTable = (rows: readonly string[][]): string =>
+  table([['measure (median; the app at CPU ÷4, 375×812)', 'value', 'runs or notes'], ...rows])
 
 /** The goals' table with a verdict each. */
 export const goalsTable = (goals: readonly Goal[]): string =>

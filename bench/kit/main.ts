@@ -73,7 +73,13 @@ async function measureAll(measures: readonly Measure[], options: RunOptions): Pr
   const served: Served | undefined = measures.some((m) => m.app)
     ? await serve(undefined, befores.length === 0 ? undefined : (req, res) => befores.forEach((b) => b(req, res)))
     : undefined
-  const context: BenchContext = { url: served?.url ?? '', alone: options.alone, args: options.args ?? [], once: options.once ?? false, runs: runsOf(options.once ?? false) }
+  const context: BenchContext = {
+    url: served?.url ?? '',
+    alone: options.alone,
+    args: options.args ?? [],
+    once: options.once ?? false,
+    runs: runsOf(options.once ?? false),
+  }
   const summaries: Record<string, unknown> = {}
   const goals: Goal[] = []
   const rows: string[][] = []

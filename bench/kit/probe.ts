@@ -91,7 +91,9 @@ export async function waitInPage(page: Page, cond: string, arg: unknown): Promis
   })`)) as WaitResult
   if ('error' in result) throw new Error(`page: ${result.error}`)
   if ('timeout' in result) {
-    const seen = await page.evaluate(`JSON.stringify({ probe: window.__bench, requests: performance.getEntriesByType('resource').slice(-12).map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) })`)
+    const seen = await page.evaluate(
+      `JSON.stringify({ probe: window.__bench, requests: performance.getEntriesByType('resource').slice(-12).map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) })`,
+    )
     throw new Error(`timed out waiting for: ${cond.trim().slice(0, 160)}\nseen: ${String(seen)}`)
   }
   return result.at

@@ -8,7 +8,10 @@ import { serveStatic } from '../../server/static'
 import { BARE_BASE, BARE_OUT } from './bare'
 
 /** The built app to measure (`vite build`, the app as shipped); another build's folder can be given to compare. */
-const APP_DIST = process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== '' ? process.env.BENCH_DIST.trim() : fileURLToPath(new URL('../../dist', import.meta.url))
+const APP_DIST =
+  process.env.BENCH_DIST && process.env.BENCH_DIST.trim() !== ''
+    ? process.env.BENCH_DIST.trim()
+    : fileURLToPath(new URL('../../dist', import.meta.url))
 
 export interface Served {
   url: string

@@ -76,13 +76,55 @@ interface ServiceTurn {
 }
 
 const SERVICE_TURNS: Record<string, ServiceTurn> = {
-  '2026-12-31': { starts: ['2026-12-28', '2026-12-01', '2026-10-01', '2026-01-01'], weekCount: 53, firstWeekEnd: '2026-01-04', monthCount: 12, calendar: ['2025-1', '2026-12'] },
-  '2027-01-01': { starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'], weekCount: 1, firstWeekEnd: '2027-01-01', monthCount: 1, calendar: ['2026-1', '2027-1'] },
-  '2027-01-03': { starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'], weekCount: 1, firstWeekEnd: '2027-01-03', monthCount: 1, calendar: ['2026-1', '2027-1'] },
-  '2024-01-01': { starts: ['2024-01-01', '2024-01-01', '2024-01-01', '2024-01-01'], weekCount: 1, firstWeekEnd: '2024-01-01', monthCount: 1, calendar: ['2023-1', '2024-1'] },
-  '2028-02-29': { starts: ['2028-02-28', '2028-02-01', '2028-01-01', '2028-01-01'], weekCount: 10, firstWeekEnd: '2028-01-02', monthCount: 2, calendar: ['2027-1', '2028-2'] },
-  '2027-12-31': { starts: ['2027-12-27', '2027-12-01', '2027-10-01', '2027-01-01'], weekCount: 53, firstWeekEnd: '2027-01-03', monthCount: 12, calendar: ['2026-1', '2027-12'] },
-  '2012-12-31': { starts: ['2012-12-31', '2012-12-01', '2012-10-01', '2012-01-01'], weekCount: 54, firstWeekEnd: '2012-01-01', monthCount: 12, calendar: ['2011-1', '2012-12'] },
+  '2026-12-31': {
+    starts: ['2026-12-28', '2026-12-01', '2026-10-01', '2026-01-01'],
+    weekCount: 53,
+    firstWeekEnd: '2026-01-04',
+    monthCount: 12,
+    calendar: ['2025-1', '2026-12'],
+  },
+  '2027-01-01': {
+    starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'],
+    weekCount: 1,
+    firstWeekEnd: '2027-01-01',
+    monthCount: 1,
+    calendar: ['2026-1', '2027-1'],
+  },
+  '2027-01-03': {
+    starts: ['2027-01-01', '2027-01-01', '2027-01-01', '2027-01-01'],
+    weekCount: 1,
+    firstWeekEnd: '2027-01-03',
+    monthCount: 1,
+    calendar: ['2026-1', '2027-1'],
+  },
+  '2024-01-01': {
+    starts: ['2024-01-01', '2024-01-01', '2024-01-01', '2024-01-01'],
+    weekCount: 1,
+    firstWeekEnd: '2024-01-01',
+    monthCount: 1,
+    calendar: ['2023-1', '2024-1'],
+  },
+  '2028-02-29': {
+    starts: ['2028-02-28', '2028-02-01', '2028-01-01', '2028-01-01'],
+    weekCount: 10,
+    firstWeekEnd: '2028-01-02',
+    monthCount: 2,
+    calendar: ['2027-1', '2028-2'],
+  },
+  '2027-12-31': {
+    starts: ['2027-12-27', '2027-12-01', '2027-10-01', '2027-01-01'],
+    weekCount: 53,
+    firstWeekEnd: '2027-01-03',
+    monthCount: 12,
+    calendar: ['2026-1', '2027-12'],
+  },
+  '2012-12-31': {
+    starts: ['2012-12-31', '2012-12-01', '2012-10-01', '2012-01-01'],
+    weekCount: 54,
+    firstWeekEnd: '2012-01-01',
+    monthCount: 12,
+    calendar: ['2011-1', '2012-12'],
+  },
 }
 
 // The app's tests list the weeks and months that the service sends on these clocks.
@@ -97,7 +139,10 @@ describe.each(TURNS_OF_YEAR.map((t) => ({ ...t, ...SERVICE_TURNS[t.clock]! })))(
 
   it('this week, month, quarter and year (the default period) run to today', async () => {
     for (const [i, start] of turn.starts.entries()) {
-      expect((await get(s, PATHS.data.getTimeRange, token, { timeRange: i + 1 })).data, `timeRange ${i + 1}`).toEqual({ startDate: start, endDate: turn.clock })
+      expect((await get(s, PATHS.data.getTimeRange, token, { timeRange: i + 1 })).data, `timeRange ${i + 1}`).toEqual({
+        startDate: start,
+        endDate: turn.clock,
+      })
     }
   })
 

@@ -5,7 +5,18 @@ import type { AxisChart, AxisSeries, DeptType, PieChart, RadarChart, TableColumn
 import { BUSINESS_LINES, CHANNELS, PRODUCTS } from '../facts/catalog'
 import { ORG, type TenantOrg } from '../facts/org'
 import { FIRST_DAY } from '../facts/generate'
-import { METRICS, M_OUTPUT, categories, dayLabelText, makeSlice, tally, trendSource, type Dimension, type Slice, type TrendSource } from '../facts/query'
+import {
+  METRICS,
+  M_OUTPUT,
+  categories,
+  dayLabelText,
+  makeSlice,
+  tally,
+  trendSource,
+  type Dimension,
+  type Slice,
+  type TrendSource,
+} from '../facts/query'
 import { JsonText } from '../json'
 import { ByteLru } from '../lru'
 import { ORDINARY_DAYS } from '../lane'

@@ -16,7 +16,21 @@ import { shareText, wan } from '../periods'
 import type { Ctx } from '../context'
 import type { JsonText } from '../json'
 import { bodyRecord, intField, page, scope } from '../validate'
-import { currentSlice, deptTypeOf, dimensionInfo, figure, metricOf, orgDimension, pageOf, pie, radar, ranked, trendChart, unitLabel, type RadarAxis } from './figures'
+import {
+  currentSlice,
+  deptTypeOf,
+  dimensionInfo,
+  figure,
+  metricOf,
+  orgDimension,
+  pageOf,
+  pie,
+  radar,
+  ranked,
+  trendChart,
+  unitLabel,
+  type RadarAxis,
+} from './figures'
 
 /** `type` of the channel charts: 1 leads, 2 business opportunities, 3 output value. */
 const CHANNEL_METRIC: Record<number, number> = { 1: M_LEADS, 2: M_NICHE, 3: M_OUTPUT }
@@ -90,8 +104,20 @@ export function getlistChannelDate(ctx: Ctx): TableReply {
   return pageOf(CHANNEL_COLUMNS, rows, p)
 }
 
-const DEPT_AXES: RadarAxis[] = [axis('线索', M_LEADS), axis('派单', M_DISPATCH), axis('到店', M_ARRIVE), axis('正签', M_SIGN), axis('产值(万)', M_OUTPUT)]
-const STORE_AXES: RadarAxis[] = [axis('到店', M_ARRIVE), axis('预售', M_PRESALE), axis('正签', M_SIGN), axis('产值(万)', M_OUTPUT), axis('退单', M_REFUND)]
+const DEPT_AXES: RadarAxis[] = [
+  axis('线索', M_LEADS),
+  axis('派单', M_DISPATCH),
+  axis('到店', M_ARRIVE),
+  axis('正签', M_SIGN),
+  axis('产值(万)', M_OUTPUT),
+]
+const STORE_AXES: RadarAxis[] = [
+  axis('到店', M_ARRIVE),
+  axis('预售', M_PRESALE),
+  axis('正签', M_SIGN),
+  axis('产值(万)', M_OUTPUT),
+  axis('退单', M_REFUND),
+]
 
 export function getOrgMarketingRadarVO(ctx: Ctx): RadarChart {
   const body = bodyRecord(ctx.body)

@@ -16,7 +16,20 @@ import { rateText, round1, round2, shareText, wan } from '../periods'
 import type { Ctx } from '../context'
 import type { JsonText } from '../json'
 import { bodyRecord, intField, page, scope } from '../validate'
-import { currentSlice, deptTypeOf, dimensionInfo, metricOf, orgDimension, pageOf, periods, pie, ranked, trendChart, unitLabel, type Entity } from './figures'
+import {
+  currentSlice,
+  deptTypeOf,
+  dimensionInfo,
+  metricOf,
+  orgDimension,
+  pageOf,
+  periods,
+  pie,
+  ranked,
+  trendChart,
+  unitLabel,
+  type Entity,
+} from './figures'
 
 function unitPriceOf(t: Float64Array, key: number): number {
   const n = metricOf(t, key, M_SIGN)

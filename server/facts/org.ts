@@ -54,7 +54,10 @@ function personName(rng: Rng, used: Set<string>): string {
   // Very large teams: a second given name keeps names apart.
   let n = 2
   for (;;) {
-    const name = (SURNAMES[rng.int(SURNAMES.length)] ?? '王') + (GIVEN_NAMES[rng.int(GIVEN_NAMES.length)] ?? '伟') + (GIVEN_NAMES[n % GIVEN_NAMES.length] ?? '')
+    const name =
+      (SURNAMES[rng.int(SURNAMES.length)] ?? '王') +
+      (GIVEN_NAMES[rng.int(GIVEN_NAMES.length)] ?? '伟') +
+      (GIVEN_NAMES[n % GIVEN_NAMES.length] ?? '')
     n++
     if (!used.has(name)) {
       used.add(name)

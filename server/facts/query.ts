@@ -194,7 +194,15 @@ export function dimensionSize(dim: Dimension): number {
 function keyRange(f: TenantFacts, dim: Dimension, size: number): [number, number] {
   const mine = ORG.byTenant.get(f.def.tenantCode)
   const list =
-    dim === 'dept' ? mine?.departments : dim === 'store' ? mine?.stores : dim === 'consultant' ? mine?.consultants : dim === 'designer' ? mine?.designers : undefined
+    dim === 'dept'
+      ? mine?.departments
+      : dim === 'store'
+        ? mine?.stores
+        : dim === 'consultant'
+          ? mine?.consultants
+          : dim === 'designer'
+            ? mine?.designers
+            : undefined
   if (!list) return [0, size]
   const first = list[0] ?? 0
   return [first, list.length]
@@ -690,7 +698,24 @@ export function expectedOutput(f: TenantFacts, from: Day, to: Day): number {
   return (f.expectedPrefix[b + 1] ?? 0) - (f.expectedPrefix[a] ?? 0)
 }
 
-const DIMENSIONS: Dimension[] = ['total', 'channel', 'product', 'line', 'dept', 'store', 'consultant', 'designer', 'gender', 'age', 'area', 'house', 'level', 'invalid', 'contract', 'invalidChannel']
+const DIMENSIONS: Dimension[] = [
+  'total',
+  'channel',
+  'product',
+  'line',
+  'dept',
+  'store',
+  'consultant',
+  'designer',
+  'gender',
+  'age',
+  'area',
+  'house',
+  'level',
+  'invalid',
+  'contract',
+  'invalidChannel',
+]
 
 /** Builds a tenant's facts and monthly totals ahead of the first request. */
 export function prepareTenant(tenantCode: number, today: Day): void {

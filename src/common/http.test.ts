@@ -144,11 +144,21 @@ describe('the pair and the null rule', () => {
   it('gives the empty text as the error of a success and cleans the body at every depth', async () => {
     answer = () =>
       Promise.resolve(
-        new Response(JSON.stringify({ code: 200, msg: null, data: { a: null, b: 'null', list: [1, null, 'null', { c: null, d: [[null]] }], n: 0, f: false, s: 'ok' } })),
+        new Response(
+          JSON.stringify({
+            code: 200,
+            msg: null,
+            data: { a: null, b: 'null', list: [1, null, 'null', { c: null, d: [[null]] }], n: 0, f: false, s: 'ok' },
+          }),
+        ),
       )
     const [err, res] = await createRequestClient().postJson('http://svc/a', {}, 't', false)
     expect(err).toBe('')
-    expect(res?.data).toEqual({ code: 200, msg: '', data: { a: '', b: '', list: [1, '', '', { c: '', d: [['']] }], n: 0, f: false, s: 'ok' } })
+    expect(res?.data).toEqual({
+      code: 200,
+      msg: '',
+      data: { a: '', b: '', list: [1, '', '', { c: '', d: [['']] }], n: 0, f: false, s: 'ok' },
+    })
   })
 
   it('turns a null payload into the empty text', async () => {

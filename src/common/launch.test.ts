@@ -78,7 +78,15 @@ describe('launch', () => {
 
   it('keeps a stored period holding both dates and asks for none', async () => {
     setStorageSync('token', 'tok')
-    const stored = { currentDate: '2023年', dateDimensionType: 4, startDate: '2023-01-01', endDate: '2023-12-31', startDateStr: '2023/01/01', endDateStr: '2023/12/31', year: 2023 }
+    const stored = {
+      currentDate: '2023年',
+      dateDimensionType: 4,
+      startDate: '2023-01-01',
+      endDate: '2023-12-31',
+      startDateStr: '2023/01/01',
+      endDateStr: '2023/12/31',
+      year: 2023,
+    }
     setStorageSync('dateObj', stored)
     await launch()
     expect(service.asked('/dm/timeRange/v1').length > 0).toBe(false)
@@ -131,7 +139,12 @@ describe('tenant step', () => {
   it.each([
     ['three of three confirmed', confirmedOf(1, 2, 3), tenants(1, 2, 3), { tenantName: ['全部'], tenantCode: [1, 2, 3], tenantNum: 3 }],
     ['two of three confirmed', confirmedOf(1, 3), tenants(1, 2, 3), { tenantName: ['租户1', '租户3'], tenantCode: [1, 3], tenantNum: 2 }],
-    ['three confirmed, four listed', confirmedOf(1, 2, 3), tenants(1, 2, 3, 4), { tenantName: ['租户1', '租户2', '租户3'], tenantCode: [1, 2, 3], tenantNum: 3 }],
+    [
+      'three confirmed, four listed',
+      confirmedOf(1, 2, 3),
+      tenants(1, 2, 3, 4),
+      { tenantName: ['租户1', '租户2', '租户3'], tenantCode: [1, 2, 3], tenantNum: 3 },
+    ],
     ['nothing confirmed, A and B listed', [], tenants(7, 8), { tenantName: ['租户7'], tenantCode: [7], tenantNum: 1 }],
   ])('%s', async (_n, confirmed, list, summary) => {
     setStorageSync('token', 'tok')
@@ -139,7 +152,9 @@ describe('tenant step', () => {
     replies['/user/listTenant/v1'] = { code: 200, data: list }
     await launch()
     expect(getStorageSync('tenantObj')).toEqual(summary)
-    expect(getStorageSync('confirmTenantList')).toEqual(confirmed.length ? confirmed : [{ tenantName: '租户7', tenantCode: 7, isChecked: true }])
+    expect(getStorageSync('confirmTenantList')).toEqual(
+      confirmed.length ? confirmed : [{ tenantName: '租户7', tenantCode: 7, isChecked: true }],
+    )
   })
 
   it.each([
@@ -188,6 +203,9 @@ describe('tenant step', () => {
     setStorageSync('token', 'tok')
     onAppShow()
     await settle()
-    expect(service.calls.map((s) => s.url.pathname).sort()).toEqual(['/appapi/data-manage-app/dm/timeRange/v1', '/appapi/data-manage-app/user/listTenant/v1'])
+    expect(service.calls.map((s) => s.url.pathname).sort()).toEqual([
+      '/appapi/data-manage-app/dm/timeRange/v1',
+      '/appapi/data-manage-app/user/listTenant/v1',
+    ])
   })
 })

@@ -28,7 +28,8 @@ export async function storeDefaultPeriod(): Promise<void> {
   const result = await data.getTimeRange(4, { loading: true })
   // A reply without both days would store a period that every reader treats as missing;
   // nothing is stored then and the next launch asks again.
-  if (result.ok && result.data.startDate !== '' && result.data.endDate !== '') writeDateObj(defaultDateObj(result.data.startDate, result.data.endDate))
+  if (result.ok && result.data.startDate !== '' && result.data.endDate !== '')
+    writeDateObj(defaultDateObj(result.data.startDate, result.data.endDate))
   $http.errCheck(...result.pair)
 }
 

@@ -150,7 +150,10 @@ describe.each(TURNS_OF_YEAR)('periods on $clock', (turn) => {
     const before = dayBefore(turn.clock)
     const step = selectDay([turn.clock], before)
     expect(step).toEqual({ days: [before, turn.clock], sameDay: false, complete: true })
-    expect(customRecord(before, turn.clock)).toMatchObject({ startDateStr: before.replaceAll('-', '/'), endDateStr: turn.clock.replaceAll('-', '/') })
+    expect(customRecord(before, turn.clock)).toMatchObject({
+      startDateStr: before.replaceAll('-', '/'),
+      endDateStr: turn.clock.replaceAll('-', '/'),
+    })
     const shown = [...new Set([dayBefore(before).slice(0, 7), turn.clock.slice(0, 7)])]
     const months = calendar(...shown.map((ym): [number, number] => [Number(ym.slice(0, 4)), Number(ym.slice(5, 7))]))
     markCalendar(months, step.days)

@@ -14,11 +14,16 @@ describe('WebP beside the PNG pictures', () => {
   })
 
   // A <source> whose file is missing shows no picture at all: the PNG is not tried then.
-  it.each([...new Set([...allTabItems.flatMap((t) => [t.iconPath, t.selectedIconPath]), RED_UP, GREEN_DOWN, '/static/img/home/vs_img.png', '/static/img/empty_img.png'])])(
-    '%s has its WebP',
-    (png) => {
-      expect(existsSync(publicFile(png))).toBe(true)
-      expect(existsSync(publicFile(webpOf(png)))).toBe(true)
-    },
-  )
+  it.each([
+    ...new Set([
+      ...allTabItems.flatMap((t) => [t.iconPath, t.selectedIconPath]),
+      RED_UP,
+      GREEN_DOWN,
+      '/static/img/home/vs_img.png',
+      '/static/img/empty_img.png',
+    ]),
+  ])('%s has its WebP', (png) => {
+    expect(existsSync(publicFile(png))).toBe(true)
+    expect(existsSync(publicFile(webpOf(png)))).toBe(true)
+  })
 })

@@ -189,7 +189,13 @@ describe('section loader', () => {
 })
 
 describe('a section when the service can be reached again', () => {
-  const kept = (n: number): Result<number> => ({ ok: true, data: n, msg: '', pair: pairOf({ code: 200, data: n }), keptAt: 1_700_000_000_000 })
+  const kept = (n: number): Result<number> => ({
+    ok: true,
+    data: n,
+    msg: '',
+    pair: pairOf({ code: 200, data: n }),
+    keptAt: 1_700_000_000_000,
+  })
 
   /** Sections made on one page, whose return of the service the test reports. */
   function onPage<T>(make: () => T): { made: T; back: () => void } {
@@ -291,7 +297,9 @@ describe('sections asking the same at the same time', () => {
     vi.stubGlobal('fetch', fetchMock)
     try {
       const ask = async (): Promise<Result<{ n: number }>> =>
-        readResult(await $http.postJson('/dm/same/v1', { tenantCodes: ['A'] }, 'token', false), (d) => (d && typeof d === 'object' ? (d as { n: number }) : undefined))
+        readResult(await $http.postJson('/dm/same/v1', { tenantCodes: ['A'] }, 'token', false), (d) =>
+          d && typeof d === 'object' ? (d as { n: number }) : undefined,
+        )
       const shown = useSection(ask, (d: { n: number }) => d, { empty: () => ({ n: 0 }) })
       const other = useSection(ask, (d: { n: number }) => d, { empty: () => ({ n: 0 }) })
       const first = shown.load()

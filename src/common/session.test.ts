@@ -40,7 +40,9 @@ describe('session records', () => {
   })
 
   it('keeps the service fields of tenant entries and skips entries without a code', () => {
-    expect(toTenantList([{ tenantName: 'A', tenantCode: 1, brand: 'x' }, { tenantName: 'B' }, null, 'x', { tenantName: null, tenantCode: '9' }])).toEqual([
+    expect(
+      toTenantList([{ tenantName: 'A', tenantCode: 1, brand: 'x' }, { tenantName: 'B' }, null, 'x', { tenantName: null, tenantCode: '9' }]),
+    ).toEqual([
       { tenantName: 'A', tenantCode: 1, brand: 'x' },
       { tenantName: '', tenantCode: '9' },
     ])

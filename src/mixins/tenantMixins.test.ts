@@ -82,7 +82,9 @@ describe('tenant popup', () => {
     const pop = document.querySelector('[data-testid="tenant-pop"]')!
     expect(pop.textContent).toContain('请选择租户')
     expect(pop.textContent).toContain('全部')
-    expect([...pop.querySelectorAll('[data-testid="tenant-list"] .name')].map((e) => e.textContent)).toEqual(TENANTS.map((t) => t.tenantName))
+    expect([...pop.querySelectorAll('[data-testid="tenant-list"] .name')].map((e) => e.textContent)).toEqual(
+      TENANTS.map((t) => t.tenantName),
+    )
     expect(pop.textContent).toContain('取消')
     expect(pop.textContent).toContain('确定')
     wrapper.unmount()
@@ -144,7 +146,11 @@ describe('tenant popup', () => {
     await flushPromises()
     await tap(document.querySelector('[data-testid="tenant-all"]'))
     await tap(document.querySelector('[data-testid="tenant-confirm"]'))
-    expect(getStorageSync('tenantObj')).toEqual({ tenantName: TENANTS.map((t) => t.tenantName), tenantCode: [11, 12, 13, 14], tenantNum: 4 })
+    expect(getStorageSync('tenantObj')).toEqual({
+      tenantName: TENANTS.map((t) => t.tenantName),
+      tenantCode: [11, 12, 13, 14],
+      tenantNum: 4,
+    })
     expect(getStorageSync('confirmTenantList')).toEqual(TENANTS.map((t) => ({ ...t, isChecked: true })))
     expect(reload).not.toHaveBeenCalled()
     expect(m.popShow.value).toBe(true)

@@ -4,7 +4,14 @@
 import { getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import * as user from '@/common/endpoints/user'
 import { keepUnlessUnreadable, useSection } from '@/common/section'
-import { readConfirmTenantList, readTenantObj, summarize, writeTenantSelection, type ConfirmedTenant, type TenantEntry } from '@/common/session'
+import {
+  readConfirmTenantList,
+  readTenantObj,
+  summarize,
+  writeTenantSelection,
+  type ConfirmedTenant,
+  type TenantEntry,
+} from '@/common/session'
 import { tenantBadge, tenantLabel } from '@/common/tenantLabel'
 import { showToast } from '@/shell/dialogs'
 import { onLoad, onShow } from '@/shell/lifecycle'

@@ -61,7 +61,8 @@ const WORKER_URL = '/sw.js'
  * nor in the native shell's build, whose files are in the app's package.
  */
 export function registerAppWorker(): void {
-  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return
   const container = navigator.serviceWorker
   const policy = reloadPolicy(container.controller !== null)
   const act = (decision: ReloadDecision): void => {

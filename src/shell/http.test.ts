@@ -14,9 +14,21 @@ function replying(body: string, init: ResponseInit = {}): ReturnType<typeof vi.f
 
 describe('one exchange', () => {
   it('gives the parsed reply, its status and its headers, and sends a form or JSON body by content type', async () => {
-    const fetchMock = replying('{"code":200,"data":[1]}', { status: 201, headers: { 'x-token': 'abc', 'content-type': 'application/json' } })
-    const form = await httpRequest({ url: '/a', method: 'POST', data: { a: 1, b: 'x y' }, header: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(form.response).toEqual({ data: { code: 200, data: [1] }, statusCode: 201, header: { 'x-token': 'abc', 'content-type': 'application/json' } })
+    const fetchMock = replying('{"code":200,"data":[1]}', {
+      status: 201,
+      headers: { 'x-token': 'abc', 'content-type': 'application/json' },
+    })
+    const form = await httpRequest({
+      url: '/a',
+      method: 'POST',
+      data: { a: 1, b: 'x y' },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(form.response).toEqual({
+      data: { code: 200, data: [1] },
+      statusCode: 201,
+      header: { 'x-token': 'abc', 'content-type': 'application/json' },
+    })
     expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ method: 'POST', body: 'a=1&b=x%20y' })
     await httpRequest({ url: '/a', method: 'POST', data: { a: 1 }, header: { 'Content-Type': 'application/json;charset=UTF-8' } })
     expect(fetchMock.mock.calls[1]?.[1]).toMatchObject({ body: '{"a":1}' })
@@ -36,7 +48,10 @@ describe('one exchange', () => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
     )
     const pending = httpRequest({ url: '/a', timeout: 1000 })
     await vi.advanceTimersByTimeAsync(1000)
@@ -110,7 +125,10 @@ describe('requests under way at the same time', () => {
     const line = held()
     const calls = [post({ p: 1 }), post({ p: 1 })]
     line.fail(new TypeError('Failed to fetch'))
-    expect(await Promise.all(calls)).toEqual([{ error: { errMsg: 'request:fail Failed to fetch' } }, { error: { errMsg: 'request:fail Failed to fetch' } }])
+    expect(await Promise.all(calls)).toEqual([
+      { error: { errMsg: 'request:fail Failed to fetch' } },
+      { error: { errMsg: 'request:fail Failed to fetch' } },
+    ])
     // A failed exchange is not kept: the next request asks again.
     void post({ p: 1 })
     expect(line.fetchMock).toHaveBeenCalledTimes(2)

@@ -54,7 +54,13 @@ function registered(path: string): PageLoader {
 const catalogue = [
   { path: 'pages/login/phoneLogin', title: '', tab: false, root: true, pullDown: false, titleBar: 'none', noBounce: false },
   {
-    path: 'pages/index/index', title: '', tab: true, root: true, pullDown: true, titleBar: 'none', noBounce: true,
+    path: 'pages/index/index',
+    title: '',
+    tab: true,
+    root: true,
+    pullDown: true,
+    titleBar: 'none',
+    noBounce: true,
     pullDownStyle: { color: '#ff3333', contentdown: '加载中', contentover: '加载完成', contentrefresh: '加载中' },
   },
   { path: 'pages/marketing/marketing', title: '', tab: true, root: true, pullDown: false, titleBar: 'none', noBounce: true },
@@ -66,11 +72,28 @@ const catalogue = [
   { path: 'subpackage/setting/setting', title: '设置', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true },
   { path: 'subpackage/personal/personal', title: '个人信息', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
   { path: 'subpackage/checkDate/checkDate', title: '选择日期', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
-  { path: 'subpackage/outputValue/outputValue', title: '产值看板', tab: false, root: false, pullDown: false, titleBar: 'white', noBounce: true },
+  {
+    path: 'subpackage/outputValue/outputValue',
+    title: '产值看板',
+    tab: false,
+    root: false,
+    pullDown: false,
+    titleBar: 'white',
+    noBounce: true,
+  },
   { path: 'pages/webView/webView', title: '', tab: false, root: false, pullDown: false, titleBar: 'default', noBounce: false },
   { path: 'subpackage/setting/fankui', title: '我要反馈', tab: false, root: false, pullDown: true, titleBar: 'white', noBounce: true },
   // Beyond the fourteen pages above: the full-screen chart view, laid over the dashboard that opened it.
-  { path: 'subpackage/chartFocus/chartFocus', title: '', tab: false, root: false, pullDown: false, titleBar: 'none', noBounce: true, overlay: true },
+  {
+    path: 'subpackage/chartFocus/chartFocus',
+    title: '',
+    tab: false,
+    root: false,
+    pullDown: false,
+    titleBar: 'none',
+    noBounce: true,
+    overlay: true,
+  },
 ] as const satisfies readonly Omit<PageDef, 'load'>[]
 
 export const pages: readonly PageDef[] = catalogue.map((p) => ({ ...p, load: registered(p.path) }))

@@ -10,7 +10,11 @@ describe('the service coming back', () => {
     ['back once it has held for the settle time', ['off', 'on', RETURN_SETTLE_MS], 1],
     ['not before the settle time', ['off', 'on', RETURN_SETTLE_MS - 1], 0],
     ['never without having been away', ['on', 5 * RETURN_SETTLE_MS], 0],
-    ['once for a network that goes off and on within a second', ['off', 'on', 100, 'off', 100, 'on', 200, 'off', 'on', RETURN_SETTLE_MS], 1],
+    [
+      'once for a network that goes off and on within a second',
+      ['off', 'on', 100, 'off', 100, 'on', 200, 'off', 'on', RETURN_SETTLE_MS],
+      1,
+    ],
     ['once for several "on" in a row', ['off', 'on', 300, 'on', 300, 'on', RETURN_SETTLE_MS], 1],
     ['not while it stays away', ['off', 5 * RETURN_SETTLE_MS], 0],
     ['once for each return that held', ['off', 'on', RETURN_SETTLE_MS, 'off', 'on', RETURN_SETTLE_MS, 'on', RETURN_SETTLE_MS], 2],
@@ -43,7 +47,11 @@ describe('the app coming back to the foreground', () => {
     ['not after a short one', ['hidden', FOREGROUND_AFTER_MS - 1, 'visible'], [false]],
     ['not when it was never in the background (a page that started hidden)', [FOREGROUND_AFTER_MS, 'visible'], [false]],
     ['measured from the first of repeated hides', ['hidden', FOREGROUND_AFTER_MS - 1, 'hidden', 1, 'visible'], [true]],
-    ['once for each stay in the background', ['hidden', FOREGROUND_AFTER_MS, 'visible', 'visible', 'hidden', 10, 'visible'], [true, false, false]],
+    [
+      'once for each stay in the background',
+      ['hidden', FOREGROUND_AFTER_MS, 'visible', 'visible', 'hidden', 10, 'visible'],
+      [true, false, false],
+    ],
   ] as const)('counts %s', (_what, steps, seen) => {
     let now = 1000
     const detector = foregroundDetector(() => now)

@@ -2,7 +2,12 @@
 // the sheet's picture reads it from, kept while the sheet is open.
 import { reactive } from 'vue'
 
-export const preview = reactive<{ open: boolean; file: File | null; text: string; url: string }>({ open: false, file: null, text: '', url: '' })
+export const preview = reactive<{ open: boolean; file: File | null; text: string; url: string }>({
+  open: false,
+  file: null,
+  text: '',
+  url: '',
+})
 
 export function showInPreview(file: File, text: string): void {
   if (preview.url) URL.revokeObjectURL(preview.url)

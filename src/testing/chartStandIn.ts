@@ -7,12 +7,18 @@ export function chartStandIn() {
     default: defineComponent({
       props: { kind: { type: String, default: '' }, opts: { type: Object, default: null }, chartData: { type: Object, default: null } },
       emits: ['touchIndex'],
-      setup: (props, { emit }) => () =>
-        h(
-          'div',
-          { class: 'q-chart', 'data-kind': props.kind, onClick: (e: MouseEvent) => emit('touchIndex', Number((e as MouseEvent & { detail: number }).detail)) },
-          props.chartData ? JSON.stringify(props.chartData) : '',
-        ),
+      setup:
+        (props, { emit }) =>
+        () =>
+          h(
+            'div',
+            {
+              class: 'q-chart',
+              'data-kind': props.kind,
+              onClick: (e: MouseEvent) => emit('touchIndex', Number((e as MouseEvent & { detail: number }).detail)),
+            },
+            props.chartData ? JSON.stringify(props.chartData) : '',
+          ),
     }),
   }
 }

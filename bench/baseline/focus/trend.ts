@@ -38,7 +38,12 @@ run(async () => {
       shown.el.remove()
     }
     const el = box(focusBox, 'focus-chart')
-    const option = focusOption('line', toEChartsOption('line', preset, view.lineData, focusBox), { unit }, categoriesOf(view.lineData).length)
+    const option = focusOption(
+      'line',
+      toEChartsOption('line', preset, view.lineData, focusBox),
+      { unit },
+      categoriesOf(view.lineData).length,
+    )
     const chart = init(el, undefined, { renderer: 'svg' })
     chart.setOption({ ...option, animation: false }, { notMerge: true })
     shown = { el, chart }

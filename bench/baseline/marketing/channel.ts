@@ -25,7 +25,10 @@ run(async () => {
   const trendView = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
   const pieView = shapePie(read.pieChart(pie) ?? { series: [] }, colorArray, PIE_CENTER)
   if (!radarView || !trendView || !pieView) throw new Error('a reply without its lists')
-  chart('radar-chart', 'radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) })
+  chart('radar-chart', 'radar', radarOpts, {
+    categories: radarView.radarData.categories,
+    series: radarView.radarData.series.map((s) => ({ ...s })),
+  })
   chart('trend-chart', 'line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData)
   chart('pie-chart', 'pie', pieOpts, pieView.model)
   lines('channel-table', tableLines(table, false))

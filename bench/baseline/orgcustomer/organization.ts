@@ -22,7 +22,10 @@ run(async () => {
   const radarView = toRadarView(read.radarChart(radar) ?? { categories: [], series: [] })
   const trendView = toTrendView(read.axisChart(trend) ?? { categories: [], series: [] })
   if (!radarView || !trendView) throw new Error('a reply without its lists')
-  chart('radar-chart', 'radar', radarOpts, { categories: radarView.radarData.categories, series: radarView.radarData.series.map((s) => ({ ...s })) })
+  chart('radar-chart', 'radar', radarOpts, {
+    categories: radarView.radarData.categories,
+    series: radarView.radarData.series.map((s) => ({ ...s })),
+  })
   chart('trend-chart', 'line', withSplitNumber(lineOpts, trendView.splitNumber), trendView.lineData)
   lines('org-table', tableLines(table))
 })

@@ -18,7 +18,10 @@ run(async () => {
     post(dataPath(D.getListDeptOutputValue), page1(2)),
   ])
   lines('star-stores', (read.starStores(stores)?.data ?? []).map((s) => [s.deptName, String(s.outputValue), s.momGrowthRate]))
-  lines('star-designers', (read.starDesigners(designers)?.data ?? []).map((s) => [s.staffName, s.deptName, String(s.outputValue), s.momGrowthRate]))
+  lines(
+    'star-designers',
+    (read.starDesigners(designers)?.data ?? []).map((s) => [s.staffName, s.deptName, String(s.outputValue), s.momGrowthRate]),
+  )
   for (const [i, g] of (read.departmentGauges(gauges) ?? []).entries()) {
     chart(`gauge-${i}`, 'arcbar', arcbarOpts, { series: g.data.series.map((s) => ({ ...s })) }, 'gauge')
     lines(`gauge-text-${i}`, [[g.name], ...g.data.series.map((s) => [`${s.wanRate}%`, String(s.mubiao), String(s.wancheng)])])

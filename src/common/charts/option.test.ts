@@ -3,7 +3,13 @@ import { arcbarOpts, barOpts, columnOpts, funnelOpts, lineOpts, pieOpts, radarOp
 import { toEChartsOption } from './option'
 
 const KINDS = [
-  ['radar', radarOpts], ['pie', pieOpts], ['line', lineOpts], ['column', columnOpts], ['bar', barOpts], ['arcbar', arcbarOpts], ['funnel', funnelOpts],
+  ['radar', radarOpts],
+  ['pie', pieOpts],
+  ['line', lineOpts],
+  ['column', columnOpts],
+  ['bar', barOpts],
+  ['arcbar', arcbarOpts],
+  ['funnel', funnelOpts],
 ] as const
 
 describe('broken models', () => {

@@ -13,7 +13,12 @@ function pie(values: number[], tips = false): PieChart {
     series: [
       {
         name: '产值',
-        data: values.map((value, i) => ({ name: `产品${i + 1}`, value, labelShow: i === 0, ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}) })),
+        data: values.map((value, i) => ({
+          name: `产品${i + 1}`,
+          value,
+          labelShow: i === 0,
+          ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}),
+        })),
       },
     ],
   }
@@ -49,7 +54,21 @@ describe('pie shaping', () => {
   })
 
   it('keeps positive values as figures and the other fields of the slice', () => {
-    const slices = slicesOf(fromService({ series: [{ data: [{ name: 'a', value: '12.5', actualData: ['x'] }, { name: 'b', value: 3 }] }] }, colorArray))
+    const slices = slicesOf(
+      fromService(
+        {
+          series: [
+            {
+              data: [
+                { name: 'a', value: '12.5', actualData: ['x'] },
+                { name: 'b', value: 3 },
+              ],
+            },
+          ],
+        },
+        colorArray,
+      ),
+    )
     expect(slices[0]).toMatchObject({ name: 'a', value: 12.5, actualData: ['x'] })
     expect(slices[1]?.value).toBe(3)
   })

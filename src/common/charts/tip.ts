@@ -113,7 +113,13 @@ function funnelTip(preset: ChartPreset, model: unknown, index: number, unit: str
   const name = plainText(layer.name)
   return {
     title: name,
-    series: [{ color: engineColor(layer.color, paletteAt(preset.color, index)), name, entries: [entry(plainText(layer.centerText) !== '' ? layer.centerText : layer.value, unit, '数值')] }],
+    series: [
+      {
+        color: engineColor(layer.color, paletteAt(preset.color, index)),
+        name,
+        entries: [entry(plainText(layer.centerText) !== '' ? layer.centerText : layer.value, unit, '数值')],
+      },
+    ],
   }
 }
 
@@ -148,7 +154,13 @@ function treemapTip(preset: ChartPreset, item: unknown, unit: string): TipConten
   const name = plainText(item.name)
   return {
     title: name,
-    series: [{ color: engineColor(preset.color[0], '#337EFF'), name, entries: [entry(item.value, unit, '数值'), entry(tileRatio(item), '', '占比')] }],
+    series: [
+      {
+        color: engineColor(preset.color[0], '#337EFF'),
+        name,
+        entries: [entry(item.value, unit, '数值'), entry(tileRatio(item), '', '占比')],
+      },
+    ],
   }
 }
 

@@ -10,7 +10,8 @@ type R<K extends keyof DataReplies> = Promise<Result<DataReplies[K]>>
 const a = api.data
 
 // The default period and the calendars.
-export const getTimeRange = (timeRange: number, o?: CallOptions): R<'getTimeRange'> => getWith(a.getTimeRange, { timeRange }, read.timeRange, o)
+export const getTimeRange = (timeRange: number, o?: CallOptions): R<'getTimeRange'> =>
+  getWith(a.getTimeRange, { timeRange }, read.timeRange, o)
 export const getWeek = (q: YearQuery, o?: CallOptions): R<'getWeek'> => getWith(a.getWeek, q, read.weeks, o)
 export const getMonth = (q: YearQuery, o?: CallOptions): R<'getMonth'> => getWith(a.getMonth, q, read.months, o)
 export const getGenerateDates = (o?: CallOptions): R<'getGenerateDates'> => getWith(a.getGenerateDates, undefined, read.calendarMonths, o)
@@ -20,14 +21,16 @@ export const getOutputvalueValue = (o?: CallOptions): R<'getOutputvalueValue'> =
 export const getSignedCount = (o?: CallOptions): R<'getSignedCount'> => postScoped(a.getSignedCount, {}, read.signedCount, o)
 export const getListLeadConversionRate = (o?: CallOptions): R<'getListLeadConversionRate'> =>
   postScoped(a.getListLeadConversionRate, {}, read.leadStages, o)
-export const getLatestUpdateTime = (o?: CallOptions): R<'getLatestUpdateTime'> => postTenantCodes(a.getLatestUpdateTime, read.latestUpdateTime, o)
+export const getLatestUpdateTime = (o?: CallOptions): R<'getLatestUpdateTime'> =>
+  postTenantCodes(a.getLatestUpdateTime, read.latestUpdateTime, o)
 export const getTenantAppType = (o?: CallOptions): R<'getTenantAppType'> => postTenantCodes(a.getTenantAppType, read.appTypes, o)
 
 // Output value board: products.
 export const getProductPieChart = (o?: CallOptions): R<'getProductPieChart'> => postScoped(a.getProductPieChart, {}, read.pieChart, o)
 export const getlistProductTrend = (f: { dateLevel: DateLevel }, o?: CallOptions): R<'getlistProductTrend'> =>
   postScoped(a.getlistProductTrend, f, read.axisChart, o)
-export const getListProductData = (f: PageFields, o?: CallOptions): R<'getListProductData'> => postScoped(a.getListProductData, f, read.tableReply, o)
+export const getListProductData = (f: PageFields, o?: CallOptions): R<'getListProductData'> =>
+  postScoped(a.getListProductData, f, read.tableReply, o)
 
 // Output value board: business lines.
 export const getOrderCount = (o?: CallOptions): R<'getOrderCount'> => postScoped(a.getOrderCount, {}, read.orderCount, o)
@@ -41,7 +44,8 @@ export const getListBusinessRevenue = (f: Partial<PageFields>, o?: CallOptions):
   postScoped(a.getListBusinessRevenue, f, read.tableReply, o)
 
 // Output value board: organization.
-export const getStarStoreOutputValue = (o?: CallOptions): R<'getStarStoreOutputValue'> => postScoped(a.getStarStoreOutputValue, {}, read.starStores, o)
+export const getStarStoreOutputValue = (o?: CallOptions): R<'getStarStoreOutputValue'> =>
+  postScoped(a.getStarStoreOutputValue, {}, read.starStores, o)
 export const getStarDesignOutputValueVO = (o?: CallOptions): R<'getStarDesignOutputValueVO'> =>
   postScoped(a.getStarDesignOutputValueVO, {}, read.starDesigners, o)
 export const getListDeptOutputValue = (f: PageFields & { deptType: DeptType }, o?: CallOptions): R<'getListDeptOutputValue'> =>
@@ -53,9 +57,11 @@ export const getListEmployeeOutputValueVO = (f: PageFields & { deptType: DeptTyp
 export const getGenderData = (o?: CallOptions): R<'getGenderData'> => postScoped(a.getGenderData, {}, read.pieChart, o)
 export const getAgeData = (o?: CallOptions): R<'getAgeData'> => postScoped(a.getAgeData, {}, read.axisChart, o)
 export const getAreaData = (o?: CallOptions): R<'getAreaData'> => postScoped(a.getAreaData, {}, read.pieChart, o)
-export const getHouseKindTypeData = (o?: CallOptions): R<'getHouseKindTypeData'> => postScoped(a.getHouseKindTypeData, {}, read.axisChart, o)
+export const getHouseKindTypeData = (o?: CallOptions): R<'getHouseKindTypeData'> =>
+  postScoped(a.getHouseKindTypeData, {}, read.axisChart, o)
 export const getProductTypeData = (o?: CallOptions): R<'getProductTypeData'> => postScoped(a.getProductTypeData, {}, read.axisChart, o)
-export const getContractAmountData = (o?: CallOptions): R<'getContractAmountData'> => postScoped(a.getContractAmountData, {}, read.axisChart, o)
+export const getContractAmountData = (o?: CallOptions): R<'getContractAmountData'> =>
+  postScoped(a.getContractAmountData, {}, read.axisChart, o)
 export const getInvalidReason = (o?: CallOptions): R<'getInvalidReason'> => postScoped(a.getInvalidReason, {}, read.pieChart, o)
 export const getCustomerLevel = (o?: CallOptions): R<'getCustomerLevel'> => postScoped(a.getCustomerLevel, {}, read.customerLevels, o)
 export const getCustomerLevelChild = (f: { nicheLevelCode: string }, o?: CallOptions): R<'getCustomerLevelChild'> =>

@@ -43,13 +43,22 @@ describe('typed calls', () => {
     const result = await data.getlistProductTrend({ dateLevel: 2 })
     const sent = service.calls.at(-1)
     expect(sent?.headers.authorization).toBe('tk-1')
-    expect(JSON.parse(sent?.body ?? 'null')).toEqual({ dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', tenantCodes: ['T1'], dateLevel: 2 })
+    expect(JSON.parse(sent?.body ?? 'null')).toEqual({
+      dateDimensionType: 4,
+      startDate: '2026-01-01',
+      endDate: '2026-12-31',
+      tenantCodes: ['T1'],
+      dateLevel: 2,
+    })
     expect(result).toMatchObject({ ok: true, data: { categories: [], series: [] } })
   })
 
   it('send the sign-in requests with only the device headers given, no token', async () => {
     service.answer('/login/captcha', ok({ token: 'new', userId: 7 }))
-    const result = await user.codeLogin({ username: '13800138000', smsCode: '123456', cid: '' }, { p: '1', u: 'dev', b: '', m: '', version_no: '', version: '1.0.1' })
+    const result = await user.codeLogin(
+      { username: '13800138000', smsCode: '123456', cid: '' },
+      { p: '1', u: 'dev', b: '', m: '', version_no: '', version: '1.0.1' },
+    )
     expect(service.calls.at(-1)?.headers).toEqual({ p: '1', u: 'dev', b: '', m: '', version_no: '', version: '1.0.1' })
     expect(result).toMatchObject({ ok: true, data: { token: 'new', userId: 7 } })
   })

@@ -115,7 +115,9 @@ describe('lists of records', () => {
 
 describe('chart replies', () => {
   it('read axis series with missing data as empty and figures as numbers', () => {
-    expect(read.axisChart({ categories: ['1月', 2, null], series: [{ name: 'a', data: ['3', 'x', 4], color: '#fff' }, { name: 'b' }, 7] })).toEqual({
+    expect(
+      read.axisChart({ categories: ['1月', 2, null], series: [{ name: 'a', data: ['3', 'x', 4], color: '#fff' }, { name: 'b' }, 7] }),
+    ).toEqual({
       categories: ['1月', '2', ''],
       series: [
         { name: 'a', data: [3, 0, 4], color: '#fff' },
@@ -138,7 +140,9 @@ describe('chart replies', () => {
     ['yes', true],
     [1, true],
   ])('read a slice label flag %j as %s', (labelShow, shown) => {
-    expect(read.pieChart({ series: [{ name: 's', data: [{ name: 'x', value: 1, labelShow }] }] })?.series[0]?.data[0]?.labelShow).toBe(shown)
+    expect(read.pieChart({ series: [{ name: 's', data: [{ name: 'x', value: 1, labelShow }] }] })?.series[0]?.data[0]?.labelShow).toBe(
+      shown,
+    )
   })
 })
 
@@ -163,10 +167,21 @@ describe('single records', () => {
   ])('read a version reply forceFlag %j as %d', (forceFlag, read_) => expect(read.versionReply({ forceFlag })?.forceFlag).toBe(read_))
 
   it.each([
-    [{ token: 'tk', userId: 9 }, { token: 'tk', userId: 9 }],
-    [{ token: 'tk', userId: 'u9' }, { token: 'tk', userId: 'u9' }],
-    [{ token: 123, userId: null }, { token: '', userId: '' }],
-  ])('read the sign-in reply %j as %j, a token only as text and the user id as sent', (data, reply) => expect(read.loginReply(data)).toEqual(reply))
+    [
+      { token: 'tk', userId: 9 },
+      { token: 'tk', userId: 9 },
+    ],
+    [
+      { token: 'tk', userId: 'u9' },
+      { token: 'tk', userId: 'u9' },
+    ],
+    [
+      { token: 123, userId: null },
+      { token: '', userId: '' },
+    ],
+  ])('read the sign-in reply %j as %j, a token only as text and the user id as sent', (data, reply) =>
+    expect(read.loginReply(data)).toEqual(reply),
+  )
 
   it('read missing or odd fields as empty text and figures as numbers', () => {
     expect(read.userInfo({ userName: { a: 1 }, phone: 13800138000 })).toEqual({ userId: '', userName: '', phone: '13800138000' })

@@ -99,7 +99,12 @@ function tableRow(r: UnknownRecord): TableRow {
   for (const key of Object.keys(r)) {
     const v = r[key]
     // defineProperty keeps a key such as "__proto__" an own field of the row.
-    Object.defineProperty(row, key, { value: typeof v === 'number' && Number.isFinite(v) ? v : text(v), enumerable: true, writable: true, configurable: true })
+    Object.defineProperty(row, key, {
+      value: typeof v === 'number' && Number.isFinite(v) ? v : text(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return row
 }
@@ -166,7 +171,8 @@ export const leadStages: Reader<LeadStage[]> = /* @__PURE__ */ list((r) => ({
 }))
 
 /** The application types in order; entries that are no numbers are kept as NaN so that positions hold. */
-export const appTypes: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
+export const appTypes: Reader<number[]> = (data) =>
+  Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined
 
 export const starStores: Reader<StarStoreReply> = /* @__PURE__ */ record((r) => ({
   data: recordsOf(r.data).map((s) => ({
@@ -244,7 +250,8 @@ export const tenantEntries: Reader<TenantEntry[]> = /* @__PURE__ */ list((r) => 
 })
 
 /** The tab ids in order; entries that are no numbers are kept as NaN, which matches no tab, so that a list of texts still counts as a list. */
-export const tabIds: Reader<number[]> = (data) => (Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined)
+export const tabIds: Reader<number[]> = (data) =>
+  Array.isArray(data) ? data.map((v) => (typeof v === 'number' ? v : Number.NaN)) : undefined
 
 export const timeRange: Reader<TimeRange> = /* @__PURE__ */ record((r) => ({ startDate: text(r.startDate), endDate: text(r.endDate) }))
 

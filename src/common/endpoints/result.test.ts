@@ -4,7 +4,9 @@ import { readResult, type Reader } from './result'
 
 const reply = (data: unknown): RequestPair => ['', { data, statusCode: 200, header: {} }]
 const figures: Reader<{ n: number }> = (data) =>
-  typeof data === 'object' && data !== null && typeof (data as { n?: unknown }).n === 'number' ? { n: (data as { n: number }).n } : undefined
+  typeof data === 'object' && data !== null && typeof (data as { n?: unknown }).n === 'number'
+    ? { n: (data as { n: number }).n }
+    : undefined
 
 describe('reading one exchange', () => {
   it('hands over the narrowed data and the service text of a code 200 reply', () => {

@@ -24,7 +24,14 @@ let service: FakeService
 function signIn(userId: string | number = 'u1'): void {
   setStorageSync('token', TOKEN)
   setStorageSync('userId', userId)
-  setStorageSync('dateObj', { currentDate: '本年', dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-31', startDateStr: '', endDateStr: '' })
+  setStorageSync('dateObj', {
+    currentDate: '本年',
+    dateDimensionType: 4,
+    startDate: '2026-01-01',
+    endDate: '2026-12-31',
+    startDateStr: '',
+    endDateStr: '',
+  })
   setStorageSync('tenantObj', { tenantName: ['A'], tenantCode: ['T1'], tenantNum: 1 })
 }
 
@@ -191,7 +198,14 @@ describe('a section over a kept reply', () => {
 
   it('shows its empty state for a period never loaded', async () => {
     await keptOnline()
-    setStorageSync('dateObj', { currentDate: '本月', dateDimensionType: 2, startDate: '2026-12-01', endDate: '2026-12-31', startDateStr: '', endDateStr: '' })
+    setStorageSync('dateObj', {
+      currentDate: '本月',
+      dateDimensionType: 2,
+      startDate: '2026-12-01',
+      endDate: '2026-12-31',
+      startDateStr: '',
+      endDateStr: '',
+    })
     const s = section()
     await s.load()
     expect([s.model.value, s.keptAt.value, s.loading.value]).toEqual(['敬请期待~', undefined, false])

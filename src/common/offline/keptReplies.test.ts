@@ -1,6 +1,17 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { admit, forgetReplies, jsonSizeUpTo, keepReplies, KEEP_MEASURE, keptKey, keptReply, type IndexEntry, type KeptReply, type Limits } from './keptReplies'
+import {
+  admit,
+  forgetReplies,
+  jsonSizeUpTo,
+  keepReplies,
+  KEEP_MEASURE,
+  keptKey,
+  keptReply,
+  type IndexEntry,
+  type KeptReply,
+  type Limits,
+} from './keptReplies'
 
 /** One reply kept on its own. */
 const keepReply = (key: string, user: string, reply: KeptReply, limits?: Limits) => keepReplies([{ key, user, reply }], limits)
@@ -12,7 +23,14 @@ describe('the key of a request', () => {
   const base = keptKey('u1', TABLE, { ...SCOPE, pageNum: 1, pageSize: 20 })
 
   it('is the same for the same scope and fields written in another order', () => {
-    const shuffled = { pageSize: 20, tenantCodes: ['T1', 'T2'], pageNum: 1, endDate: '2026-12-31', startDate: '2026-01-01', dateDimensionType: 4 }
+    const shuffled = {
+      pageSize: 20,
+      tenantCodes: ['T1', 'T2'],
+      pageNum: 1,
+      endDate: '2026-12-31',
+      startDate: '2026-01-01',
+      dateDimensionType: 4,
+    }
     expect(keptKey('u1', TABLE, shuffled)).toBe(base)
   })
 

@@ -13,7 +13,14 @@ vi.mock('@/shell/share', () => ({ share: vi.fn(() => Promise.resolve('shared')) 
 vi.mock('./capture', () => ({ captureCard: vi.fn(() => Promise.resolve(new Blob(['png'], { type: 'image/png' }))) }))
 vi.mock('@/common/session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/session')>()),
-  readDateObj: () => ({ currentDate: '本年', dateDimensionType: 4, startDate: '2027-01-01', endDate: '2027-01-03', startDateStr: '2027/01/01', endDateStr: '2027/01/03' }),
+  readDateObj: () => ({
+    currentDate: '本年',
+    dateDimensionType: 4,
+    startDate: '2027-01-01',
+    endDate: '2027-01-03',
+    startDateStr: '2027/01/01',
+    endDateStr: '2027/01/03',
+  }),
   readTenantObj: () => ({ tenantName: ['家居集团', '装饰公司'], tenantCode: ['T1', 'T2'], tenantNum: 2 }),
 }))
 
@@ -23,7 +30,8 @@ const PERIOD = '本年 2027/01/01-2027/01/03'
 function card(props: { title: string; keptAt?: number; table?: PagedTable }, updateTime?: string) {
   const Host = defineComponent({
     provide: { [SHARE_UPDATE_TIME as symbol]: ref(updateTime) },
-    setup: () => () => h('section', { class: 'card', 'data-testid': 'the-card' }, [h('div', { class: 'card-head' }, [h(CardShare, props)])]),
+    setup: () => () =>
+      h('section', { class: 'card', 'data-testid': 'the-card' }, [h('div', { class: 'card-head' }, [h(CardShare, props)])]),
   })
   return mount(Host, { attachTo: document.body })
 }
@@ -74,7 +82,13 @@ describe('CardShare', () => {
   })
 
   it('offers a table as a picture or a CSV file, and shares every row as CSV', async () => {
-    const rows = table({ columns: [{ label: '渠道', name: 'name' }, { label: '环比', name: 'rate' }], rows: [{ name: '抖音,直播', rate: '-12.5%' }, { name: '=1+1' }] })
+    const rows = table({
+      columns: [
+        { label: '渠道', name: 'name' },
+        { label: '环比', name: 'rate' },
+      ],
+      rows: [{ name: '抖音,直播', rate: '-12.5%' }, { name: '=1+1' }],
+    })
     const w = card({ title: '渠道数据表', table: rows })
     await w.get('button').trigger('click')
     await flushPromises()

@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest'
 import type { TableReply, TableRow } from '@/common/contract'
 import type { Failure, Result } from '@/common/endpoints/result'
 import { tableReply } from '@/common/endpoints/readers'
-import { beginLoad, beginRefresh, fullPagesRule, initialTable, nextPage, receivePage, requestPage, sameColumns, untilTotalRule, type ContinueRule, type TableState } from './paging'
+import {
+  beginLoad,
+  beginRefresh,
+  fullPagesRule,
+  initialTable,
+  nextPage,
+  receivePage,
+  requestPage,
+  sameColumns,
+  untilTotalRule,
+  type ContinueRule,
+  type TableState,
+} from './paging'
 
 const rowsOf = (from: number, count: number): TableRow[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 

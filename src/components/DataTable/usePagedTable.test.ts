@@ -152,7 +152,13 @@ describe('a paged table when the service can be reached again', () => {
     const r = page(pageNum, count, total, 'kept')
     return r.ok ? { ...r, keptAt: 1_700_000_000_000 } : r
   }
-  const noReply: Result<TableReply> = { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg: 'request:fail' }, undefined] }
+  const noReply: Result<TableReply> = {
+    ok: false,
+    reason: 'no-reply',
+    code: undefined,
+    msg: '',
+    pair: [{ errMsg: 'request:fail' }, undefined],
+  }
 
   function onPage() {
     const s = service()
@@ -246,7 +252,10 @@ describe('usePagedTable: every row for an export', () => {
 
   it.each([
     ['a refused page', refused],
-    ['a page without a reply', { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg: 'timeout' }, undefined] } as Result<TableReply>],
+    [
+      'a page without a reply',
+      { ok: false, reason: 'no-reply', code: undefined, msg: '', pair: [{ errMsg: 'timeout' }, undefined] } as Result<TableReply>,
+    ],
   ])('gives nothing for %s', async (_case, failure) => {
     const { pending, table } = setUp()
     table.reload()

@@ -6,7 +6,17 @@ import { $http } from '@/common/http'
 import type { TableColumn, TableReply, TableRow } from '@/common/contract'
 import type { Result } from '@/common/endpoints/result'
 import { askAgainOnReturn } from '@/common/section'
-import { beginLoad, beginRefresh, initialTable, nextPage, PAGE_SIZE, receivePage, requestPage, type ContinueRule, type TableState } from './paging'
+import {
+  beginLoad,
+  beginRefresh,
+  initialTable,
+  nextPage,
+  PAGE_SIZE,
+  receivePage,
+  requestPage,
+  type ContinueRule,
+  type TableState,
+} from './paging'
 
 export interface PagedTableOptions {
   /** Rows a page; 20 unless the host's service pages otherwise. */

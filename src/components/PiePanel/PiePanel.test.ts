@@ -12,7 +12,11 @@ vi.mock('@/components/QChart/QChart.vue', async () => (await import('@/testing/c
 const { default: PiePanel } = await import('./PiePanel.vue')
 
 const viewOf = (...names: string[]): PieView => {
-  const view = pieView({ series: [{ name: 'p', data: names.map((name, i) => ({ name, value: i + 1, labelShow: true })) }] }, colorArray, PIE_CENTER)
+  const view = pieView(
+    { series: [{ name: 'p', data: names.map((name, i) => ({ name, value: i + 1, labelShow: true })) }] },
+    colorArray,
+    PIE_CENTER,
+  )
   if (!view) throw new Error('a pie without slices')
   return view
 }

@@ -8,7 +8,11 @@ const Host = defineComponent({
   setup() {
     const box = ref<HTMLElement | null>(null)
     usePopupFocus(open, () => box.value)
-    return () => h('div', [h('button', { id: 'opener', onClick: () => (open.value = true) }, 'open'), open.value ? h('div', { ref: box, id: 'popup' }, 'popup') : null])
+    return () =>
+      h('div', [
+        h('button', { id: 'opener', onClick: () => (open.value = true) }, 'open'),
+        open.value ? h('div', { ref: box, id: 'popup' }, 'popup') : null,
+      ])
   },
 })
 

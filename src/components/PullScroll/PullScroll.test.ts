@@ -145,7 +145,8 @@ function mountTable() {
         table.reload()
         setTimeout(() => scroll.value?.endSuccess(1, true), 50)
       }
-      return () => h(PullScroll, { ref: scroll, onLoad }, () => h('div', { class: 'rows' }, table.rows.value.map((r) => String(r.key)).join(',')))
+      return () =>
+        h(PullScroll, { ref: scroll, onLoad }, () => h('div', { class: 'rows' }, table.rows.value.map((r) => String(r.key)).join(',')))
     },
   })
   const w = mount(Host, { attachTo: document.body })
@@ -193,18 +194,21 @@ describe('PullScroll around a paged table', () => {
   it.each([
     ['a failed page', async (t: ReturnType<typeof mountTable>) => t.refuse(), ''],
     ['a short page', async (t: ReturnType<typeof mountTable>) => t.answer(2, 7, 60), '27'],
-  ])('a chain stopped early by %s: reaching the end asks for nothing, the pull-down is the way to reload', async (_label, stop, lastKey) => {
-    const t = mountTable()
-    await t.answer(1, 20, 60)
-    await stop(t)
-    await afterFrame()
-    expect(t.asked).toEqual([1, 2])
-    await endAndBack()
-    expect(t.asked).toEqual([1, 2])
-    expect(t.rows().split(',').at(-1)).toBe(lastKey)
-    await pullDown(t.w)
-    expect(t.asked).toEqual([1, 2, 1])
-  })
+  ])(
+    'a chain stopped early by %s: reaching the end asks for nothing, the pull-down is the way to reload',
+    async (_label, stop, lastKey) => {
+      const t = mountTable()
+      await t.answer(1, 20, 60)
+      await stop(t)
+      await afterFrame()
+      expect(t.asked).toEqual([1, 2])
+      await endAndBack()
+      expect(t.asked).toEqual([1, 2])
+      expect(t.rows().split(',').at(-1)).toBe(lastKey)
+      await pullDown(t.w)
+      expect(t.asked).toEqual([1, 2, 1])
+    },
+  )
 })
 
 describe('PullScroll inside the shell', () => {

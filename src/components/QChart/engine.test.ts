@@ -5,8 +5,23 @@ import { kindReady, loadKind } from './engine'
 import { renderToSvg } from '@/testing/renderChart'
 
 const evil = '<img src=x onerror=alert(1)>'
-const axis = { categories: [evil, '二', '三', '四', '五'], series: [{ name: evil, data: [1, 2, 3, 4, 5] }, { name: 'b', data: [2, '', 1, 0, '3'] }] }
-const pie = { series: [{ data: [{ name: evil, value: 3, labelShow: true, color: '#338BFF' }, { name: 'b', value: -1, labelShow: false, color: '#DB7D60 ' }] }] }
+const axis = {
+  categories: [evil, '二', '三', '四', '五'],
+  series: [
+    { name: evil, data: [1, 2, 3, 4, 5] },
+    { name: 'b', data: [2, '', 1, 0, '3'] },
+  ],
+}
+const pie = {
+  series: [
+    {
+      data: [
+        { name: evil, value: 3, labelShow: true, color: '#338BFF' },
+        { name: 'b', value: -1, labelShow: false, color: '#DB7D60 ' },
+      ],
+    },
+  ],
+}
 
 const cases: [ChartKind, PresetFor[ChartKind], unknown][] = [
   ['radar', radarOpts, axis],
@@ -16,7 +31,20 @@ const cases: [ChartKind, PresetFor[ChartKind], unknown][] = [
   ['column', columnOpts, axis],
   ['bar', barOpts, axis],
   ['arcbar', arcbarOpts, { series: [{ name: evil, data: 0.6 }] }],
-  ['funnel', funnelOpts, { series: [{ data: [{ name: evil, value: 10, centerText: '10', centerTextColor: '#1F2329' }, { name: 'b', value: 4, centerText: '4', centerTextColor: '#1F2329' }] }] }],
+  [
+    'funnel',
+    funnelOpts,
+    {
+      series: [
+        {
+          data: [
+            { name: evil, value: 10, centerText: '10', centerTextColor: '#1F2329' },
+            { name: 'b', value: 4, centerText: '4', centerTextColor: '#1F2329' },
+          ],
+        },
+      ],
+    },
+  ],
 ]
 
 describe('options drawn by the engine', () => {

@@ -37,7 +37,11 @@ describe('radar panel', () => {
     // 440 and 200 units of 750 to the screen width, which stop growing past a phone's 430 px.
     expect(tip.attributes('style')).toBe('top: 252.266667px; left: 114.666667px;')
     expect(tip.find('.tip-name').text()).toBe('产值')
-    expect(tip.findAll('.tip-line').map((l) => [l.find('.tip-title').text(), l.find('.tip-val').text()])).toEqual([['平均', '13'], ['一部', '23'], ['二部', '33']])
+    expect(tip.findAll('.tip-line').map((l) => [l.find('.tip-title').text(), l.find('.tip-val').text()])).toEqual([
+      ['平均', '13'],
+      ['一部', '23'],
+      ['二部', '33'],
+    ])
     await vi.advanceTimersByTimeAsync(4999)
     expect(w.find('[data-testid="radar-tip"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)

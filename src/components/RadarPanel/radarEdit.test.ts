@@ -5,7 +5,10 @@ import { radarEdit } from './radarEdit'
 
 describe('radar edit', () => {
   it('puts the chosen series beside the baseline; nothing without a view', () => {
-    const radar = toRadarView({ categories: ['线索量', '商机量', '到店量'], series: ['平均值', '抖音', '百度', '小红书'].map((name, i) => ({ name, data: [i, i, i], actualData: [i, i, i] })) })
+    const radar = toRadarView({
+      categories: ['线索量', '商机量', '到店量'],
+      series: ['平均值', '抖音', '百度', '小红书'].map((name, i) => ({ name, data: [i, i, i], actualData: [i, i, i] })),
+    })
     const view = shallowRef<RadarView | null>(radar)
     radarEdit(view)({ confirmIndexs: [3], conNameList: ['小红书'] })
     expect(view.value?.radarNameList.slice(0, 2)).toEqual(['平均值', '小红书'])

@@ -34,7 +34,8 @@ const press = async (w: ReturnType<typeof mount>, label: string) => {
   await flushPromises()
 }
 const reported = (w: ReturnType<typeof mount>) => w.emitted('confirmHand') as [number[]][] | undefined
-const isOpen = (w: ReturnType<typeof mount>) => (w.find('[data-testid="select-legent"]').element as HTMLElement | undefined)?.style.display !== 'none'
+const isOpen = (w: ReturnType<typeof mount>) =>
+  (w.find('[data-testid="select-legent"]').element as HTMLElement | undefined)?.style.display !== 'none'
 const header = (w: ReturnType<typeof mount>) => w.find('.title').text()
 
 beforeEach(() => {

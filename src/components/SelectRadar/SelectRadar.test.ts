@@ -24,8 +24,10 @@ const press = async (w: ReturnType<typeof mount>, label: string) => {
   await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
   await flushPromises()
 }
-const reported = (w: ReturnType<typeof mount>) => w.emitted('confirmRadar') as [{ confirmIndexs: number[]; conNameList: string[] }][] | undefined
-const isOpen = (w: ReturnType<typeof mount>) => (w.find('[data-testid="select-radar"]').element as HTMLElement | undefined)?.style.display !== 'none'
+const reported = (w: ReturnType<typeof mount>) =>
+  w.emitted('confirmRadar') as [{ confirmIndexs: number[]; conNameList: string[] }][] | undefined
+const isOpen = (w: ReturnType<typeof mount>) =>
+  (w.find('[data-testid="select-radar"]').element as HTMLElement | undefined)?.style.display !== 'none'
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()

@@ -133,8 +133,23 @@ describe('the radar tip inside its box', () => {
     ['moves a tip below a fixed header', { top: 20, left: 20 }, 60, [], { top: 60, left: 20 }],
     ['keeps the whole tip in the box when the header covers most of it', { top: 20, left: 20 }, 240, [], { top: 170, left: 20 }],
     ['keeps a low place for the axis below the box', { top: 220, left: 100 }, 0, [], { top: 220, left: 100 }],
-    ['moves a tip off an axis name, as little as it can', { top: 20, left: 160 }, 0, [{ left: 262, top: 83, width: 36, height: 17 }], { top: 20, left: 98 }],
-    ['moves it down where left and up have no room', { top: 20, left: 160 }, 0, [{ left: 262, top: 83, width: 36, height: 17 }, { left: 60, top: 0, width: 60, height: 40 }], { top: 104, left: 160 }],
+    [
+      'moves a tip off an axis name, as little as it can',
+      { top: 20, left: 160 },
+      0,
+      [{ left: 262, top: 83, width: 36, height: 17 }],
+      { top: 20, left: 98 },
+    ],
+    [
+      'moves it down where left and up have no room',
+      { top: 20, left: 160 },
+      0,
+      [
+        { left: 262, top: 83, width: 36, height: 17 },
+        { left: 60, top: 0, width: 60, height: 40 },
+      ],
+      { top: 104, left: 160 },
+    ],
   ])('%s', (_case, at, visibleTop, avoid, placed) => {
     expect(placeRadarTip(at, tip, box, visibleTop, avoid)).toEqual(placed)
   })

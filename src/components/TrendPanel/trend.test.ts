@@ -41,7 +41,10 @@ describe('trend', () => {
   })
 
   it('scales the y axis to the drawn series only', () => {
-    const reply: AxisChart = { categories: ['a'], series: [{ name: 'x', data: [2] }, { name: 'y', data: [3] }, ...Array.from({ length: 4 }, () => ({ name: 'big', data: [900] }))] }
+    const reply: AxisChart = {
+      categories: ['a'],
+      series: [{ name: 'x', data: [2] }, { name: 'y', data: [3] }, ...Array.from({ length: 4 }, () => ({ name: 'big', data: [900] }))],
+    }
     expect(filterTrend(toTrendView(reply)!, [0, 1]).splitNumber).toBe(3)
     expect(toTrendView(reply)!.splitNumber).toBe(5)
   })

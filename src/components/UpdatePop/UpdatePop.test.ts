@@ -67,7 +67,15 @@ const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => 
 const button = (w: ReturnType<typeof mount>, label: string) => w.findAll('button').find((b) => b.text() === label)!
 
 beforeEach(() => {
-  served = { version: version({ version: '1.0.2', versionNum: '102', path: '/demo/varnel-1.0.2.apk', upContent: '修复已知问题*新增产值看板', forceFlag: 0 }) }
+  served = {
+    version: version({
+      version: '1.0.2',
+      versionNum: '102',
+      path: '/demo/varnel-1.0.2.apk',
+      upContent: '修复已知问题*新增产值看板',
+      forceFlag: 0,
+    }),
+  }
   service = fakeService()
   service.answer('/version/latest/v1', () => served.version)
   service.answer('.apk', apk)

@@ -3,7 +3,10 @@
 // paths stay the pictures' names and the fallback of a browser without WebP.
 import { webpOf } from '@/common/pictures'
 
-const INLINED = import.meta.glob('/public/static/img/icon/tab*.webp', { query: '?inline', import: 'default', eager: true }) as Record<string, string>
+const INLINED = import.meta.glob('/public/static/img/icon/tab*.webp', { query: '?inline', import: 'default', eager: true }) as Record<
+  string,
+  string
+>
 
 /** The WebP picture of a tab icon named by its PNG path, inlined where the bar has it. */
 export function tabIconWebp(png: string): string {

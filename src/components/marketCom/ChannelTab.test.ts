@@ -31,7 +31,12 @@ vi.mock('@/components/PullScroll/PullScroll.vue', () => ({
 
 const { default: ChannelTab } = await import('./ChannelTab.vue')
 
-const P = { radar: '/getMarketingRadar/v1', trend: '/getPieAndTtrendChartForChnnel/v1', pie: '/getPieChartForChnnel/v1', table: '/listChannelDate/v1' }
+const P = {
+  radar: '/getMarketingRadar/v1',
+  trend: '/getPieAndTtrendChartForChnnel/v1',
+  pie: '/getPieChartForChnnel/v1',
+  table: '/listChannelDate/v1',
+}
 const RADAR = {
   categories: ['线索量', '商机量', '到店量', '签单量', '产值(万)'],
   series: ['平均值', '抖音', '百度'].map((name, i) => ({ name, data: [1, 2, 3, 4, 5], actualData: [i, i, i, i, i] })),
@@ -44,7 +49,8 @@ let service: FakeService
 const vm = (w: VueWrapper) => w.vm as unknown as { showData(): void; upCallback(): void }
 const section = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
 const state = (w: VueWrapper, id: string) => section(w, id).find('[data-state]').attributes('data-state')
-const bodies = (path: string) => service.calls.filter((c) => c.url.pathname.endsWith(path)).map((c) => JSON.parse(c.body ?? '{}') as Record<string, unknown>)
+const bodies = (path: string) =>
+  service.calls.filter((c) => c.url.pathname.endsWith(path)).map((c) => JSON.parse(c.body ?? '{}') as Record<string, unknown>)
 
 beforeEach(() => {
   localStorage.clear()

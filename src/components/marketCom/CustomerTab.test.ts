@@ -44,7 +44,8 @@ const P = {
   child: '/customer/getCustomerDeptLevel/v1',
   reason: '/customer/getInvalidReason/v1',
 }
-const pie = (...names: string[]) => ok({ series: [{ name: 'p', data: names.map((name, i) => ({ name, value: i - 1, labelShow: i > 0 })) }] })
+const pie = (...names: string[]) =>
+  ok({ series: [{ name: 'p', data: names.map((name, i) => ({ name, value: i - 1, labelShow: i > 0 })) }] })
 const axis = (categories: string[]) => ok({ categories, series: [{ name: '客户数', data: categories.map((_, i) => i + 1) }] })
 const LEVELS = [
   { name: 'A级', value: 60000, levelCode: 'A' },

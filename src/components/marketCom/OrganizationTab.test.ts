@@ -17,7 +17,12 @@ vi.mock('@/components/QChart/QChart.vue', () => ({
 
 const { default: OrganizationTab } = await import('./OrganizationTab.vue')
 
-const P = { radar: '/getOrgMarketingRadarVO/v1', trend: '/getOrgRevenueTrendVO/v1', dep: '/getDepDataVO/v1', staff: '/getEmployeeDataVO/v1' }
+const P = {
+  radar: '/getOrgMarketingRadarVO/v1',
+  trend: '/getOrgRevenueTrendVO/v1',
+  dep: '/getDepDataVO/v1',
+  staff: '/getEmployeeDataVO/v1',
+}
 const RADAR = {
   categories: ['线索', '派单', '到店', '产值', '退单'],
   series: ['平均', '一部', '二部', '三部'].map((name, i) => ({ name, data: [1, 2, 3, 4, 5], actualData: [i, i, i, i, i] })),
@@ -26,7 +31,11 @@ const TREND = { categories: ['12-01', '12-02'], series: [{ name: '一部', data:
 function page(totalCount: number, rowsFor: (pageNum: number) => number) {
   return (body: Record<string, unknown>) => {
     const n = Number(body.pageNum)
-    return ok({ title: [{ label: '部门', name: 'dept' }], data: Array.from({ length: rowsFor(n) }, (_, i) => ({ dept: `第${n}页${i}` })), totalCount })
+    return ok({
+      title: [{ label: '部门', name: 'dept' }],
+      data: Array.from({ length: rowsFor(n) }, (_, i) => ({ dept: `第${n}页${i}` })),
+      totalCount,
+    })
   }
 }
 
@@ -83,17 +92,21 @@ describe('organization dimension', () => {
   it.each([
     [1, ['业务部门雷达图', '业务部门趋势分析', '业务部门数据明细'], ['线索', '派单', '到店', '产值'], '25%', 1, '线索'],
     [2, ['设计门店雷达图', '设计门店趋势分析', '设计门店数据明细'], ['到店', '预售', '正签', '产值', '退单'], '20%', 5, '到店'],
-  ])('mode %i: texts, tabs of an equal share, the first trend request and deptType everywhere', async (mode, titles, tabs, width, type, active) => {
-    const w = await mountTab(mode)
-    expect(['radar-title', 'trend-title', 'table-title'].map((id) => w.find(`[data-testid="${id}"]`).text())).toEqual(titles)
-    expect(w.findAll('[data-testid="trend-tabs"] .tab').map((t) => t.text())).toEqual(tabs)
-    expect(w.findAll('[data-testid="trend-tabs"] .tab').every((t) => t.attributes('style')?.includes(`width: ${width}`))).toBe(true)
-    expect(lastType()).toBe(type)
-    expect(activeTab(w)).toBe(active)
-    expect(w.find('[data-testid="legend-box"]').text()).toContain('（单位：个）')
-    for (const path of [P.radar, P.trend, P.dep]) expect(bodies(path).at(-1)).toMatchObject({ deptType: mode, tenantCodes: ['t1'], dateDimensionType: 4 })
-    expect(bodies(P.trend).at(-1)).toMatchObject({ dateLevel: 1 })
-  })
+  ])(
+    'mode %i: texts, tabs of an equal share, the first trend request and deptType everywhere',
+    async (mode, titles, tabs, width, type, active) => {
+      const w = await mountTab(mode)
+      expect(['radar-title', 'trend-title', 'table-title'].map((id) => w.find(`[data-testid="${id}"]`).text())).toEqual(titles)
+      expect(w.findAll('[data-testid="trend-tabs"] .tab').map((t) => t.text())).toEqual(tabs)
+      expect(w.findAll('[data-testid="trend-tabs"] .tab').every((t) => t.attributes('style')?.includes(`width: ${width}`))).toBe(true)
+      expect(lastType()).toBe(type)
+      expect(activeTab(w)).toBe(active)
+      expect(w.find('[data-testid="legend-box"]').text()).toContain('（单位：个）')
+      for (const path of [P.radar, P.trend, P.dep])
+        expect(bodies(path).at(-1)).toMatchObject({ deptType: mode, tenantCodes: ['t1'], dateDimensionType: 4 })
+      expect(bodies(P.trend).at(-1)).toMatchObject({ dateLevel: 1 })
+    },
+  )
 
   it('keeps the trend tab across a pull-down in the same mode and goes back to the first tab with a new mode', async () => {
     const w = await mountTab(1)
@@ -143,7 +156,9 @@ describe('organization dimension', () => {
     w.findComponent({ name: 'SelectRadar' }).vm.$emit('confirmRadar', { confirmIndexs: [3], conNameList: ['三部'] })
     await flushPromises()
     expect(w.findAll('[data-testid="radar-name"]').map((n) => n.text())).toEqual(['平均', '三部', ''])
-    const drawn = JSON.parse(w.find('[data-testid="radar-chart"] .q-chart').text()) as { series: { name: string; show: boolean; color?: string }[] }
+    const drawn = JSON.parse(w.find('[data-testid="radar-chart"] .q-chart').text()) as {
+      series: { name: string; show: boolean; color?: string }[]
+    }
     expect(drawn.series.filter((s) => s.show).map((s) => [s.name, s.color])).toEqual([['平均', '#95999E'], ['三部', '#338BFF']])
   })
 

@@ -3,16 +3,43 @@ import { pieColors } from '@/common/charts/palettes'
 import type { CustomerLevel, PieChart } from '@/common/contract'
 import { axisBoxUnits, categoryChart, customerPie, levelTiles, levelValueText, seriesChart, tileColors } from './customer'
 
-const levels = (n: number): CustomerLevel[] => Array.from({ length: n }, (_, i) => ({ name: `L${i + 1}`, value: i * 10, levelCode: `c${i + 1}` }))
+const levels = (n: number): CustomerLevel[] =>
+  Array.from({ length: n }, (_, i) => ({ name: `L${i + 1}`, value: i * 10, levelCode: `c${i + 1}` }))
 
 describe('level tiles', () => {
   it.each([
     [1, [['#d7f5e1', '#00C341']]],
-    [6, [['#d7f5e1', '#00C341'], ['#BBF5FC', '#018094'], ['#FCF4C5', '#A88F00'], ['#F9ECD9', '#BB7000'], ['#FFEDF8', '#C30078'], ['#E6DCFC', '#5E2EC6']]],
-    [7, [['#d7f5e1', '#00C341'], ['#BBF5FC', '#018094'], ['#FCF4C5', '#A88F00'], ['#F9ECD9', '#BB7000'], ['#FFEDF8', '#C30078'], ['#E6DCFC', '#5E2EC6'], ['#DAE7FE', '#0044BB']]],
+    [
+      6,
+      [
+        ['#d7f5e1', '#00C341'],
+        ['#BBF5FC', '#018094'],
+        ['#FCF4C5', '#A88F00'],
+        ['#F9ECD9', '#BB7000'],
+        ['#FFEDF8', '#C30078'],
+        ['#E6DCFC', '#5E2EC6'],
+      ],
+    ],
+    [
+      7,
+      [
+        ['#d7f5e1', '#00C341'],
+        ['#BBF5FC', '#018094'],
+        ['#FCF4C5', '#A88F00'],
+        ['#F9ECD9', '#BB7000'],
+        ['#FFEDF8', '#C30078'],
+        ['#E6DCFC', '#5E2EC6'],
+        ['#DAE7FE', '#0044BB'],
+      ],
+    ],
   ])('%i levels are drawn in green first, then the position colours round six', (n, drawn) => {
     const tiles = levelTiles(levels(n))
-    expect(tiles.map((t, i) => { const c = tileColors(t, i); return [c.background, c.title] })).toEqual(drawn)
+    expect(
+      tiles.map((t, i) => {
+        const c = tileColors(t, i)
+        return [c.background, c.title]
+      }),
+    ).toEqual(drawn)
   })
 
   it('keeps the position colours as named, the trailing blank included, and every field of the level', () => {
@@ -76,7 +103,10 @@ describe('customer column and bar charts', () => {
 })
 
 describe('axis chart boxes', () => {
-  const model = (n: number) => ({ categories: Array.from({ length: n }, (_, i) => `类${i}`), series: [{ name: '', data: Array.from({ length: n }, () => 1) }] })
+  const model = (n: number) => ({
+    categories: Array.from({ length: n }, (_, i) => `类${i}`),
+    series: [{ name: '', data: Array.from({ length: n }, () => 1) }],
+  })
   it.each([
     ['column', 12, 440],
     ['bar', 6, 440],

@@ -50,7 +50,10 @@ async function shown(node: unknown) {
 
 describe('level treemap', () => {
   it('names the level in the breadcrumb and stays empty for one second after the drill-down', async () => {
-    const w = await shown({ name: 'A级', children: [{ name: '线上', value: 3, itemStyle: { extra: { ratio: '100%' } }, children: [{ name: '抖音', value: 3 }] }] })
+    const w = await shown({
+      name: 'A级',
+      children: [{ name: '线上', value: 3, itemStyle: { extra: { ratio: '100%' } }, children: [{ name: '抖音', value: 3 }] }],
+    })
     expect(w.find('[data-testid="level-crumb"]').text()).toBe('全部A级')
     expect(rectangles()).toEqual([])
     await vi.advanceTimersByTimeAsync(999)

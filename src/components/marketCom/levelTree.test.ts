@@ -15,7 +15,11 @@ describe('treemap labelling', () => {
     const deepest = inner?.children?.[0]
     for (const n of [group, inner, deepest]) {
       expect(n?.itemStyle).toMatchObject({ color: '#337EFF', borderColor: '#fff', borderWidth: 2 })
-      expect(n?.label).toMatchObject({ show: true, overflow: 'truncate', rich: { name: { color: '#fff', fontSize: 12 }, value: { fontSize: 10 }, ratio: { fontSize: 10 } } })
+      expect(n?.label).toMatchObject({
+        show: true,
+        overflow: 'truncate',
+        rich: { name: { color: '#fff', fontSize: 12 }, value: { fontSize: 10 }, ratio: { fontSize: 10 } },
+      })
     }
     expect(group?.label.formatter).toBe('{name|线上}\n{value|30}\n{ratio|60%}')
     expect(deepest?.label.formatter).toBe('{name|笔记}\n{value|10}\n{ratio|100%}')
@@ -47,7 +51,17 @@ describe('treemap labelling', () => {
 describe('treemap description', () => {
   it('does not zoom, pan or draw a breadcrumb of its own, inside the given insets', () => {
     const series = (treemapOption([]).series as Record<string, unknown>[])[0]
-    expect(series).toMatchObject({ type: 'treemap', nodeClick: false, roam: false, breadcrumb: { show: false }, top: 10, left: 5, right: 20, bottom: 10, data: [] })
+    expect(series).toMatchObject({
+      type: 'treemap',
+      nodeClick: false,
+      roam: false,
+      breadcrumb: { show: false },
+      top: 10,
+      left: 5,
+      right: 20,
+      bottom: 10,
+      data: [],
+    })
   })
 })
 

@@ -15,7 +15,13 @@ describe('trend tabs', () => {
     [2, { radar: '设计门店雷达图', trend: '设计门店趋势分析', table: '设计门店数据明细' }],
   ] as const)('texts of mode %i', (mode, texts) => expect(modeTexts(mode)).toEqual(texts))
 
-  it.each([[2, 2], ['2', 2], [1, 1], [undefined, 1], [3, 1]] as const)('%j is mode %i', (value, mode) => expect(deptTypeOf(value)).toBe(mode))
+  it.each([
+    [2, 2],
+    ['2', 2],
+    [1, 1],
+    [undefined, 1],
+    [3, 1],
+  ] as const)('%j is mode %i', (value, mode) => expect(deptTypeOf(value)).toBe(mode))
 })
 
 describe('highlighted trend tab across reloads', () => {

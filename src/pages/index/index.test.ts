@@ -17,7 +17,8 @@ vi.mock('@/components/QChart/loader', () => ({ preloadChartKinds: vi.fn() }))
 vi.mock('./LeadFunnel.vue', () => ({
   default: defineComponent({
     props: { chartData: { type: Object as PropType<FunnelChartModel | null>, default: null } },
-    setup: (props) => () => h('div', { class: 'funnel-model' }, props.chartData ? props.chartData.series[0]?.data.map((l) => l.name).join('/') : 'none'),
+    setup: (props) => () =>
+      h('div', { class: 'funnel-model' }, props.chartData ? props.chartData.series[0]?.data.map((l) => l.name).join('/') : 'none'),
   }),
 }))
 

@@ -59,7 +59,10 @@ describe('after a sign-in', () => {
   })
 
   it('the one-click sign-in labels a full selection 全部 and leaves the tab position', async () => {
-    setStorageSync('confirmTenantList', [{ tenantName: '甲家居', tenantCode: 'T-A', isChecked: true }, { tenantName: '乙装饰', tenantCode: 'T-B', isChecked: true }])
+    setStorageSync('confirmTenantList', [
+      { tenantName: '甲家居', tenantCode: 'T-A', isChecked: true },
+      { tenantName: '乙装饰', tenantCode: 'T-B', isChecked: true },
+    ])
     useTabBarStore().SET_CURRENT_TAB_INDEX(4)
     const done = finishSignIn({ token: 'tk', userId: 1 }, FAST_SIGN_IN)
     await flush()

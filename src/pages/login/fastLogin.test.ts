@@ -197,6 +197,8 @@ describe('one-click login page', () => {
 
   it('stores paramsObj from the system information on show', async () => {
     open()
-    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('varnel:paramsObj') ?? '{}')).toMatchObject({ platform: '1', version: '1.0.1' }))
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem('varnel:paramsObj') ?? '{}')).toMatchObject({ platform: '1', version: '1.0.1' }),
+    )
   })
 })

@@ -155,7 +155,14 @@ describe('first page after sign-in', () => {
   })
 
   it.each([
-    ['none of them listed: the first tenant', [{ tenantName: '丙', tenantCode: 'T-C' }, { tenantName: '丁', tenantCode: 1002 }], [{ tenantName: '丙', tenantCode: 'T-C', isChecked: true }]],
+    [
+      'none of them listed: the first tenant',
+      [
+        { tenantName: '丙', tenantCode: 'T-C' },
+        { tenantName: '丁', tenantCode: 1002 },
+      ],
+      [{ tenantName: '丙', tenantCode: 'T-C', isChecked: true }],
+    ],
     ['one of them listed: that one, in stored order', [{ tenantName: '丙', tenantCode: 'T-C' }, a], [{ ...a, isChecked: true }]],
   ])("drops another account's tenants, %s", (_l, list, confirmed) => {
     const s = signInSelection(list, stored, true)
@@ -165,9 +172,10 @@ describe('first page after sign-in', () => {
   })
 
   it('matches a stored code to the listed one whether written as text or number', () => {
-    expect(signInSelection([{ tenantName: '丙', tenantCode: 1003 }, a], [{ tenantName: '丙', tenantCode: '1003', isChecked: true }], false).confirmed).toEqual([
-      { tenantName: '丙', tenantCode: '1003', isChecked: true },
-    ])
+    expect(
+      signInSelection([{ tenantName: '丙', tenantCode: 1003 }, a], [{ tenantName: '丙', tenantCode: '1003', isChecked: true }], false)
+        .confirmed,
+    ).toEqual([{ tenantName: '丙', tenantCode: '1003', isChecked: true }])
   })
 
   it('confirms the first tenant when nothing is stored', () => {

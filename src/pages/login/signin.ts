@@ -2,7 +2,15 @@
 // before a request, the send button's text, the device headers of the direct
 // requests, and what a tenant list means for the first page.
 import { isRecord, readsAsNumber, text } from '@/common/narrow'
-import { confirmedInList, firstConfirmed, summarize, toTenantList, type ConfirmedTenant, type TenantEntry, type TenantObj } from '@/common/session'
+import {
+  confirmedInList,
+  firstConfirmed,
+  summarize,
+  toTenantList,
+  type ConfirmedTenant,
+  type TenantEntry,
+  type TenantObj,
+} from '@/common/session'
 import { PAGE } from '@/shell/pages'
 
 export const COUNTDOWN_SECONDS = 60

@@ -43,7 +43,14 @@ const TABS = '/user/listIdentity/v1'
 let service: FakeService
 let frame: PageFrame
 
-const DATE = { currentDate: '本年', dateDimensionType: 4, startDate: '2026-01-01', endDate: '2026-12-23', startDateStr: '2026/01/01', endDateStr: '2026/12/23' }
+const DATE = {
+  currentDate: '本年',
+  dateDimensionType: 4,
+  startDate: '2026-01-01',
+  endDate: '2026-12-23',
+  startDateStr: '2026/01/01',
+  endDateStr: '2026/12/23',
+}
 
 async function showPage(): Promise<VueWrapper> {
   frame = createPageFrame('pages/marketing/marketing', {}, '')

@@ -64,12 +64,26 @@ describe('the native shell on Android', () => {
     onLaunch()
     expect(carrierCalls).toEqual(['userControlAuthPageCancel', `setAuthSDKInfo:${config.carrierKeyAndroid}`])
     await vi.waitFor(() => expect(preferences.has('varnel:systemObj')).toBe(true))
-    expect(getStorageSync('systemObj')).toEqual({ platform: '1', cid: 'a1b2c3d4e5f6', version: '1.0.1', b: 'Google', m: 'Pixel 8', version_no: 'Android 14' })
+    expect(getStorageSync('systemObj')).toEqual({
+      platform: '1',
+      cid: 'a1b2c3d4e5f6',
+      version: '1.0.1',
+      b: 'Google',
+      m: 'Pixel 8',
+      version_no: 'Android 14',
+    })
   })
 
   it('describes the device as the platform reports it', () => {
     expect(platform()).toBe('android')
-    expect(getSystemInfoSync()).toMatchObject({ platform: 'android', deviceId: 'a1b2c3d4e5f6', brand: 'Google', model: 'Pixel 8', system: 'Android 14', appVersionCode: 101 })
+    expect(getSystemInfoSync()).toMatchObject({
+      platform: 'android',
+      deviceId: 'a1b2c3d4e5f6',
+      brand: 'Google',
+      model: 'Pixel 8',
+      system: 'Android 14',
+      appVersionCode: 101,
+    })
   })
 
   it('ends the app on a back press on a root page, and goes back on any other', async () => {
@@ -88,7 +102,8 @@ describe('the native shell on Android', () => {
   it('downloads the package with the four progress texts and hands it to the installer', async () => {
     plugins.FileTransfer.downloadFile.mockImplementationOnce(async ({ url, path }) => {
       plugins.FileTransfer.emit('progress', { type: 'download', url: 'https://other.example.com/x.apk', bytes: 1, contentLength: 3, lengthComputable: true })
-      for (const bytes of [0, 50, 67, 100]) plugins.FileTransfer.emit('progress', { type: 'download', url, bytes, contentLength: 100, lengthComputable: true })
+      for (const bytes of [0, 50, 67, 100])
+        plugins.FileTransfer.emit('progress', { type: 'download', url, bytes, contentLength: 100, lengthComputable: true })
       return { path }
     })
     const { texts, outcome } = await update()
@@ -110,7 +125,10 @@ describe('the native shell on Android', () => {
   })
 
   it.each([
-    ['the service answers 404', () => plugins.FileTransfer.downloadFile.mockRejectedValueOnce(Object.assign(new Error('HTTP 404'), { data: { httpStatus: 404 } }))],
+    [
+      'the service answers 404',
+      () => plugins.FileTransfer.downloadFile.mockRejectedValueOnce(Object.assign(new Error('HTTP 404'), { data: { httpStatus: 404 } })),
+    ],
     ['the connection fails', () => plugins.FileTransfer.downloadFile.mockRejectedValueOnce(new Error('timeout'))],
   ])('shows 更新失败 and installs nothing when %s', async (_case, fail) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -35,7 +35,11 @@ describe('the native key-value store', () => {
     setStorageSync('userId', 7)
     expect(getStorageSync('token')).toBe('b')
     await vi.waitFor(() => expect(preferences.get('varnel:userId')).toBe('7'))
-    expect(plugins.Preferences.set.mock.calls.map(([{ key, value }]) => `${key}=${value}`)).toEqual(['varnel:token="a"', 'varnel:token="b"', 'varnel:userId=7'])
+    expect(plugins.Preferences.set.mock.calls.map(([{ key, value }]) => `${key}=${value}`)).toEqual([
+      'varnel:token="a"',
+      'varnel:token="b"',
+      'varnel:userId=7',
+    ])
     expect(preferences.get('varnel:token')).toBe('"b"')
     clearStorageSync()
     expect(getStorageSync('token')).toBe('')

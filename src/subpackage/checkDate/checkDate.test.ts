@@ -148,7 +148,9 @@ describe('custom range', () => {
       startDateStr: '2025/03/02',
       endDateStr: '2025/03/10',
     })
-    expect(w.findAll('.day.selected').map((d) => d.attributes('data-date'))).toEqual(['03', '04', '05', '06', '07', '08', '09'].map((d) => `2025-03-${d}`))
+    expect(w.findAll('.day.selected').map((d) => d.attributes('data-date'))).toEqual(
+      ['03', '04', '05', '06', '07', '08', '09'].map((d) => `2025-03-${d}`),
+    )
     expect(w.findAll('.day.end').map((d) => d.attributes('data-date'))).toEqual(['2025-03-02', '2025-03-10'])
     vi.advanceTimersByTime(999)
     expect(router.relaunch).not.toHaveBeenCalled()
@@ -195,8 +197,28 @@ describe('custom range', () => {
 
 describe('year list', () => {
   it.each([
-    [0, { currentDate: '本年', year: 2025, startDate: '2025-01-01', endDate: '2025-05-15', startDateStr: '2025/01/01', endDateStr: '2025/05/15' }],
-    [14, { currentDate: '2011年', year: 2011, startDate: '2011-01-01', endDate: '2011-12-31', startDateStr: '2011/01/01', endDateStr: '2011/12/31' }],
+    [
+      0,
+      {
+        currentDate: '本年',
+        year: 2025,
+        startDate: '2025-01-01',
+        endDate: '2025-05-15',
+        startDateStr: '2025/01/01',
+        endDateStr: '2025/05/15',
+      },
+    ],
+    [
+      14,
+      {
+        currentDate: '2011年',
+        year: 2011,
+        startDate: '2011-01-01',
+        endDate: '2011-12-31',
+        startDateStr: '2011/01/01',
+        endDateStr: '2011/12/31',
+      },
+    ],
   ])('row %i stores its year with code 4', async (row, record) => {
     const w = await openPage({ pageWhere: 'index', tabIndex: '4' })
     const rows = w.findAll('[data-testid="year-list"] .year-row')
@@ -396,7 +418,9 @@ describe.each(TURNS_OF_YEAR)('the date range page on $clock', (turn) => {
 
     // Opened again, the calendar scrolls to the month of the stored range's start.
     const again = await openPage({ pageWhere: 'index', tabIndex: '5' })
-    const at = again.findAll('.month').findIndex((m) => m.attributes('data-month') === `${Number(before.slice(0, 4))}-${Number(before.slice(5, 7))}`)
+    const at = again
+      .findAll('.month')
+      .findIndex((m) => m.attributes('data-month') === `${Number(before.slice(0, 4))}-${Number(before.slice(5, 7))}`)
     expect(at).toBeGreaterThanOrEqual(0)
     expect(calendarTop(again)).toBe(1000 * at)
     again.unmount()

@@ -9,7 +9,12 @@ function pie(values: number[], tips = false): PieChart {
     series: [
       {
         name: '产值',
-        data: values.map((value, i) => ({ name: `产品${i + 1}`, value, labelShow: i === 0, ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}) })),
+        data: values.map((value, i) => ({
+          name: `产品${i + 1}`,
+          value,
+          labelShow: i === 0,
+          ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}),
+        })),
       },
     ],
   }

@@ -16,8 +16,14 @@ vi.mock('@/components/QChart/QChart.vue', () => ({
   default: defineComponent({
     props: { kind: String, opts: Object, chartData: Object },
     emits: ['touchIndex'],
-    setup: (props, { emit }) => () =>
-      h('div', { class: 'q-chart', 'data-kind': props.kind, onClick: () => emit('touchIndex', 0) }, props.chartData ? JSON.stringify(props.chartData) : ''),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h(
+          'div',
+          { class: 'q-chart', 'data-kind': props.kind, onClick: () => emit('touchIndex', 0) },
+          props.chartData ? JSON.stringify(props.chartData) : '',
+        ),
   }),
 }))
 
@@ -30,7 +36,8 @@ const vm = (w: VueWrapper) => w.vm as unknown as Screen
 
 const TREND = { categories: ['12-01', '12-02'], series: [{ name: '橱柜', data: [1, 2] }, { name: '衣柜', data: [3, 4] }] }
 const PIE = { series: [{ name: '产值', data: [{ name: '橱柜', value: 5, labelShow: true, actualData: ['产品：橱柜', '产值：5万'] }] }] }
-const table = (rows: number, totalCount = rows) => ok({ title: [{ label: '名称', name: 'name' }], data: Array.from({ length: rows }, (_, i) => ({ name: `行${i}` })), totalCount })
+const table = (rows: number, totalCount = rows) =>
+  ok({ title: [{ label: '名称', name: 'name' }], data: Array.from({ length: rows }, (_, i) => ({ name: `行${i}` })), totalCount })
 const card = (fields: Record<string, unknown>) => ok({ yoyGrowthRate: '-3.2%', momGrowthRate: '', ...fields })
 
 let service: FakeService
@@ -115,7 +122,10 @@ describe('OrganizeTab', () => {
   beforeEach(() => {
     service.answer(D.getStarStoreOutputValue, ok({ data: [{ deptName: '甲店', outputValue: 1, momGrowthRate: '1%' }] }))
     service.answer(D.getStarDesignOutputValueVO, ok({ data: [] }))
-    service.answer(`/marketing${M.getDesignDashboard}`, ok([{ name: '一部', data: { series: [{ name: '完成率', data: 0.5, wanRate: 50, mubiao: 10, wancheng: 5 }] } }]))
+    service.answer(
+      `/marketing${M.getDesignDashboard}`,
+      ok([{ name: '一部', data: { series: [{ name: '完成率', data: 0.5, wanRate: 50, mubiao: 10, wancheng: 5 }] } }]),
+    )
     service.answer(D.getListDeptOutputValue, table(2))
   })
 
@@ -177,7 +187,8 @@ describe('BussinessTab', () => {
     expect(figures(w)).toEqual(['￥12,345.6', '0', '￥', '7'])
     expect(w.findAll('[data-testid="card-rate"] .rate-text').map((e) => e.text()).slice(0, 2)).toEqual(['3.2%', '--'])
 
-    for (const [i, path] of [D.getOutputvalueValue, D.getOrderCount, D.getUnitPrice, D.getRefundCount].entries()) service.answer(path, refused(`失败${i}`))
+    for (const [i, path] of [D.getOutputvalueValue, D.getOrderCount, D.getUnitPrice, D.getRefundCount].entries())
+      service.answer(path, refused(`失败${i}`))
     vm(w).showData()
     await flushPromises()
     expect(figures(w)).toEqual(['￥12,345.6', '0', '￥', '7'])

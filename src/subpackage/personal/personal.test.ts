@@ -24,7 +24,9 @@ async function mountPage(answer: Answer) {
 }
 
 const row = (w: Awaited<ReturnType<typeof mountPage>>) =>
-  w.findAll('.row').map((r) => [r.find('.label').text(), r.find('.value').exists() ? r.find('.value').text() : r.find('img').attributes('src')])
+  w
+    .findAll('.row')
+    .map((r) => [r.find('.label').text(), r.find('.value').exists() ? r.find('.value').text() : r.find('img').attributes('src')])
 
 beforeEach(() => {
   localStorage.clear()

@@ -52,8 +52,25 @@ describe('line', () => {
 
 describe('column and bar', () => {
   const box = { width: 323, height: 220 }
-  const col = toEChartsOption('column', columnOpts, { categories: ['18-25', '26-35'], series: [{ name: '', data: [3, 4] }, { name: 'b', data: [1, 2] }] }, box)
-  const bar = toEChartsOption('bar', barOpts, { categories: ['毛坯', '精装'], series: [{ name: '', data: [3, 4] }, { name: 'b', data: [1, 2] }] })
+  const col = toEChartsOption(
+    'column',
+    columnOpts,
+    {
+      categories: ['18-25', '26-35'],
+      series: [
+        { name: '', data: [3, 4] },
+        { name: 'b', data: [1, 2] },
+      ],
+    },
+    box,
+  )
+  const bar = toEChartsOption('bar', barOpts, {
+    categories: ['毛坯', '精装'],
+    series: [
+      { name: '', data: [3, 4] },
+      { name: 'b', data: [1, 2] },
+    ],
+  })
 
   it('draws columns of width 20 with top corners rounded and a vertical gradient to #0C63FA / #5C98FF', () => {
     const [a, b] = seriesOf(col)

@@ -160,7 +160,15 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
     data: categories,
     inverse: horizontal,
     show: !(horizontal ? preset.yAxis.disabled : preset.xAxis.disabled),
-    axisLabel: { fontSize: labels.fontSize, interval: 0, hideOverlap: false, rotate: labels.rotate, width: labels.width, overflow: 'truncate' as const, ellipsis: '…' },
+    axisLabel: {
+      fontSize: labels.fontSize,
+      interval: 0,
+      hideOverlap: false,
+      rotate: labels.rotate,
+      width: labels.width,
+      overflow: 'truncate' as const,
+      ellipsis: '…',
+    },
     axisLine: {
       show: true,
       lineStyle: horizontal || !preset.xAxis.axisLineColor ? {} : { color: engineColor(preset.xAxis.axisLineColor, '#333333') },
@@ -198,7 +206,12 @@ export function barsOption(preset: ColumnPreset, model: unknown, horizontal: boo
         data: values[i] ?? [],
         barWidth: b.width,
         // A column's value stays within its column's width.
-        label: { show: preset.dataLabel === true, position: horizontal ? 'right' : 'top', fontSize: preset.fontSize, ...(horizontal || !slotWidth ? {} : { width: slotWidth, overflow: 'truncate' as const }) },
+        label: {
+          show: preset.dataLabel === true,
+          position: horizontal ? 'right' : 'top',
+          fontSize: preset.fontSize,
+          ...(horizontal || !slotWidth ? {} : { width: slotWidth, overflow: 'truncate' as const }),
+        },
         itemStyle: {
           color: b.linearType === 'custom' ? gradient(color, far, !horizontal) : color,
           borderRadius: radius,

@@ -1,7 +1,15 @@
 // What the option translation of every chart kind shares: the option type, the box, colours,
 // gradients, the plot grid and the text of the tip box.
 import type { ComposeOption } from 'echarts/core'
-import type { BarSeriesOption, FunnelSeriesOption, GaugeSeriesOption, LineSeriesOption, PieSeriesOption, RadarSeriesOption, TreemapSeriesOption } from 'echarts/charts'
+import type {
+  BarSeriesOption,
+  FunnelSeriesOption,
+  GaugeSeriesOption,
+  LineSeriesOption,
+  PieSeriesOption,
+  RadarSeriesOption,
+  TreemapSeriesOption,
+} from 'echarts/charts'
 import type { DataZoomComponentOption, GridComponentOption, RadarComponentOption, TooltipComponentOption } from 'echarts/components'
 import { engineColor, paletteAt } from '../palettes'
 import type { ChartPreset } from '../presets'

@@ -75,7 +75,8 @@ function one() {
     if (ok) { served++; times.push(performance.now() - t0) }
     if (++done === count) parentPort.postMessage({ sent: count, served, times })
   }
-  const req = http.request({ host: '127.0.0.1', port, path, localAddress: from, agent: false, headers: { Authorization: token, Connection: 'close' } }, (res) => {
+  const headers = { Authorization: token, Connection: 'close' }
+  const req = http.request({ host: '127.0.0.1', port, path, localAddress: from, agent: false, headers }, (res) => {
     const chunks = []
     res.on('data', (c) => chunks.push(c))
     res.on('end', () => {

@@ -98,7 +98,9 @@ const KEPT_COUNT = `new Promise((resolve) => {
 const KEEP_PIECES = (name: string): string => `(() => {
   window.__keepPieces = []
   try {
-    new PerformanceObserver((list) => { for (const e of list.getEntriesByName(${JSON.stringify(name)})) window.__keepPieces.push(e.duration) })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntriesByName(${JSON.stringify(name)})) window.__keepPieces.push(e.duration)
+    })
       .observe({ type: 'measure' })
   } catch {}
 })()`

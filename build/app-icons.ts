@@ -29,7 +29,8 @@ async function main(): Promise<void> {
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 })
-      const html = `<html><body style="margin:0;background:transparent">${icon.svg.replace('<svg ', `<svg width="${icon.size}" height="${icon.size}" `)}</body></html>`
+      const sized = icon.svg.replace('<svg ', `<svg width="${icon.size}" height="${icon.size}" `)
+      const html = `<html><body style="margin:0;background:transparent">${sized}</body></html>`
       await page.setContent(html)
       await page.screenshot({ path: `${OUT}${icon.file}`, omitBackground: true, clip: { x: 0, y: 0, width: icon.size, height: icon.size } })
       await page.close()

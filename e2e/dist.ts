@@ -6,4 +6,6 @@ import { E2E_OUT_DIR } from '../build/e2eBuild'
 export const OWN_DIST = !process.env.E2E_DIST
 /** The built app; `E2E_DIST` points the journeys at another build folder. */
 export const DIST = process.env.E2E_DIST || fileURLToPath(new URL(`../${E2E_OUT_DIR}`, import.meta.url))
-export const BUILD_HINT = ` (that is \`npm run build:e2e\`, into ${E2E_OUT_DIR}/; for a folder of your own \`npx vite build --mode e2e --outDir <folder> --emptyOutDir\`, then E2E_DIST=<folder>)`
+export const BUILD_HINT =
+  ` (that is \`npm run build:e2e\`, into ${E2E_OUT_DIR}/; for a folder of your own` +
+  ' `npx vite build --mode e2e --outDir <folder> --emptyOutDir`, then E2E_DIST=<folder>)'

@@ -14,7 +14,8 @@ function page(title: string, sections: [string, string[]][]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>
-body{margin:0;padding:16px 18px 40px;font:15px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#1f2329;background:#fff}
+body{margin:0;padding:16px 18px 40px;color:#1f2329;background:#fff;
+  font:15px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
 h1{font-size:20px;text-align:center;margin:8px 0 4px}
 .meta{text-align:center;color:#8f959e;font-size:12px;margin-bottom:16px}
 h2{font-size:16px;margin:20px 0 6px}

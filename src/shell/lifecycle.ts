@@ -49,6 +49,11 @@ export interface PageFrame {
   fireReconnect(now: boolean): void
   /** Runs a refresh owed from an earlier return of the service, after the show's own loads started. */
   fireOwedReconnect(): void
+  /**
+   * A page kept after its unload (an overlay page, whose component stays built for the next
+   * open) is opened again: it takes the new query and may load, show and unload once more.
+   */
+  reopen(query: Query): void
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('varnel-page-frame')
@@ -62,7 +67,8 @@ function safely(label: string, fn: () => void): void {
   }
 }
 
-export function createPageFrame(path = '', query: Query = {}, title = ''): PageFrame {
+export function createPageFrame(path = '', firstQuery: Query = {}, title = ''): PageFrame {
+  let query = firstQuery
   const hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], backPress: [], reconnect: [] }
   const titleRef = ref(title)
   const refreshing = ref(false)
@@ -87,7 +93,9 @@ export function createPageFrame(path = '', query: Query = {}, title = ''): PageF
   }
   return {
     path,
-    query,
+    get query() {
+      return query
+    },
     title: titleRef,
     refreshing,
     loaded,
@@ -152,6 +160,14 @@ export function createPageFrame(path = '', query: Query = {}, title = ''): PageF
       run('reconnect')
     },
     fireOwedReconnect: runOwed,
+    reopen(q) {
+      query = q
+      unloaded = false
+      loaded.value = false
+      covered = false
+      owed = false
+      shows = 0
+    },
   }
 }
 
@@ -189,7 +205,10 @@ export function usePage(): PageHandle {
   const frame = currentFrame()
   return {
     path: frame?.path ?? '',
-    query: { ...(frame?.query ?? {}) },
+    // Read when asked: a kept page opened again has a new query.
+    get query() {
+      return { ...(frame?.query ?? {}) }
+    },
     setTitle(title: string) {
       if (frame) frame.title.value = String(title ?? '')
     },

@@ -1,6 +1,7 @@
 // The page stack. Tab pages live in their own set from their first use until the next
 // relaunch; the other pages form a stack above the current tab page (or alone after a
-// relaunch onto one of them). Only the top instance is visible.
+// relaunch onto one of them). Only the top instance is visible. An overlay page that was closed
+// stays built, hidden, until the same page opens again (or a relaunch).
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { createPageFrame, type PageFrame, type Query } from './lifecycle'
 import { findPage, type PageDef } from './pages'
@@ -17,9 +18,15 @@ interface State {
   tabs: PageInstance[]
   currentTab: PageInstance | null
   stack: PageInstance[]
+  /**
+   * The overlay page closed last, unloaded but with its component still built (and its chart
+   * engine still set up), hidden from sight, touch, focus and screen readers: the next open of
+   * the same page takes it with its new query rather than building the page anew.
+   */
+  kept: PageInstance | null
 }
 
-export const routerState: State = reactive({ tabs: [], currentTab: null, stack: [] }) as State
+export const routerState: State = reactive({ tabs: [], currentTab: null, stack: [], kept: null }) as State
 
 let nextId = 1
 let switchTabInterceptor: ((path: string) => boolean) | null = null
@@ -125,12 +132,29 @@ function destroy(instance: PageInstance): void {
   instance.frame.fireUnload()
 }
 
+/** The user left the top page: it unloads, and an overlay page is kept for its next open. */
+function leave(instance: PageInstance): void {
+  destroy(instance)
+  if (instance.def.overlay) routerState.kept = instance
+}
+
+/** The kept page, when it is the one asked for, opened again with its new query. */
+function reopenKept(def: PageDef, query: Query): PageInstance | null {
+  const kept = routerState.kept
+  if (!kept || kept.def !== def) return null
+  routerState.kept = null
+  kept.frame.reopen(query)
+  return kept
+}
+
 export function topInstance(): PageInstance | null {
   return routerState.stack[routerState.stack.length - 1] ?? routerState.currentTab
 }
 
+/** Every page built, the kept one last. */
 export function liveInstances(): PageInstance[] {
-  return [...routerState.tabs, ...routerState.stack]
+  const { tabs, stack, kept } = routerState
+  return kept ? [...tabs, ...stack, kept] : [...tabs, ...stack]
 }
 
 /** Called after each change of the top page (the address bar follows it). */
@@ -170,9 +194,15 @@ export function open(url: string, query?: Query): Promise<void> {
   return enqueue(async () => {
     const { def, query: q } = resolve(url, query)
     if (def.tab) throw new NavigationError(`open:fail 不能打开标签页 ${def.path}`)
-    const instance = await create(def, q)
+    const kept = reopenKept(def, q)
+    const instance = kept ?? (await create(def, q))
     if (!def.overlay) topInstance()?.frame.fireHide()
     routerState.stack.push(instance)
+    if (kept) {
+      // Built already: it loads and shows at once, in the order a new page does once mounted.
+      kept.frame.fireLoad()
+      kept.frame.fireShow()
+    }
     changed()
   })
 }
@@ -199,6 +229,7 @@ export function relaunch(url: string, query?: Query): Promise<void> {
     routerState.stack = []
     routerState.tabs = []
     routerState.currentTab = null
+    routerState.kept = null
     if (def.tab) {
       routerState.tabs = [instance]
       routerState.currentTab = instance
@@ -246,7 +277,7 @@ export function back(): Promise<void> {
       throw new NavigationError('back:fail 没有上一页')
     }
     const closed = stack.pop()!
-    destroy(closed)
+    leave(closed)
     uncover(closed, topInstance())
     changed()
   })
@@ -268,7 +299,7 @@ export function pressBack(): void {
       return
     }
     const closed = stack.pop()!
-    destroy(closed)
+    leave(closed)
     uncover(closed, topInstance())
     changed()
   })
@@ -294,6 +325,7 @@ export function resetRouterForTests(): void {
   routerState.stack = []
   routerState.tabs = []
   routerState.currentTab = null
+  routerState.kept = null
   switchTabInterceptor = null
   queue = Promise.resolve()
 }

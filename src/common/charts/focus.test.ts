@@ -10,7 +10,7 @@ describe('the full-screen drawing', () => {
     const option = focusOption('line', toEChartsOption('line', lineOpts, trend(10)), { unit: '万元' }, 10) as Record<string, Record<string, unknown>>
     expect((option.xAxis?.axisLabel as { show: boolean }).show).toBe(true)
     expect(option.yAxis?.name).toBe('万元')
-    expect(option.tooltip?.show).toBe(false)
+    expect(option).not.toHaveProperty('tooltip')
     expect(option.dataZoom).toBeUndefined()
   })
 

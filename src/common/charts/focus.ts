@@ -48,8 +48,10 @@ const AXIS_TEXT = { color: '#646A73', fontSize: 11 }
 
 /** The card's option for `kind` turned into the focus view's drawing. */
 export function focusOption(kind: ChartKind, option: ChartOption, settings: FocusSettings, points: number): ChartOption {
-  // The view draws its own tip (service texts as text); the engine's tip box stays off.
-  const out: ChartOption = { ...option, tooltip: { show: false } }
+  // The view draws its own tip (service texts as text): the engine's tip is left out altogether,
+  // since even switched off it sets up a box of its own and lays out the whole document to place it.
+  const out: ChartOption = { ...option }
+  delete out.tooltip
   if (kind === 'pie') return { ...out, series: pieSeries(option.series) } as ChartOption
   if (kind !== 'line' && kind !== 'column' && kind !== 'bar') return out
   const horizontal = kind === 'bar'

@@ -3,6 +3,7 @@
 // parts, and later opens), against a bare page that draws the same model with the same engine
 // parts already loaded (bench/baseline/focus/); and the JavaScript heap over 30 opens and
 // closes, after one. `npx tsx bench/focus.ts` runs it alone.
+import type { Page } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
 import { bareUrl, buildBarePages, storedSession, type BareSession } from './kit/bare'
 import { atMost, withinRatio, type Goal } from './kit/goals'
@@ -19,14 +20,22 @@ const CYCLES = 30
 
 export const FOCUS_LIMITS = { tapRatio: 1.2, heapGrowthMB: 1 } as const
 
-/** The trend drawn in the full-screen view (the app's) or in the bare page: its first line and its dates. */
+/**
+ * The trend drawn anew in the full-screen view (the app's) or in the bare page: its first line, drawn
+ * since the wait began (every line shape there then is marked as old), and its dates.
+ */
 const FOCUS_DRAWN = `
+  if (!arg.marked) {
+    arg.marked = true
+    for (const old of document.querySelectorAll('[data-testid="focus-chart"] svg path')) old.__drawnBefore = true
+  }
   const root = arg.app ? document.querySelector('.shell-page:not(.is-hidden)[data-page="${FOCUS}"]') : document
   if (!root) return false
   const err = window.__baseline && window.__baseline.error
   if (err) throw new Error(err)
   const chart = root.querySelector('[data-testid="focus-chart"]')
-  return !!(chart && chart.querySelector('svg path[stroke="#AA83FC"]') && chart.querySelectorAll('svg text').length > 5)
+  if (!chart || chart.querySelectorAll('svg text').length <= 5) return false
+  return [...chart.querySelectorAll('svg path[stroke="#AA83FC"]')].some((line) => !line.__drawnBefore)
 `
 const CHANNEL_DRAWN = `
   const root = document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"]')
@@ -49,12 +58,21 @@ export interface FocusRun {
   heapAfter: number
 }
 
-/** The tap on the trend's control to the trend drawn in the view. */
-async function open(s: Session): Promise<number> {
-  const { page } = s
-  await topPage(page).getByTestId('trend-section').getByRole('button', { name: '全屏查看' }).tap()
-  const at = await waitInPage(page, FOCUS_DRAWN, { app: true })
+/**
+ * A tap to the trend drawn, in the app or the bare page. The wait is set up in the page before the
+ * tap, so that the moment of the drawing is taken as it happens, not when the bench next asks.
+ */
+async function tapToDrawn(page: Page, tap: () => Promise<void>, app: boolean): Promise<number> {
+  const drawn = waitInPage(page, FOCUS_DRAWN, { app })
+  await tap()
+  const at = await drawn
   return at - (await touchAt(page))
+}
+
+/** The tap on the trend's control to the trend drawn in the view. */
+function open(s: Session): Promise<number> {
+  const control = topPage(s.page).getByTestId('trend-section').getByRole('button', { name: '全屏查看' })
+  return tapToDrawn(s.page, () => control.tap(), true)
 }
 
 async function close(s: Session): Promise<void> {
@@ -76,9 +94,7 @@ async function baselineRuns(
     for (let i = 0; i <= OPENS; i++) {
       await idle(s, 300)
       await s.page.waitForTimeout(300)
-      await s.page.locator('#open').tap()
-      const at = await waitInPage(s.page, FOCUS_DRAWN, { app: false })
-      times.push(at - (await touchAt(s.page)))
+      times.push(await tapToDrawn(s.page, () => s.page.locator('#open').tap(), false))
     }
     return { first: times[0] ?? 0, later: times.slice(1) }
   } finally {

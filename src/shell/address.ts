@@ -16,14 +16,22 @@ export function installAddressSync(): () => void {
     pressBack()
   }
   window.addEventListener('popstate', onPop)
-  const stop = onTopChange(() => {
+  const follow = (): void => {
+    pending = undefined
     const top = topInstance()
     if (!top) return
     const hash = `#${formatUrl(top.def.path, top.frame.query)}`
     if (window.location.hash !== hash) window.history.replaceState({ [GUARD]: true }, '', hash)
+  }
+  // A task after the change, once the new page is drawn: writing the address costs the browser a
+  // moment that the page's first drawing should not wait for. Changes in between are written once.
+  let pending: ReturnType<typeof setTimeout> | undefined
+  const stop = onTopChange(() => {
+    pending ??= setTimeout(follow, 0)
   })
   return () => {
     window.removeEventListener('popstate', onPop)
+    clearTimeout(pending)
     stop()
   }
 }

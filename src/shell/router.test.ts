@@ -105,19 +105,20 @@ describe('page stack', () => {
   })
 
   it('builds a page opened again from the component it loaded the first time, with a frame and a load of its own', async () => {
-    const cover = defs.find((d) => d.path === 'p/cover/cover')!
-    const load = vi.spyOn(cover, 'load')
+    const detail = defs.find((d) => d.path === 'p/detail/detail')!
+    const load = vi.spyOn(detail, 'load')
     try {
       await router.relaunch('/p/tabA/tabA')
       await settle()
       for (const n of [1, 2]) {
         log.length = 0
-        await router.open(`/p/cover/cover?n=${n}`)
+        await router.open(`/p/detail/detail?n=${n}`)
         await settle()
-        expect(log).toEqual([`cover:load{"n":"${n}"}`, 'cover:show'])
-        expect(visiblePage()).toBe('p/cover/cover')
+        expect(log).toEqual(['tabA:hide', `detail:load{"n":"${n}"}`, 'detail:show'])
+        expect(visiblePage()).toBe('p/detail/detail')
         await router.back()
         await settle()
+        expect(host!.findAll('[data-page="p/detail/detail"]')).toHaveLength(0)
       }
       // Loaded at most once here (an earlier journey may have loaded it already).
       expect(load.mock.calls.length).toBeLessThanOrEqual(1)
@@ -159,6 +160,60 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('keeps the overlay page closed last built, out of reach, and opens it again with its new query', async () => {
+    await router.relaunch('/p/tabA/tabA')
+    await settle()
+    const opened: Element[] = []
+    for (const n of [1, 2, 3]) {
+      log.length = 0
+      await router.open(`/p/cover/cover?n=${n}`)
+      await settle()
+      expect(log).toEqual([`cover:load{"n":"${n}"}`, 'cover:show'])
+      expect(visiblePage()).toBe('p/cover/cover')
+      expect(router.topInstance()!.frame.query).toEqual({ n: String(n) })
+      const cover = host!.get('[data-page="p/cover/cover"]')
+      expect(cover.attributes('inert')).toBeUndefined()
+      opened.push(cover.get('.page-cover').element)
+      log.length = 0
+      await (n === 2 ? router.pressBack() : router.back())
+      await settle()
+      expect(log).toEqual(['cover:unload'])
+      expect(visiblePage()).toBe('p/tabA/tabA')
+      // Still built, hidden from sight, touch, focus and screen readers.
+      const kept = host!.findAll('[data-page="p/cover/cover"]')
+      expect(kept).toHaveLength(1)
+      expect(kept[0]!.classes()).toEqual(expect.arrayContaining(['is-hidden', 'is-kept']))
+      expect(kept[0]!.attributes()).toMatchObject({ inert: expect.anything(), 'aria-hidden': 'true' })
+    }
+    // One component instance for every open.
+    expect(new Set(opened).size).toBe(1)
+    // A page that is no overlay is not kept.
+    await router.open('/p/detail/detail')
+    await settle()
+    await router.back()
+    await settle()
+    expect(host!.findAll('[data-page="p/detail/detail"]')).toHaveLength(0)
+  })
+
+  it('keeps one overlay page at most, and none after a relaunch', async () => {
+    await router.relaunch('/p/tabA/tabA')
+    await settle()
+    await router.open('/p/cover/cover?n=1')
+    await router.open('/p/cover/cover?n=2')
+    await settle()
+    expect(host!.findAll('[data-page="p/cover/cover"]')).toHaveLength(2)
+    await router.back()
+    await router.back()
+    await settle()
+    expect(host!.findAll('[data-page="p/cover/cover"]')).toHaveLength(1)
+    log.length = 0
+    await router.relaunch('/p/login/login')
+    await settle()
+    // Unloaded when it was closed: the relaunch only lets it go.
+    expect(log).toEqual(['tabA:unload', 'login:load', 'login:show'])
+    expect(host!.findAll('.shell-page').map((p) => p.attributes('data-page'))).toEqual(['p/login/login'])
   })
 
   it('relaunch unloads every page, tab pages included', async () => {

@@ -1,7 +1,9 @@
 // The full-screen chart view from the channel dimension: the trend, the pie and the radar opened
 // from their cards' control and turned sideways on the upright phone, a tap showing exactly the
 // figures sent, a legend tap hiding a series, the way back to the same place without a request,
-// and the view with the network off once the dashboard was seen.
+// the view with the network off once the dashboard was seen, and the view kept between opens: each
+// open shows the figures of the card tapped, starts with every series shown and the whole trend, and
+// the closed view is out of reach meanwhile.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appForFile, fulfilJson, LONG_WAIT, openTab, pressBackKey, shot, signIn, topPage, waitForPage, type Phone } from './helpers'
@@ -38,10 +40,23 @@ const RADAR = {
   },
 }
 
+/** A day-level trend of two channels over 40 dates (2026-11-14 to 2026-12-23): long enough to zoom. */
+const LONG_TREND = {
+  code: 200,
+  msg: '',
+  data: {
+    categories: Array.from({ length: 40 }, (_, i) => new Date(Date.UTC(2026, 10, 14 + i)).toISOString().slice(0, 10)),
+    series: [
+      { name: '抖音直播', data: Array.from({ length: 40 }, (_, i) => i + 1) },
+      { name: '百度搜索', data: Array.from({ length: 40 }, (_, i) => 40 - i) },
+    ],
+  },
+}
+
 /** The channel dimension with the trend, pie and radar replies replaced by the figures above. */
-const onChannel = () =>
+const onChannel = (trend: unknown = TREND) =>
   onMarketing(app, async (page) => {
-    await page.route(`**/marketing${M.getPieAndTtrendChartForChnnel}`, fulfilJson(TREND))
+    await page.route(`**/marketing${M.getPieAndTtrendChartForChnnel}`, fulfilJson(trend))
     await page.route(`**/marketing${M.getPieChartForChnnel}`, fulfilJson(PIE))
     await page.route(`**/marketing${M.getMarketingRadar}`, fulfilJson(RADAR))
   })
@@ -82,6 +97,35 @@ async function tapDate(page: Page, chart: Locator, date: string): Promise<void> 
     ((turned ? box.y + box.height / 2 : box.x + box.width / 2) > (turned ? label.y : label.x) ? 3 : -3)
   const at = turned ? { x: box.x + box.width / 2, y: along } : { x: along, y: box.y + box.height / 2 }
   await page.touchscreen.tap(at.x, at.y)
+}
+
+/** Two fingers on the chart's middle moved apart along its axis (along the screen's height on the upright phone). */
+async function spreadFingers(phone: Phone, chart: Locator): Promise<void> {
+  const box = (await chart.boundingBox())!
+  const turned = box.height > box.width
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+  const at = (d: number) => (turned ? [{ x: cx, y: cy - d }, { x: cx, y: cy + d }] : [{ x: cx - d, y: cy }, { x: cx + d, y: cy }])
+  const finger = await phone.context.newCDPSession(phone.page)
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(30) })
+  for (let d = 40; d <= 160; d += 20) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) })
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await finger.detach()
+}
+
+/** The closed view, kept for the next open: in the document, but out of sight, touch, focus and screen readers. */
+async function expectKeptOutOfReach(page: Page): Promise<void> {
+  const kept = page.locator(`.shell-page[data-page="${FOCUS}"]`)
+  expect(await kept.count()).toBe(1)
+  expect(await kept.getAttribute('inert')).not.toBeNull()
+  expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
+  const focusTaken = await kept.getByTestId('focus-close').evaluate((el) => {
+    el.focus()
+    return document.activeElement === el
+  })
+  expect(focusTaken).toBe(false)
+  // It keeps one chart, without the figures it showed.
+  expect(await kept.locator('[_echarts_instance_]').count()).toBe(1)
+  expect(await kept.locator('svg path[stroke="#AA83FC"]').count()).toBe(0)
 }
 
 async function tipLines(page: Page): Promise<string[]> {
@@ -209,6 +253,65 @@ describe('full-screen chart view', () => {
     await tapDate(page, chart, '2026-12-21')
     await expect.poll(() => tipLines(page)).toEqual(['2026-12-21', '抖音直播', '3个', '百度搜索', '5个'])
     await shot(page, 'focus-trend-sideways')
+  })
+
+  it('opened again, shows the figures of the card tapped and starts with every series shown', async () => {
+    const m = await onChannel()
+    const { page, phone } = m
+    await settled(page)
+    let chart = await openFocus(page, 'trend-section')
+    const entries = view(page).getByTestId('focus-legend-entry')
+    await entries.nth(1).click()
+    await expect.poll(() => entries.nth(1).getAttribute('aria-pressed')).toBe('false')
+    await tapDate(page, chart, '2026-12-22')
+    await expect.poll(() => tipLines(page)).toEqual(['2026-12-22', '抖音直播', '17个'])
+    await phone.traffic.quiet()
+    const mark = phone.traffic.mark()
+    await view(page).getByRole('button', { name: '关闭' }).click()
+    await waitForPage(page, MARKETING)
+    await expectKeptOutOfReach(page)
+
+    // Another card: its own title and figures, nothing of the trend.
+    chart = await openFocus(page, 'pie-section')
+    expect((await view(page).getByTestId('focus-title').textContent())?.trim()).toBe('渠道占比分析')
+    await expect.poll(() => chart.locator('svg text', { hasText: '75%' }).count()).toBeGreaterThan(0)
+    expect(await chart.locator('svg text', { hasText: '2026-12-22' }).count()).toBe(0)
+    expect(await view(page).getByTestId('focus-tip').count()).toBe(0)
+    await pressBackKey(page)
+    await waitForPage(page, MARKETING)
+    await expectKeptOutOfReach(page)
+
+    // The trend again: both series shown, no tip, and a tap shows both.
+    chart = await openFocus(page, 'trend-section')
+    expect((await view(page).getByTestId('focus-title').textContent())?.trim()).toBe('渠道趋势分析')
+    expect(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(['true', 'true'])
+    expect(await view(page).getByTestId('focus-tip').count()).toBe(0)
+    await tapDate(page, chart, '2026-12-22')
+    await expect.poll(() => tipLines(page)).toEqual(['2026-12-22', '抖音直播', '17个', '百度搜索', '12.5个'])
+    await view(page).getByRole('button', { name: '关闭' }).click()
+    await waitForPage(page, MARKETING)
+    await phone.traffic.quiet()
+    expect(phone.traffic.to(/\/appapi\//, mark).map((x) => x.operation)).toEqual([])
+    expect(m.phone.errors).toEqual([])
+  })
+
+  it('opened again after a zoom, shows the whole trend', async () => {
+    const m = await onChannel(LONG_TREND)
+    const { page, phone } = m
+    await settled(page)
+    const [first, last] = [LONG_TREND.data.categories[0]!, LONG_TREND.data.categories[39]!]
+    let chart = await openFocus(page, 'trend-section')
+    const firstLabel = () => chart.locator('svg text', { hasText: first }).count()
+    await expect.poll(firstLabel).toBe(1)
+    await spreadFingers(phone, chart)
+    // Zoomed about the middle: the first and last dates are out of view.
+    await expect.poll(firstLabel).toBe(0)
+    expect(await chart.locator('svg text', { hasText: last }).count()).toBe(0)
+    await view(page).getByRole('button', { name: '关闭' }).click()
+    await waitForPage(page, MARKETING)
+    chart = await openFocus(page, 'trend-section')
+    await expect.poll(firstLabel).toBe(1)
+    expect(m.phone.errors).toEqual([])
   })
 
   it('works with the network off once the dashboard was seen', async () => {

@@ -275,6 +275,23 @@ describe('QChart', () => {
     expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['B'])
   })
 
+  it('in the full-screen view, drops only its series without a model, and draws the next model from scratch into the same chart', async () => {
+    const { loadFocusParts } = await import('./loader')
+    await loadFocusParts()
+    const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: trend, focus: { unit: '个' } } })
+    await flushPromises()
+    const c = charts.at(-1)
+    const built = charts.length
+    await w.setProps({ chartData: null })
+    expect(c?.clear).not.toHaveBeenCalled()
+    expect(c?.setOption.mock.calls.at(-1)).toEqual([{ series: [] }, { replaceMerge: ['series'] }])
+    await w.setProps({ chartData: { categories: ['x'], series: [{ name: 'N', data: [9] }] } })
+    expect(charts).toHaveLength(built)
+    expect(c?.setOption.mock.calls.at(-1)?.[1]).toEqual({ notMerge: true })
+    expect((lastOption(c).series as { name: string }[]).map((s) => s.name)).toEqual(['N'])
+    expect(c?.dispose).not.toHaveBeenCalled()
+  })
+
   it('survives an engine failure on a broken model', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     charts.length = 0

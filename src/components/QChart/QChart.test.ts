@@ -110,6 +110,15 @@ function mountChart(kind: ChartKind, opts: ChartPreset, chartData: ChartModel | 
   return mount(QChart, { props: { kind, opts, chartData } })
 }
 
+/** The trend drawn in the full-screen view, once its own parts are there. */
+async function mountFocusTrend() {
+  const { loadFocusParts } = await import('./loader')
+  await loadFocusParts()
+  const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: trend, focus: { unit: '个' } } })
+  await flushPromises()
+  return { w, c: charts.at(-1) }
+}
+
 function lastOption(c: FakeChart | undefined): Record<string, unknown> {
   const call = c?.setOption.mock.calls.at(-1)
   return (call?.[0] ?? {}) as Record<string, unknown>
@@ -260,11 +269,7 @@ describe('QChart', () => {
   })
 
   it('in the full-screen view, loads its own parts first, reports where a tap or a moving finger was, and changes the drawing in place', async () => {
-    const { loadFocusParts } = await import('./loader')
-    await loadFocusParts()
-    const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: trend, focus: { unit: '个' } } })
-    await flushPromises()
-    const c = charts.at(-1)
+    const { w, c } = await mountFocusTrend()
     expect((lastOption(c).yAxis as { name?: string }).name).toBe('个')
     expect(lastOption(c).animation).toBe(false)
     c?.surfaceClick(100, 50)
@@ -276,11 +281,7 @@ describe('QChart', () => {
   })
 
   it('in the full-screen view, drops only its series without a model, and draws the next model from scratch into the same chart', async () => {
-    const { loadFocusParts } = await import('./loader')
-    await loadFocusParts()
-    const w = mount(QChart, { props: { kind: 'line', opts: lineOpts, chartData: trend, focus: { unit: '个' } } })
-    await flushPromises()
-    const c = charts.at(-1)
+    const { w, c } = await mountFocusTrend()
     const built = charts.length
     await w.setProps({ chartData: null })
     expect(c?.clear).not.toHaveBeenCalled()

@@ -141,7 +141,8 @@ describe('page stack', () => {
       expect(log).toEqual(['cover:load', 'cover:show'])
       expect(visiblePage()).toBe('p/cover/cover')
       // The page below keeps its rendering under the overlay.
-      expect(host!.find('[data-page="p/tabA/tabA"]').classes()).toEqual(expect.arrayContaining(['is-hidden', 'under-overlay']))
+      expect(host!.find('[data-page="p/tabA/tabA"]').classes()).toContain('is-hidden')
+      expect(host!.find('.shell-host').classes()).toContain('overlaid')
       tab.frame.fireReconnect(false)
       log.length = 0
       router.pressBack()

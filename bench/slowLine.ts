@@ -100,13 +100,16 @@ function recordFetches(context: BrowserContext): Fetch[] {
  * conditions reach only the page's requests, so the bench's server holds back each reply to
  * the worker by the round trip and lets the worker's replies out one after another at the
  * line's speed. A worker asks for a file with a fetch of its own: no document asked for it as
- * a script, style or picture, and it is none of the data service's requests.
+ * a script, style or picture, it comes from the worker's script (a page's own fetch, such as a
+ * file fetched ahead, comes from the page and goes over the page's line), and it is none of the
+ * data service's requests.
  */
 export function workerLine(req: IncomingMessage, res: ServerResponse): void {
   if (!slowing) return
   const dest = req.headers['sec-fetch-dest']
   const path = req.url ?? ''
-  if (path.startsWith('/appapi/') || (dest !== 'empty' && dest !== 'serviceworker')) return
+  if (path.startsWith('/appapi/')) return
+  if (dest !== 'serviceworker' && !(dest === 'empty' && fromWorkerScript(req.headers.referer))) return
   const arrived = Date.now()
   const chunks: Buffer[] = []
   const end = res.end.bind(res)
@@ -124,6 +127,16 @@ export function workerLine(req: IncomingMessage, res: ServerResponse): void {
   }) as typeof res.end
 }
 let workerLineFreeAt = 0
+
+/** The worker's own requests name its script as their referrer. */
+function fromWorkerScript(referer: string | undefined): boolean {
+  if (referer === undefined) return false
+  try {
+    return new URL(referer).pathname === '/sw.js'
+  } catch {
+    return false
+  }
+}
 /** Only while this module measures: the other modules of the bench meet the worker on the loopback. */
 let slowing = false
 

@@ -2,6 +2,7 @@
 // The loading dialog is the shell's own layer (see ./loading); toasts and modals are Vant's.
 import type { ToastOptions as VantToastOptions } from 'vant'
 import { hideLoading } from './loading'
+import { loadOnce } from './loadOnce'
 
 export { hideLoading, isLoadingShown, showLoading } from './loading'
 
@@ -20,16 +21,8 @@ export interface ToastOptions {
  */
 export const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const
 
-let toastModule: Promise<typeof import('./toast')> | undefined
-
 /** The toast's code, loaded once (a failed load is tried again with the next toast). */
-function toastCode(): Promise<typeof import('./toast')> {
-  toastModule ??= import('./toast').catch((e: unknown) => {
-    toastModule = undefined
-    throw e
-  })
-  return toastModule
-}
+const toastCode = loadOnce(() => import('./toast'))
 
 /** Loads the toast's code ahead of the first toast, once the page has had nothing to do for a moment. */
 export function loadToastWhenIdle(afterMs = 300): void {

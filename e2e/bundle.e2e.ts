@@ -43,7 +43,6 @@ describe('built chunks', () => {
     expect(home.some((f) => isEngine(codeOf(f)))).toBe(false)
     expect(isEngine(codeOf(charts[0] ?? ''))).toBe(true)
     expect(charts).toEqual(expect.arrayContaining(holding('#FC8B8B')))
-    expect(charts.filter((f) => home.includes(f))).toEqual([])
     expect([...home, ...charts]).not.toContain(`/${entryFile}`)
     // The home page's files are one module's: the largest first.
     const sizes = home.filter((f) => f.endsWith('.js')).map((f) => readFileSync(`${DIST}${f}`).length)

@@ -86,17 +86,24 @@ function markE2eBuild(): Plugin {
 // Our lengths are written in design units of 750 to the screen width ("rpx" in the
 // source, written as px); Vant's own styles are drawn for a 375 wide screen. The native
 // shell's build (mode "native") has no service worker: the shell holds the app's files.
-export default defineConfig(({ mode }) => ({
+// Every component is written with `setup`, so the built app leaves out Vue's options API
+// (the tests mount components of their own with it).
+export default defineConfig(({ mode, command }) => ({
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),
     iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: false }),
     demoServicePlugin(),
     compileHints(),
-    // What the sign-in page fetches ahead for the home page (its funnel's engine parts
-    // included), and what the home page fetches ahead for the marketing tab's first dimension.
+    // What the sign-in page fetches ahead: the chart engine's core (its largest file, which
+    // takes the line's bandwidth while the home page's small files wait on their round trips),
+    // the home page, then its funnel's chart and engine parts; and what the home page fetches
+    // ahead for the marketing tab's first dimension.
     aheadFiles({
-      home: ['src/pages/index/index.vue', 'src/pages/index/LeadFunnel.vue', 'src/components/QChart/engine.ts', 'src/components/QChart/parts/funnel.ts'],
+      engine: ['src/components/QChart/engine.ts'],
+      home: ['src/pages/index/index.vue'],
+      homeCharts: ['src/pages/index/LeadFunnel.vue', 'src/components/QChart/parts/funnel.ts'],
       marketing: [
         'src/pages/marketing/marketing.vue',
         'src/components/marketCom/ChannelTab.vue',

@@ -5,7 +5,10 @@
 // the tap on "营销" to the channel charts drawn. For each step the requests and bytes that went
 // over the line (the page's own and the service worker's copy of the build apart) and its
 // critical chain: the requests that followed one another, each starting after the one before
-// it had ended, up to the drawn screen. `npx tsx bench/slowLine.ts` runs it alone.
+// it had ended, up to the drawn screen. The user types at a person's pace (`PERSON_KEY_MS` a
+// key); a first visit typed as fast as a script can is measured beside it, in a phone of its
+// own. `npx tsx bench/slowLine.ts` runs it alone.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core'
 import { ACCOUNTS, SMS_CODE, newPhone, topPage } from '../e2e/helpers'
@@ -19,10 +22,16 @@ import { KB, inKB, median } from './kit/stats'
 const RUNS = Math.max(3, Number(process.env.SLOW_LINE_RUNS ?? '3') || 3)
 /** 600 ms round trip, 50 KB/s down and up. */
 export const SLOW_LINE = { offline: false, latency: 600, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 } as const
+/** A person's pace on a phone's keypad: the number and the SMS code typed a key at a time. */
+export const PERSON_KEY_MS = 250
+
+/** How the sign-in form is filled: a key at a time as a person types, or at once as a script can. */
+export type Pace = 'person' | 'script'
 
 export const SLOW_LINE_LIMITS: Readonly<Record<Visit, Partial<Record<StepName, number>>>> = {
   first: { start: 2500, signIn: 4000, marketing: 2500 },
   installed: { signIn: 2000, marketing: 1000 },
+  firstScript: {},
 }
 
 const FUNNEL_DRAWN = `
@@ -33,7 +42,7 @@ const FUNNEL_DRAWN = `
   return rows > 0 && shapes >= rows
 `
 
-export type Visit = 'first' | 'installed'
+export type Visit = 'first' | 'installed' | 'firstScript'
 export type StepName = 'start' | 'signIn' | 'marketing'
 
 interface Fetch {
@@ -64,6 +73,8 @@ export type VisitRun = Record<StepName, Step>
 export interface SlowLineRun {
   first: VisitRun
   installed: VisitRun
+  /** A first visit whose form is filled at a script's pace. */
+  firstScript: VisitRun
 }
 
 function recordFetches(context: BrowserContext): Fetch[] {
@@ -100,13 +111,16 @@ function recordFetches(context: BrowserContext): Fetch[] {
  * conditions reach only the page's requests, so the bench's server holds back each reply to
  * the worker by the round trip and lets the worker's replies out one after another at the
  * line's speed. A worker asks for a file with a fetch of its own: no document asked for it as
- * a script, style or picture, and it is none of the data service's requests.
+ * a script, style or picture, it comes from the worker's script (a page's own fetch, such as a
+ * file fetched ahead, comes from the page and goes over the page's line), and it is none of the
+ * data service's requests.
  */
 export function workerLine(req: IncomingMessage, res: ServerResponse): void {
   if (!slowing) return
   const dest = req.headers['sec-fetch-dest']
   const path = req.url ?? ''
-  if (path.startsWith('/appapi/') || (dest !== 'empty' && dest !== 'serviceworker')) return
+  if (path.startsWith('/appapi/')) return
+  if (dest !== 'serviceworker' && !(dest === 'empty' && fromWorkerScript(req.headers.referer))) return
   const arrived = Date.now()
   const chunks: Buffer[] = []
   const end = res.end.bind(res)
@@ -124,6 +138,16 @@ export function workerLine(req: IncomingMessage, res: ServerResponse): void {
   }) as typeof res.end
 }
 let workerLineFreeAt = 0
+
+/** The worker's own requests name its script as their referrer. */
+function fromWorkerScript(referer: string | undefined): boolean {
+  if (referer === undefined) return false
+  try {
+    return new URL(referer).pathname === '/sw.js'
+  } catch {
+    return false
+  }
+}
 /** Only while this module measures: the other modules of the bench meet the worker on the loopback. */
 let slowing = false
 
@@ -180,7 +204,7 @@ function step(fetches: readonly Fetch[], start: number, end: number, ms: number)
 }
 
 /** Start, sign-in and the marketing tab in a new page of the context. */
-async function visit(context: BrowserContext, fetches: Fetch[], url: string): Promise<{ page: Page; run: VisitRun }> {
+async function visit(context: BrowserContext, fetches: Fetch[], url: string, pace: Pace): Promise<{ page: Page; run: VisitRun }> {
   const { page } = await slowPage(context)
   const navAt = Date.now()
   await page.goto(url, { waitUntil: 'commit' })
@@ -190,11 +214,13 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
   process.stderr.write(`  login usable ${Math.round(readyMs)} ms\n`)
 
   const login = topPage(page)
-  await login.getByTestId('phone').fill(ACCOUNTS.rich)
+  const type = (field: string, text: string) =>
+    pace === 'person' ? login.getByTestId(field).pressSequentially(text, { delay: PERSON_KEY_MS }) : login.getByTestId(field).fill(text)
+  await type('phone', ACCOUNTS.rich)
   const sent = page.waitForResponse((r) => r.url().includes('/sms/login/send/v1'))
   await login.getByTestId('send-code').tap()
   await sent
-  await login.getByTestId('sms-code').fill(SMS_CODE)
+  await type('sms-code', SMS_CODE)
   await login.getByTestId('agree').tap()
   await login.locator('[data-testid="login"].active').waitFor()
   process.stderr.write('  tap 登录\n')
@@ -211,7 +237,25 @@ async function visit(context: BrowserContext, fetches: Fetch[], url: string): Pr
   const marketTap = await touchAt(page)
   const marketing = step(fetches, await epochOf(page, marketTap), await epochOf(page, chartsAt), chartsAt - marketTap)
   process.stderr.write(`  channel charts ${Math.round(chartsAt - marketTap)} ms\n`)
+  const marks = { loginUsable: readyMs, tapLogin: tapAt, funnelDrawn: drawnAt, tapMarketing: marketTap, chartsDrawn: chartsAt }
+  keepFetchList(pace, fetches, origin, marks)
   return { page, run: { start, signIn, marketing } }
+}
+
+/** `SLOW_LINE_FETCHES=<folder>`: each visit's requests as a table, in ms from its navigation, with its moments. */
+const FETCH_LISTS = process.env.SLOW_LINE_FETCHES?.trim() ?? ''
+let fetchListCount = 0
+
+function keepFetchList(pace: Pace, fetches: readonly Fetch[], origin: number, marks: Record<string, number>): void {
+  if (FETCH_LISTS === '') return
+  mkdirSync(FETCH_LISTS, { recursive: true })
+  const ms = (t: number) => Math.round(t - origin)
+  const lines = fetches
+    .filter((f) => f.start >= origin - 5)
+    .sort((a, b) => a.start - b.start)
+    .map((f) => [ms(f.start), ms(f.end), f.bytes, f.worker ? 'worker' : f.fromWorker ? 'from worker' : 'line', f.url].join('\t'))
+  const head = Object.entries(marks).map(([k, v]) => `# ${k} ${Math.round(v)}`)
+  writeFileSync(`${FETCH_LISTS}/${++fetchListCount}-${pace}.tsv`, [...head, 'start\tend\tbytes\tvia\tpath', ...lines].join('\n') + '\n')
 }
 
 export async function slowLineRun(url: string): Promise<SlowLineRun> {
@@ -220,18 +264,32 @@ export async function slowLineRun(url: string): Promise<SlowLineRun> {
     const { context } = phone
     await phone.page.close()
     const fetches = recordFetches(context)
-    const first = await visit(context, fetches, url)
+    const first = await visit(context, fetches, url, 'person')
     // Installed: the worker holds the build; the user signs in anew on a restarted phone.
     await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
     await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await first.page.evaluate(() => localStorage.removeItem('varnel:token'))
     await stopWorkers(context, first.page)
     await first.page.close()
-    const installed = await visit(context, fetches, url)
+    const installed = await visit(context, fetches, url, 'person')
     await installed.page.close()
     const copy = fetches.filter((f) => f.worker)
     process.stderr.write(`  the worker's copy: ${copy.length} requests, ${Math.round(copy.reduce((n, f) => n + f.bytes, 0) / KB)} KB\n`)
-    return { first: first.run, installed: installed.run }
+    return { first: first.run, installed: installed.run, firstScript: await scriptPaceVisit(url) }
+  } finally {
+    await phone.close()
+  }
+}
+
+/** A first visit of a phone of its own, the form filled as fast as a script can. */
+async function scriptPaceVisit(url: string): Promise<VisitRun> {
+  const phone = await newPhone({ clock: 'real', serviceWorkers: 'allow' })
+  try {
+    await phone.page.close()
+    process.stderr.write("  at a script's pace:\n")
+    const { page, run } = await visit(phone.context, recordFetches(phone.context), url, 'script')
+    await page.close()
+    return run
   } finally {
     await phone.close()
   }
@@ -268,7 +326,7 @@ export type SlowLineSummary = Record<Visit, Record<StepName, StepSummary>>
 
 export function slowLineSummary(runs: readonly SlowLineRun[]): SlowLineSummary {
   const summary = {} as SlowLineSummary
-  for (const v of ['first', 'installed'] as const) {
+  for (const v of VISITS) {
     summary[v] = {} as Record<StepName, StepSummary>
     for (const s of ['start', 'signIn', 'marketing'] as const) {
       const steps = runs.map((r) => r[v][s])
@@ -289,15 +347,18 @@ export function slowLineSummary(runs: readonly SlowLineRun[]): SlowLineSummary {
   return summary
 }
 
+const VISITS = ['first', 'installed', 'firstScript'] as const
+const VISIT_LABELS: Record<Visit, string> = { first: 'first visit', installed: 'installed', firstScript: "first visit at a script's pace" }
+
 const LABELS: Record<StepName, string> = { start: 'start to login usable', signIn: 'tap 登录 to funnel drawn', marketing: 'tap 营销 to channel charts' }
 
 export function slowLineRows(summary: SlowLineSummary): string[][] {
   const rows: string[][] = []
-  for (const v of ['first', 'installed'] as const) {
+  for (const v of VISITS) {
     for (const s of ['start', 'signIn', 'marketing'] as const) {
       const x = summary[v][s]
       rows.push([
-        `slow line, ${v === 'first' ? 'first visit' : 'installed'}: ${LABELS[s]}`,
+        `slow line, ${VISIT_LABELS[v]}: ${LABELS[s]}`,
         `${x.medianMs} ms`,
         `${x.runsMs.join(' / ')} · ${x.requests} req ${x.kB} KB (worker ${x.workerRequests} req ${x.workerKB} KB)`,
       ])
@@ -308,12 +369,12 @@ export function slowLineRows(summary: SlowLineSummary): string[][] {
 
 export function slowLineGoals(summary: SlowLineSummary): Goal[] {
   const goals: Goal[] = []
-  for (const v of ['first', 'installed'] as const) {
+  for (const v of VISITS) {
     const limits = SLOW_LINE_LIMITS[v]
     for (const s of ['start', 'signIn', 'marketing'] as const) {
       const limit = limits[s]
       if (limit === undefined) continue
-      goals.push(atMost(`slow line, ${v === 'first' ? 'first visit' : 'installed'}: ${LABELS[s]}`, summary[v][s].medianMs, limit))
+      goals.push(atMost(`slow line, ${VISIT_LABELS[v]}: ${LABELS[s]}`, summary[v][s].medianMs, limit))
     }
   }
   return goals

@@ -1,7 +1,9 @@
 // The files a screen will need, listed for the app so that it can fetch them ahead of time
 // (src/shell/ahead.ts): for each named group of source modules, the chunks that hold them,
-// the chunks those import and the styles they bring, less what the entry loads anyway, the
-// largest first. The list replaces a marker in the built code once every file has its final name.
+// the chunks those import and the styles they bring, less what the entry loads anyway. The
+// files come in the order of the modules (what the screen needs first is listed first), the
+// largest first among the files each module adds. The list replaces a marker in the built
+// code once every file has its final name.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -39,22 +41,23 @@ export function aheadFiles(groups: Record<string, readonly string[]>): Plugin {
       for (const c of chunks) if (c.isEntry) closure(bundle, c, entry)
       const lists: Record<string, string[]> = {}
       for (const [group, modules] of Object.entries(groups)) {
-        const files = new Set<string>()
-        for (const m of modules) {
-          const id = resolve(root, m)
-          const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
-          if (!chunk) this.error(`no chunk holds ${m}`)
-          closure(bundle, chunk, files)
-        }
-        // The largest first: on a slow line its transfer is the long pole, and the small files go beside it.
+        // The largest first among a module's files: on a slow line its transfer is the long pole,
+        // and the small files go beside it.
         const size = (f: string): number => {
           const out = bundle[f]
           return out?.type === 'chunk' ? out.code.length : typeof out?.source === 'string' ? out.source.length : (out?.source.byteLength ?? 0)
         }
-        lists[group] = [...files]
-          .filter((f) => !entry.has(f))
-          .sort((a, b) => size(b) - size(a))
-          .map((f) => base + f)
+        const files = new Set<string>()
+        const ordered: string[] = []
+        for (const m of modules) {
+          const id = resolve(root, m)
+          const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
+          if (!chunk) this.error(`no chunk holds ${m}`)
+          const before = new Set(files)
+          closure(bundle, chunk, files)
+          ordered.push(...[...files].filter((f) => !before.has(f) && !entry.has(f)).sort((a, b) => size(b) - size(a)))
+        }
+        lists[group] = ordered.map((f) => base + f)
       }
       const literal = JSON.stringify(JSON.stringify(lists))
       const mark = new RegExp(`(["'\`])${AHEAD_MARK}\\1`)

@@ -30,16 +30,21 @@ describe('built chunks', () => {
     expect(home[0]!.code).not.toContain('#FC8B8B')
   })
 
-  it('the entry lists what the sign-in page fetches ahead for the home page (its funnel\'s engine parts included), the largest first, and nothing it carries itself', () => {
+  it('the entry lists what the sign-in page fetches ahead: the engine\'s core, the home page\'s files, then its funnel\'s engine parts, the largest first, and nothing it carries itself', () => {
     const entry = chunks.find((c) => c.file === entryFile)!
-    const listed = /"(\{\\"home\\":.*?\})"/.exec(entry.code)?.[1]
+    const listed = /"(\{\\"engine\\":.*?\})"/.exec(entry.code)?.[1]
     expect(listed).toBeDefined()
     const lists = JSON.parse(JSON.parse(`"${listed!}"`) as string) as Record<string, string[]>
     const home = lists.home ?? []
+    const charts = [...(lists.engine ?? []), ...(lists.homeCharts ?? [])]
+    const codeOf = (f: string) => chunks.find((c) => `/${c.file}` === f)?.code ?? ''
     const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => `/${c.file}`)
     expect(home).toEqual(expect.arrayContaining(holding('线索运营')))
-    expect(home.some((f) => isEngine(chunks.find((c) => `/${c.file}` === f)?.code ?? ''))).toBe(true)
-    expect(home).not.toContain(`/${entryFile}`)
+    expect(home.some((f) => isEngine(codeOf(f)))).toBe(false)
+    expect(isEngine(codeOf(charts[0] ?? ''))).toBe(true)
+    expect(charts).toEqual(expect.arrayContaining(holding('#FC8B8B')))
+    expect([...home, ...charts]).not.toContain(`/${entryFile}`)
+    // The home page's files are one module's: the largest first.
     const sizes = home.filter((f) => f.endsWith('.js')).map((f) => readFileSync(`${DIST}${f}`).length)
     expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
     expect(lists.marketing?.length).toBeGreaterThan(0)

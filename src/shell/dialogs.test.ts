@@ -11,7 +11,7 @@ describe('a toast', () => {
     ['failure', { title: '加载失败', icon: 'error' }],
     ['loading', { title: '加载中', icon: 'loading' }],
   ])('of the kind %s is a status message with its text, never an unnamed dialog', async (_kind, options) => {
-    showToast(options)
+    await showToast(options)
     await nextTick()
     const toast = document.querySelector<HTMLElement>('.shell-toast')!
     expect(toast.getAttribute('role')).toBe('status')
@@ -24,13 +24,22 @@ describe('a toast', () => {
   })
 
   it('keeps one live region whose text changes with the next toast', async () => {
-    showToast('第一条')
+    await showToast('第一条')
     await nextTick()
     const first = document.querySelector('.shell-toast')
-    showToast('第二条')
+    await showToast('第二条')
     await nextTick()
     expect(document.querySelectorAll('.shell-toast[role="status"]')).toHaveLength(1)
     expect(document.querySelector('.shell-toast')).toBe(first)
     expect(first?.textContent).toBe('第二条')
+  })
+})
+
+describe('the first toast', () => {
+  it('shows in the order asked when several come before its code is in', async () => {
+    const shown = [showToast('一'), showToast('二'), showToast('三')]
+    await Promise.all(shown)
+    await nextTick()
+    expect(document.querySelector('.shell-toast')?.textContent).toBe('三')
   })
 })

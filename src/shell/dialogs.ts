@@ -1,8 +1,8 @@
 // Dialogs of the shell: one loading dialog (an on/off state), a toast, a modal.
 // The loading dialog is the shell's own layer (see ./loading); toasts and modals are Vant's.
-import { showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
+import type { ToastOptions as VantToastOptions } from 'vant'
 import { hideLoading } from './loading'
-import 'vant/es/toast/style'
+import { loadOnce } from './loadOnce'
 
 export { hideLoading, isLoadingShown, showLoading } from './loading'
 
@@ -21,12 +21,32 @@ export interface ToastOptions {
  */
 export const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const
 
-export function showToast(options: ToastOptions | string): void {
+/** The toast's code, loaded once (a failed load is tried again with the next toast). */
+const toastCode = loadOnce(() => import('./toast'))
+
+/** Loads the toast's code ahead of the first toast, once the page has had nothing to do for a moment. */
+export function loadToastWhenIdle(afterMs = 300): void {
+  setTimeout(() => {
+    const load = (): void => void toastCode().catch(() => undefined)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+    else load()
+  }, afterMs)
+}
+
+/** Resolves once the toast is shown (its code loaded first when it is the first toast). */
+export async function showToast(options: ToastOptions | string): Promise<void> {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   // A toast takes the place of the loading dialog, as on the phone.
   hideLoading()
   const icon = o.icon ?? 'none'
   const status = TOAST_STATUS as Partial<VantToastOptions>
+  let vantToast: typeof import('./toast').showToast
+  try {
+    vantToast = (await toastCode()).showToast
+  } catch (e) {
+    console.error('提示加载失败:', e)
+    return
+  }
   vantToast({
     ...status,
     message: String(o.title ?? ''),

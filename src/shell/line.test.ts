@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { onLine, whenLineQuiet } from './line'
+import { onLine, waitedForUnderWay, watchLine, whenLineQuiet } from './line'
 
 afterEach(() => vi.useRealTimers())
 
@@ -34,5 +34,27 @@ describe('the line', () => {
     void whenLineQuiet(200).then(() => (quiet = true))
     await vi.advanceTimersByTimeAsync(200)
     expect(quiet).toBe(true)
+  })
+
+  it('counts apart the exchanges someone waits for, and tells a watcher of every start and end', async () => {
+    const ends: (() => void)[] = []
+    const held = () => new Promise<void>((resolve) => ends.push(resolve))
+    let changes = 0
+    const stop = watchLine(() => changes++)
+    const before = waitedForUnderWay()
+    void onLine(held())
+    void onLine(held(), true)
+    expect(waitedForUnderWay()).toBe(before + 1)
+    expect(changes).toBe(2)
+    ends[0]!()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(waitedForUnderWay()).toBe(before)
+    expect(changes).toBe(3)
+    stop()
+    ends[1]!()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(changes).toBe(3)
   })
 })

@@ -78,7 +78,8 @@ function markE2eBuild(): Plugin {
       mode = config.mode
     },
     generateBundle() {
-      if (mode === 'e2e') this.emitFile({ type: 'asset', fileName: E2E_BUILD_MARK, source: 'A build for the browser journeys: it carries the test hooks.\n' })
+      if (mode === 'e2e')
+        this.emitFile({ type: 'asset', fileName: E2E_BUILD_MARK, source: 'A build for the browser journeys: it carries the test hooks.\n' })
     },
   }
 }

@@ -186,7 +186,14 @@ export function focusSummary(runs: FocusRun[]): FocusSummary {
 export function focusGoals(s: FocusSummary): Goal[] {
   const L = FOCUS_LIMITS
   return [
-    withinRatio('tap on 全屏查看 to the trend drawn in the full-screen view', s.openMs, L.tapRatio, s.baselineMs, 0, `${s.openMs} ms (first open ${s.firstOpenMs} ms)`),
+    withinRatio(
+      'tap on 全屏查看 to the trend drawn in the full-screen view',
+      s.openMs,
+      L.tapRatio,
+      s.baselineMs,
+      0,
+      `${s.openMs} ms (first open ${s.firstOpenMs} ms)`,
+    ),
     atMost(`heap growth over ${s.cycles} full-screen opens and closes`, s.heapGrowthMB, L.heapGrowthMB, 'MB'),
   ]
 }

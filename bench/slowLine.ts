@@ -350,7 +350,11 @@ export function slowLineSummary(runs: readonly SlowLineRun[]): SlowLineSummary {
 const VISITS = ['first', 'installed', 'firstScript'] as const
 const VISIT_LABELS: Record<Visit, string> = { first: 'first visit', installed: 'installed', firstScript: "first visit at a script's pace" }
 
-const LABELS: Record<StepName, string> = { start: 'start to login usable', signIn: 'tap 登录 to funnel drawn', marketing: 'tap 营销 to channel charts' }
+const LABELS: Record<StepName, string> = {
+  start: 'start to login usable',
+  signIn: 'tap 登录 to funnel drawn',
+  marketing: 'tap 营销 to channel charts',
+}
 
 export function slowLineRows(summary: SlowLineSummary): string[][] {
   const rows: string[][] = []

@@ -45,7 +45,11 @@ export function aheadFiles(groups: Record<string, readonly string[]>): Plugin {
         // and the small files go beside it.
         const size = (f: string): number => {
           const out = bundle[f]
-          return out?.type === 'chunk' ? out.code.length : typeof out?.source === 'string' ? out.source.length : (out?.source.byteLength ?? 0)
+          return out?.type === 'chunk'
+            ? out.code.length
+            : typeof out?.source === 'string'
+              ? out.source.length
+              : (out?.source.byteLength ?? 0)
         }
         const files = new Set<string>()
         const ordered: string[] = []

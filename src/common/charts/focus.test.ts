@@ -3,11 +3,17 @@ import { columnOpts, lineOpts, pieOpts, radarOpts } from './presets'
 import { toEChartsOption } from './option'
 import { focusOption, focusPreset, isDoubleTap, pinchWindow, tipPlace } from './focus'
 
-const trend = (n: number) => ({ categories: Array.from({ length: n }, (_, i) => `d${i}`), series: [{ name: 'A', data: Array.from({ length: n }, (_, i) => i) }] })
+const trend = (n: number) => ({
+  categories: Array.from({ length: n }, (_, i) => `d${i}`),
+  series: [{ name: 'A', data: Array.from({ length: n }, (_, i) => i) }],
+})
 
 describe('the full-screen drawing', () => {
   it('shows the dates along the axis, the value axis with its unit, and no engine tip box', () => {
-    const option = focusOption('line', toEChartsOption('line', lineOpts, trend(10)), { unit: '万元' }, 10) as Record<string, Record<string, unknown>>
+    const option = focusOption('line', toEChartsOption('line', lineOpts, trend(10)), { unit: '万元' }, 10) as Record<
+      string,
+      Record<string, unknown>
+    >
     expect((option.xAxis?.axisLabel as { show: boolean }).show).toBe(true)
     expect(option.yAxis?.name).toBe('万元')
     expect(option).not.toHaveProperty('tooltip')
@@ -18,14 +24,19 @@ describe('the full-screen drawing', () => {
     const long = focusOption('line', toEChartsOption('line', lineOpts, trend(31)), { unit: '' }, 31) as Record<string, unknown>
     expect(long.dataZoom).toEqual([expect.objectContaining({ type: 'slider' })])
     expect(focusOption('line', toEChartsOption('line', lineOpts, trend(30)), { unit: '' }, 30)).not.toHaveProperty('dataZoom')
-    const column = focusOption('column', toEChartsOption('column', columnOpts, trend(7)), { unit: '个' }, 7) as Record<string, Record<string, unknown>>
+    const column = focusOption('column', toEChartsOption('column', columnOpts, trend(7)), { unit: '个' }, 7) as Record<
+      string,
+      Record<string, unknown>
+    >
     expect(column.yAxis?.show).toBe(true)
     expect(column.yAxis?.name).toBe('个')
   })
 
   it('names every slice of a pie with its share', () => {
     const model = { series: [{ data: [{ name: 'a', value: 1, labelShow: false }, { name: 'b', value: 3, labelShow: true }] }] }
-    const option = focusOption('pie', toEChartsOption('pie', pieOpts, model), { unit: '' }, 0) as { series: { id?: string; data: { label?: { show: boolean } }[] }[] }
+    const option = focusOption('pie', toEChartsOption('pie', pieOpts, model), { unit: '' }, 0) as {
+      series: { id?: string; data: { label?: { show: boolean } }[] }[]
+    }
     expect(option.series[0]?.data.map((d) => d.label?.show)).toEqual([true, true])
     expect(option.series[1]?.id).toBe('touch-ring')
   })

@@ -179,7 +179,16 @@ describe('QChart', () => {
   })
 
   it('reports a tapped pie slice, rings it, and -1 for a tap beside the pie', async () => {
-    const model: ChartModel = { series: [{ data: [{ name: 'a', value: 1, labelShow: true, color: '#338BFF' }, { name: 'b', value: 2, labelShow: false, color: '#AA83FC' }] }] }
+    const model: ChartModel = {
+      series: [
+        {
+          data: [
+            { name: 'a', value: 1, labelShow: true, color: '#338BFF' },
+            { name: 'b', value: 2, labelShow: false, color: '#AA83FC' },
+          ],
+        },
+      ],
+    }
     const w = mountChart('pie', pieOpts, model)
     const c = charts[0]
     // The engine reports the item after the surface's own handlers of the same tap.

@@ -52,7 +52,8 @@ const shown = (w: ReturnType<typeof mountView>) => w.get('.q-chart').text()
 /** The names of the series the chart is given to show. */
 const seriesShown = (w: ReturnType<typeof mountView>): string[] =>
   (JSON.parse(shown(w)) as { series: { name: string; show?: boolean }[] }).series.filter((x) => x.show !== false).map((x) => x.name)
-const pressed = (w: ReturnType<typeof mountView>) => w.findAll('[data-testid="focus-legend-entry"]').map((b) => b.attributes('aria-pressed'))
+const pressed = (w: ReturnType<typeof mountView>) =>
+  w.findAll('[data-testid="focus-legend-entry"]').map((b) => b.attributes('aria-pressed'))
 
 beforeEach(() => {
   vi.useFakeTimers()

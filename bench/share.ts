@@ -1,8 +1,9 @@
 // Sharing at 4× slower CPU: the tap on the share control of the channel trend card (the
-// largest card) to its picture ready (the file handed to the share sheet, stubbed here), the
-// first share of a fresh phone (the capture code fetched then) and a second one; whether any
-// script loaded before the first share holds capture code; and the channel table fed 3000 rows
-// of 8 columns (replies replaced here) to its CSV file, with the long tasks in between.
+// largest card) to its picture ready (the file handed to the share sheet, stubbed here),
+// tapped once the trend's drawing is at rest, the first share of a fresh phone (the capture
+// code fetched then) and a second one; whether any script loaded before the first share holds
+// capture code; and the channel table fed 3000 rows of 8 columns (replies replaced here) to its
+// CSV file, with the long tasks in between.
 // `npx tsx bench/share.ts` runs it alone (on the build in dist/, or BENCH_DIST).
 import type { Page, Route } from 'playwright-core'
 import { signIn, topPage, waitForPage } from '../e2e/helpers'
@@ -10,7 +11,7 @@ import { MARKET_PREFIX, marketPaths } from '../src/common/contract/paths'
 import { atMost, type Goal } from './kit/goals'
 import { runIfMain, type Measure } from './kit/main'
 import { closeSession, repeatRuns } from './kit/phone'
-import { idle, phoneSession, tapTab, type Session } from './kit/probe'
+import { idle, phoneSession, tapTab, waitInPage, type Session } from './kit/probe'
 import { inKB, median, round } from './kit/stats'
 
 const MARKETING = 'pages/marketing/marketing'
@@ -18,6 +19,24 @@ const TABLE_ROWS = 3000
 const PAGE_ROWS = 20
 export const SHARE_RUNS = 7
 export const SHARE_LIMITS = { pictureMs: 500, csvMs: 200, longTaskMs: 50 } as const
+/** How long the trend's drawing stays the same before it counts as at rest (its entry animation over). */
+const REST_MS = 500
+
+/**
+ * The channel trend's drawing at rest: the same for `arg.quietMs`, as a user sees the chart
+ * they share, and no entry animation competing with the share for the main thread.
+ */
+const TREND_AT_REST = `
+  const svg = document.querySelector('.shell-page:not(.is-hidden)[data-page="${MARKETING}"] [data-testid="trend-chart"] svg')
+  if (!svg) return false
+  const drawing = svg.innerHTML
+  const seen = window.__trendSeen
+  if (!seen || seen.drawing !== drawing) {
+    window.__trendSeen = { drawing, since: performance.now() }
+    return false
+  }
+  return performance.now() - seen.since >= arg.quietMs
+`
 
 /** The share sheet stubbed: it records when it was handed a file, and the long tasks of the page. */
 const SHARE_PROBE = `(() => {
@@ -122,6 +141,7 @@ async function shareRun(url: string): Promise<ShareRun> {
     const card = topPage(page).getByTestId('trend-section')
     await card.locator('svg').first().waitFor({ timeout: 20_000 })
     await idle(s, 1500)
+    await waitInPage(page, TREND_AT_REST, { quietMs: REST_MS })
     const captureBeforeShare = (await scriptBodies(s)).filter((b) => holdsCaptureCode(b.text)).map((b) => new URL(b.url).pathname)
     const button = card.getByTestId('card-share')
     const first = await timedShare(page, () => button.tap())

@@ -142,6 +142,14 @@ function toPng(canvas: Surface): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/png'))
 }
 
+/**
+ * Whether the page has a web font in use or on its way: only then can a card's text be drawn
+ * with one, and only then does the picture need fonts embedded (which reads every style sheet).
+ */
+export function webFontsInUse(): boolean {
+  return typeof document.fonts === 'undefined' || Array.from(document.fonts).some((face) => face.status !== 'unloaded')
+}
+
 /** The card drawn at the picture's scale; the marks the drawing needs are gone again after it, whatever happens. */
 async function drawCard(card: HTMLElement, width: number, height: number): Promise<HTMLCanvasElement> {
   try {
@@ -172,6 +180,7 @@ async function drawCard(card: HTMLElement, width: number, height: number): Promi
       style: { margin: '0', transform: 'none' },
       timeout: 10_000,
       drawImageInterval: 50,
+      ...(webFontsInUse() ? {} : { font: false as const }),
       includeStyleProperties: STYLE_PROPERTIES,
     })
   } finally {

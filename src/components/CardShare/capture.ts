@@ -1,7 +1,7 @@
 // Draws a card as a PNG on the device: the card as it is on screen, at twice its size, on the
 // pages' light background, with the footer line below it. Loaded at the first share only.
 import { getInstanceByDom, init } from 'echarts/core'
-import { domToCanvas } from 'modern-screenshot'
+import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot'
 
 export const PICTURE_SCALE = 2
 /** The pages' background, around the card's rounded corners and under the footer. */
@@ -150,12 +150,19 @@ export function webFontsInUse(): boolean {
   return typeof document.fonts === 'undefined' || Array.from(document.fonts).some((face) => face.status !== 'unloaded')
 }
 
+/**
+ * The browser's own styles of each kind of element (the library reads them in a blank frame, by
+ * tag and pseudo-element), kept for every later picture: they never change while the app runs.
+ */
+let browserStyles: Context['defaultComputedStyles'] | undefined
+
 /** The card drawn at the picture's scale; the marks the drawing needs are gone again after it, whatever happens. */
 async function drawCard(card: HTMLElement, width: number, height: number): Promise<HTMLCanvasElement> {
+  let context: Context<HTMLElement> | undefined
   try {
     const charts = chartPictures(card)
     markOneLineTexts(card)
-    return await domToCanvas(card, {
+    context = await createContext(card, {
       scale: PICTURE_SCALE,
       width,
       height,
@@ -183,7 +190,15 @@ async function drawCard(card: HTMLElement, width: number, height: number): Promi
       ...(webFontsInUse() ? {} : { font: false as const }),
       includeStyleProperties: STYLE_PROPERTIES,
     })
+    browserStyles ??= context.defaultComputedStyles
+    context.defaultComputedStyles = browserStyles
+    return await domToCanvas(context)
   } finally {
+    if (context) {
+      // Ending the capture empties its maps and takes its frame away: the kept styles stay out of it.
+      context.defaultComputedStyles = new Map()
+      destroyContext(context)
+    }
     for (const el of card.querySelectorAll(`[${ONE_LINE}], [${CHART_KEY}]`)) {
       el.removeAttribute(ONE_LINE)
       el.removeAttribute(CHART_KEY)

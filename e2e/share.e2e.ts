@@ -230,6 +230,14 @@ describe('sharing a card as a picture', () => {
         setTimeout(() => callback(null), 0)
       }
       OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new DOMException('no memory', 'EncodingError'))
+      // The encoding worker fails as well: it answers a picture with no PNG.
+      window.Worker = class extends EventTarget {
+        onmessage: ((e: MessageEvent) => void) | null = null
+        postMessage(): void {
+          setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: null })), 0)
+        }
+        terminate(): void {}
+      } as unknown as typeof Worker
     })
     await button.click()
     await expect.poll(() => page.locator('.shell-toast').filter({ hasText: '图片生成失败' }).count(), { timeout: LONG_WAIT }).toBe(1)

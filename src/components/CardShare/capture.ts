@@ -2,6 +2,7 @@
 // pages' light background, with the footer line below it. Loaded at the first share only.
 import { getInstanceByDom, init } from 'echarts/core'
 import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot'
+import { encodePng, startPngEncoder } from './png'
 
 export const PICTURE_SCALE = 2
 /** The pages' background, around the card's rounded corners and under the footer. */
@@ -128,18 +129,13 @@ export function footerLines(measure: (text: string) => number, parts: readonly s
 
 type Surface = HTMLCanvasElement | OffscreenCanvas
 
-/** A canvas off the page where the browser has one: its PNG is encoded off the main thread. */
+/** A canvas off the page where the browser has one. */
 function surface(width: number, height: number): Surface {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height)
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   return canvas
-}
-
-function toPng(canvas: Surface): Promise<Blob> {
-  if (!(canvas instanceof HTMLCanvasElement)) return canvas.convertToBlob({ type: 'image/png' })
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/png'))
 }
 
 /**
@@ -211,6 +207,16 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
   const width = card.offsetWidth
   const height = Math.min(card.offsetHeight, MAX_CARD_HEIGHT)
   if (width <= 0 || height <= 0) throw new Error('卡片不可见')
+  const encoder = startPngEncoder()
+  try {
+    return await encodePng(await drawWithFooter(card, width, height, footerParts), encoder)
+  } finally {
+    encoder?.stop()
+  }
+}
+
+/** The card and its footer drawn on one canvas at the picture's scale. */
+async function drawWithFooter(card: HTMLElement, width: number, height: number, footerParts: readonly string[]): Promise<Surface> {
   const drawn = await drawCard(card, width, height)
 
   const probe = document.createElement('canvas').getContext('2d')
@@ -232,5 +238,5 @@ export async function captureCard(card: HTMLElement, footerParts: readonly strin
   ctx.textBaseline = 'middle'
   ctx.textAlign = 'center'
   lines.forEach((line, k) => ctx.fillText(line, width / 2, height + FOOTER_PAD + FOOTER_LINE * (k + 0.5)))
-  return toPng(out)
+  return out
 }

@@ -5,13 +5,15 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// A line of code is at most 140 characters. A text that cannot be broken may run longer where
+// it stands on a line of its own (a test's title included): the line then starts with the text,
+// or with the call or the field that it is the first thing of.
 const lineLength = {
   code: 140,
   ignoreComments: true,
   ignoreUrls: true,
-  ignoreStrings: true,
-  ignoreTemplateLiterals: true,
   ignoreRegExpLiterals: true,
+  ignorePattern: String.raw`^\s*(?:(?:it|test|describe)(?:\.\w+)*\(|[\w.]+: |\[|)['"\x60]`,
 }
 
 export default tseslint.config(

@@ -56,7 +56,10 @@ const SHARE_PROBE = `(() => {
   } catch {}
 })()`
 
-const COLUMNS = ['channelName', 'leadCount', 'rate', 'note', 'value', 'store', 'department', 'updated'].map((name, k) => ({ label: `列${k + 1}`, name }))
+const COLUMNS = ['channelName', 'leadCount', 'rate', 'note', 'value', 'store', 'department', 'updated'].map((name, k) => ({
+  label: `列${k + 1}`,
+  name,
+}))
 
 function tableRow(k: number): Record<string, unknown> {
   return {
@@ -79,7 +82,11 @@ async function tableReply(route: Route): Promise<void> {
   if (body.pageNum === TABLE_ROWS / PAGE_ROWS) lastPages++
   const from = ((body.pageNum ?? 1) - 1) * PAGE_ROWS
   const data = Array.from({ length: Math.max(0, Math.min(PAGE_ROWS, TABLE_ROWS - from)) }, (_, k) => tableRow(from + k + 1))
-  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { title: COLUMNS, data, totalCount: TABLE_ROWS } }) })
+  await route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 200, msg: '', data: { title: COLUMNS, data, totalCount: TABLE_ROWS } }),
+  })
 }
 
 /** Scripts that hold the capture library's code, found by strings only it has. */
@@ -209,7 +216,12 @@ export function shareSummary(runs: ShareRun[]): ShareSummary {
     csvMs: round(median(of('csvMs'))),
     csvLongestTaskMs: Math.max(...of('csvLongestTaskMs')),
     csvKB: inKB(median(runs.map((r) => r.csvBytes))),
-    runs: { firstPictureMs: of('firstPictureMs'), secondPictureMs: of('secondPictureMs'), csvMs: of('csvMs'), csvLongestTaskMs: of('csvLongestTaskMs') },
+    runs: {
+      firstPictureMs: of('firstPictureMs'),
+      secondPictureMs: of('secondPictureMs'),
+      csvMs: of('csvMs'),
+      csvLongestTaskMs: of('csvLongestTaskMs'),
+    },
   }
 }
 
@@ -217,7 +229,12 @@ export function shareGoals(m: ShareSummary): Goal[] {
   const L = SHARE_LIMITS
   return [
     atMost('share: tap to the channel trend card picture', m.firstPictureMs, L.pictureMs),
-    { name: 'share: capture code loaded before the first share', measured: m.captureBeforeShare.length === 0 ? 'none' : m.captureBeforeShare.join(', '), limit: 'none', met: m.captureBeforeShare.length === 0 },
+    {
+      name: 'share: capture code loaded before the first share',
+      measured: m.captureBeforeShare.length === 0 ? 'none' : m.captureBeforeShare.join(', '),
+      limit: 'none',
+      met: m.captureBeforeShare.length === 0,
+    },
     atMost(`share: ${TABLE_ROWS}-row table to CSV`, m.csvMs, L.csvMs),
     atMost('share: longest task while the CSV is written', m.csvLongestTaskMs, L.longTaskMs),
   ]

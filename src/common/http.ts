@@ -61,10 +61,8 @@ function readDeviceValues(): DeviceValues {
  */
 export function nullToStr<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value
-  const holder = value as unknown as Record<string, unknown>
-  for (const key of Object.keys(holder)) {
-    const entry = holder[key]
-    if (entry === null || entry === 'null') holder[key] = ''
+  for (const [key, entry] of Object.entries(value)) {
+    if (entry === null || entry === 'null') Reflect.set(value, key, '')
     else if (typeof entry === 'object') nullToStr(entry)
   }
   return value

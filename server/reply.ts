@@ -121,18 +121,19 @@ const brotliAsync = promisify(brotliCompress)
 /**
  * Compresses off the event thread (zlib runs in the thread pool). `effort` "fast" for
  * replies made per request (a long trend of 650 KB takes about 1.2 ms with brotli, 4 ms
- * with gzip), "best" for files compressed once and kept (the chart engine's chunk takes
+ * with gzip; small replies are packed harder, at next to no cost), "best" for files compressed once and kept (the chart engine's chunk takes
  * about 80 ms; the next brotli level ten times that).
  */
 export function compress(body: Buffer, encoding: Encoding, effort: 'fast' | 'best'): Promise<Buffer> {
   // Large output pieces: with the default 16 KB, a long reply takes a trip to the thread
   // pool and back per piece (a third more time for a trend of 1.7 MB).
   const chunkSize = body.length >= LARGE_REPLY ? LARGE_REPLY : undefined
-  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'best' ? 9 : FAST_GZIP, chunkSize })
+  const small = body.length < SMALL_REPLY
+  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'best' ? 9 : small ? SMALL_GZIP : FAST_GZIP, chunkSize })
   return brotliAsync(body, {
     chunkSize,
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? 9 : body.length >= LARGE_REPLY ? 0 : FAST_BROTLI,
+      [constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? 9 : small ? SMALL_BROTLI : body.length >= LARGE_REPLY ? 0 : FAST_BROTLI,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   })
@@ -140,6 +141,14 @@ export function compress(body: Buffer, encoding: Encoding, effort: 'fast' | 'bes
 
 const FAST_GZIP = 1
 const FAST_BROTLI = 1
+/**
+ * Below this size a reply is packed harder: a chart's reply of 3 KB comes out a quarter
+ * smaller with brotli level 5 than with level 1 (about 0.8 KB less for a screen's four
+ * charts, 16 ms on a line of 50 KB/s), at about 0.03 ms instead of 0.026.
+ */
+const SMALL_REPLY = 32 * 1024
+const SMALL_BROTLI = 5
+const SMALL_GZIP = 6
 /** From this size on, the fastest brotli level (half the time of the next, a sixth larger). */
 const LARGE_REPLY = 256 * 1024
 

@@ -65,6 +65,8 @@ beforeAll(() => loadEngine())
 
 let size = { width: 0, height: 0 }
 const observers: { cb: ResizeObserverCallback; disconnected: boolean }[] = []
+/** Whether an observer's first report (a browser's comes once the box is laid out) waits for `resizeTo`. */
+let holdFirstReport = false
 
 class FakeObserver {
   entry: { cb: ResizeObserverCallback; disconnected: boolean }
@@ -72,7 +74,9 @@ class FakeObserver {
     this.entry = { cb, disconnected: false }
     observers.push(this.entry)
   }
-  observe(): void {}
+  observe(): void {
+    if (!holdFirstReport) this.entry.cb([], this as unknown as ResizeObserver)
+  }
   disconnect(): void { this.entry.disconnected = true }
 }
 
@@ -87,6 +91,7 @@ beforeEach(() => {
   parts.pending.length = 0
   charts.length = 0
   observers.length = 0
+  holdFirstReport = false
   size = { width: 300, height: 200 }
   vi.stubGlobal('ResizeObserver', FakeObserver)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width)
@@ -132,6 +137,17 @@ describe('QChart', () => {
     resizeTo(320, 180)
     expect(charts).toHaveLength(1)
     expect(w.emitted('complete')).toHaveLength(1)
+  })
+
+  it("reads no box while it is mounted: it is built from the observer's first report", () => {
+    holdFirstReport = true
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width)
+    mountChart('line', lineOpts, trend)
+    expect(width).not.toHaveBeenCalled()
+    expect(charts).toHaveLength(0)
+    resizeTo(320, 180)
+    expect(charts).toHaveLength(1)
+    expect(lastOption(charts[0]).series).toBeDefined()
   })
 
   it('draws only the series that are shown and redraws from scratch on a new model', async () => {

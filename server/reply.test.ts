@@ -42,7 +42,9 @@ describe('a compressed reply', () => {
     }),
   )
 
-  it.each(['br', 'gzip'] as const)('%s: a small reply is packed harder than at the fastest level, and reads back the same', async (encoding) => {
+  it.each(['br', 'gzip'] as const)(
+    '%s: a small reply is packed harder than at the fastest level, and reads back the same',
+    async (encoding) => {
     const packed = await compress(chartReply, encoding, 'fast')
     const fastest =
       encoding === 'br'
@@ -50,5 +52,6 @@ describe('a compressed reply', () => {
         : gzipSync(chartReply, { level: 1 })
     expect(packed.length).toBeLessThan(fastest.length)
     expect((encoding === 'br' ? brotliDecompressSync(packed) : gunzipSync(packed)).equals(chartReply)).toBe(true)
-  })
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { TableColumn, TableRow } from '@/common/contract'
 import { tableReply } from '@/common/endpoints/readers'
@@ -247,6 +247,36 @@ describe('DataTable sideways', () => {
     expect(root().includes('pin-first')).toBe(pinned)
     await scrollTo(0)
     expect(root()).not.toContain('pin-first')
+    w.unmount()
+  })
+})
+
+describe('DataTable measures', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("forces no layout while it is mounted: the observer's first report measures it", async () => {
+    const reports: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          reports.push(cb)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    const read = vi.fn(() => 595)
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(read)
+    const w = mount(DataTable, { props: { columns, rows: rowsOf(3) }, attachTo: document.body })
+    expect(read).not.toHaveBeenCalled()
+    const body = w.find('.body').element as HTMLElement
+    Object.defineProperty(body, 'clientWidth', { value: 351, configurable: true })
+    for (const cb of reports) cb([], {} as ResizeObserver)
+    await flushPromises()
+    expect(read).toHaveBeenCalled()
+    expect(w.find('[data-testid="data-table"]').classes()).toContain('more-right')
+    spy.mockRestore()
     w.unmount()
   })
 })

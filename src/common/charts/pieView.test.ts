@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { PieChart } from '@/common/contract'
+import { productPie as pie } from '@/testing/pies'
 import * as read from '@/common/endpoints/readers'
 import { rec, s0, type Rec } from '@/testing/chartOptions'
 import { toEChartsOption } from './option'
 import { colorArray, pieColors } from './palettes'
 import { generatePeiLegent, PIE_CENTER, pieView } from './pieView'
 import { pieOpts } from './presets'
-
-/** A reply as the readers give it: the slices `产品1`…, the first one's label shown. */
-function pie(values: number[], tips = false): PieChart {
-  return {
-    series: [
-      {
-        name: '产值',
-        data: values.map((value, i) => ({
-          name: `产品${i + 1}`,
-          value,
-          labelShow: i === 0,
-          ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}),
-        })),
-      },
-    ],
-  }
-}
 
 /** The service's payload, read as every screen reads it, then shaped. */
 const fromService = (data: unknown, palette: readonly string[] = pieColors) => pieView(read.pieChart(data) ?? { series: [] }, palette)

@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { colorArray } from '@/common/charts/palettes'
 import { pieView } from '@/common/charts/pieView'
-import type { PieChart } from '@/common/contract'
+import { productPie as pie } from '@/testing/pies'
 import { sliceTip } from './boardCharts'
 
-function pie(values: number[], tips = false): PieChart {
-  return {
-    series: [
-      {
-        name: '产值',
-        data: values.map((value, i) => ({
-          name: `产品${i + 1}`,
-          value,
-          labelShow: i === 0,
-          ...(tips ? { actualData: [`产品：产品${i + 1}`, `产值：${value}万`] } : {}),
-        })),
-      },
-    ],
-  }
-}
 
 describe('product pie tip', () => {
   it.each([

@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.mocked(captureCard).mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('CardShare', () => {
